@@ -1,0 +1,50 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+import { AppNavigator } from './router/navigator';
+import { AppRoute } from './router/app_route';
+import { NavigatorView } from './router/navigator_view';
+import { BrivoRouter } from './router/brivo_router';
+import { RouteObserverUtil } from './utils/route_observer_util';
+import { LaunchPage } from './page/launch/launch_page';
+import { LoadingOverlayView } from './widgets/loading_overlay';
+import { UITool } from './ui_tool/ui_tool';
+import { readScreenMetrics, onScreenResize } from './platform/screen_metrics';
+import { installBackHandler } from './platform/back_button';
+
+let navigatorReady = false;
+
+/** Sets up the one navigator: route table, route observer and the launch page as home. */
+export function setUpNavigator(): AppNavigator {
+  const nav = AppNavigator.instance;
+  if (navigatorReady) return nav;
+  navigatorReady = true;
+  nav.setRouteFactory((s) => BrivoRouter.buildRoute(s));
+  nav.addObserver(RouteObserverUtil.instance);
+  nav.setHome(new AppRoute({ builder: () => <LaunchPage />, settings: { name: '/' } }));
+  installBackHandler(() => void nav.maybePop());
+  return nav;
+}
+
+/** The root view. Its build keeps UITool's metrics current and fixes the text scale. */
+export function App() {
+  const [, setTick] = useState(0);
+  useEffect(() => onScreenResize(() => setTick((t) => t + 1)), []);
+  const metrics = readScreenMetrics();
+  UITool.init(metrics);
+  const nav = setUpNavigator();
+  const vars = {
+    '--uw': `${metrics.width / 375}px`,
+    '--uh': `${metrics.height / UITool.designHeight}px`,
+    position: 'fixed',
+    inset: 0,
+    background: '#000',
+    overflow: 'hidden',
+    textSizeAdjust: '100%',
+    WebkitTextSizeAdjust: '100%',
+  } as CSSProperties;
+  return (
+    <div id="quelvix-app" style={vars}>
+      <NavigatorView navigator={nav} />
+      <LoadingOverlayView />
+    </div>
+  );
+}

@@ -1,0 +1,217 @@
+import { PreferenceStore } from '../platform/preferences';
+import { Platform } from '../platform/platform';
+import { PlatformKind } from '../platform/platform_kind';
+import { SystemUi } from '../platform/system_ui';
+import { Clock } from '../platform/clock';
+import { Log } from '../platform/log';
+import type { FileStat } from '../platform/files';
+import { Settings } from '../platform/settings';
+import { FaceEventBus } from '../event_bus/face_event_bus';
+import { ProxyAddress } from '../debug/proxy/proxy_address';
+import { OVHttp } from '../http/http';
+import { VideoServer } from '../job/video_server';
+import { DevicePlugin } from '../plugin/device_plugin';
+import { NativeToAppPlugin } from '../plugin/native_to_app_plugin';
+import { loadAuthorList, type AuthorInfo } from '../model/author';
+import { GTModel, type Template } from '../model/gt_model';
+import { ImgCache } from '../manager/img_cache';
+import { AdjustTool } from '../stat/adjust_tool';
+import { FirebaseTool } from '../stat/firebase_tool';
+import { AppTool } from '../app_tool/app_tool';
+import { LocatorSetup } from './locator_setup';
+import { safeFileName } from '../utils/safe_file_name';
+
+export const SAMPLE_GIRL = 'images/detail/default_sample_girl.png';
+export const SAMPLE_MAN = 'images/detail/default_sample_man.png';
+
+export const PrefKeys = {
+  isFirstOpen: 'orvane.isFirstOpen',
+  waterMark: 'sp_open_water_mark',
+  lastPicture: 'record_last_picture',
+  notShowFaceDialog: 'isNotShowFaceDialog',
+  firebaseId: 'KEY_FIREBASE_ID',
+} as const;
+
+function localNow(): string {
+  return new Date(Clock.now()).toLocaleString();
+}
+
+/** Process-wide state read by every part of the app. */
+export class Global {
+  static prefs: PreferenceStore | null = null;
+  static isFirstOpen = true;
+  /** On until the stored switch has been read. */
+  static watermarkEnabled = true;
+  static documentsPath = '';
+  static myPictureDir = '';
+  static myRawPictureDir = '';
+  static isHighDevice = false;
+  private static _bus: FaceEventBus | null = null;
+  private static _gtModel: GTModel | null = null;
+  private static _authorList: AuthorInfo[] | null = null;
+  private static authorRequested = false;
+
+  static get bus(): FaceEventBus {
+    return (Global._bus ??= FaceEventBus.instance);
+  }
+  static get gtModel(): GTModel {
+    return (Global._gtModel ??= new GTModel());
+  }
+  static set gtModel(m: GTModel) {
+    Global._gtModel = m;
+  }
+  static get authorList(): AuthorInfo[] {
+    return (Global._authorList ??= []);
+  }
+  static set authorList(list: AuthorInfo[]) {
+    Global._authorList = list;
+  }
+
+  /** The start-up sequence. Awaited steps complete in order; the others store their result when done. */
+  static async init(): Promise<void> {
+    Log.d('kvt --- startTime: ', localNow());
+    // Binding the view toolkit: nothing to do before React renders.
+    await SystemUi.lockPortraitUp();
+    await ProxyAddress.init();
+    AppTool.loadCountryData();
+    Global.prefs = await PreferenceStore.open(Platform.services.preferences);
+    await Global.getDocument();
+    OVHttp.init(true);
+    VideoServer.init();
+    Global.readFirstOpen(Global.prefs);
+    started('device level', DevicePlugin.isHighDevice().then((v) => (Global.isHighDevice = v)));
+    started('saved faces directory', Global.myPictureDirPath());
+    Global._requestAuthor();
+    void SystemUi.immersiveStickyBottomOverlay();
+    LocatorSetup.setupLocator();
+    const cache = ImgCache.instance;
+    started('upload cache', cache.addCacheUrl(SAMPLE_GIRL, Settings.sampleGirlVideoUrl));
+    started('upload cache', cache.addCacheUrl(SAMPLE_MAN, Settings.sampleManVideoUrl));
+    started('upload cache', cache.addCacheUrl_Custom(SAMPLE_GIRL, Settings.sampleGirlApiUrl));
+    started('upload cache', cache.addCacheUrl_Custom(SAMPLE_MAN, Settings.sampleManApiUrl));
+    started('watermark switch', Global.isWaterMarkOpen().then((v) => (Global.watermarkEnabled = v)));
+    AdjustTool.initState(PlatformKind.isIOS() ? Settings.adjustTokenIos : Settings.adjustTokenAndroid);
+    started('analytics', FirebaseTool.init());
+    await Global.getDocument();
+    started('saved faces directory', Global.myPictureDirPath().then((p) => (Global.myPictureDir = p)));
+    started('raw faces directory', Global.myPicRawDirPath().then((p) => (Global.myRawPictureDir = p)));
+    NativeToAppPlugin.registerNativeHandler();
+    Log.d('kvt --- endTime: ', localNow());
+  }
+
+  static readFirstOpen(prefs: PreferenceStore): void {
+    if (!prefs.containsKey(PrefKeys.isFirstOpen)) {
+      void prefs.setBool(PrefKeys.isFirstOpen, false);
+      Global.isFirstOpen = true;
+    } else {
+      Global.isFirstOpen = false;
+    }
+  }
+
+  static async getDocument(): Promise<void> {
+    Global.documentsPath = (await Platform.files.documentsDir()).replace(/\/+$/, '');
+  }
+
+  private static async dirUnderDocuments(sub: string): Promise<string> {
+    const docs = (await Platform.files.documentsDir()).replace(/\/+$/, '');
+    const path = `${docs}/${sub}`;
+    await Platform.files.mkdir(path);
+    return path;
+  }
+
+  static myPictureDirPath(): Promise<string> {
+    return Global.dirUnderDocuments('orvane/MyPicture');
+  }
+
+  static myPicRawDirPath(): Promise<string> {
+    return Global.dirUnderDocuments('orvane/MyRawPicture');
+  }
+
+  /** Saved face photos, newest first, with the last used one leading. */
+  static async myAllImages(): Promise<FileStat[]> {
+    const dir = await Global.myPictureDirPath();
+    const entries = (await Platform.files.list(dir)).filter((e) => !e.isDirectory);
+    entries.sort((a, b) => (a.path < b.path ? 1 : a.path > b.path ? -1 : 0));
+    const last = await Global.getLastPicture();
+    if (last !== '') {
+      const i = entries.findIndex((e) => e.path === last);
+      if (i >= 0) {
+        const [entry] = entries.splice(i, 1);
+        entries.unshift(entry);
+      }
+    }
+    return entries;
+  }
+
+  static async getLastPicture(): Promise<string> {
+    const name = Global.prefs?.getString(PrefKeys.lastPicture) ?? '';
+    return name === '' ? '' : Global.getMyImageFullPath(name);
+  }
+
+  static async setLastPicture(path: string): Promise<void> {
+    if (path === SAMPLE_GIRL || path === SAMPLE_MAN) return;
+    if (!Global.prefs) return;
+    await Global.prefs.setString(PrefKeys.lastPicture, Global.getMyImageName(path));
+  }
+
+  static getMyImageName(path: string): string {
+    const i = path.lastIndexOf('/');
+    return i < 0 ? path : path.slice(i + 1);
+  }
+
+  static getMyImageFullPath(name: string): string {
+    return `${Global.myPictureDir}/${name}`;
+  }
+
+  private static async resultDir(): Promise<string> {
+    const root = PlatformKind.isAndroid() ? await Platform.files.temporaryDir() : await Platform.files.documentsDir();
+    const dir = `${root.replace(/\/+$/, '')}/quelvage`;
+    await Platform.files.mkdir(dir);
+    return dir;
+  }
+
+  /** Where a downloaded picture result goes; the name is made safe for a path. */
+  static async generateImagePath(name: string): Promise<string> {
+    return `${await Global.resultDir()}/VID_${safeFileName(name)}.png`;
+  }
+
+  /** Where a downloaded video result goes; without a name, the current epoch milliseconds. */
+  static async generateVideoPath(name?: string | null): Promise<string> {
+    return `${await Global.resultDir()}/VID_${safeFileName(name)}.mp4`;
+  }
+
+  static async isWaterMarkOpen(): Promise<boolean> {
+    return Global.prefs?.getBool(PrefKeys.waterMark) ?? true;
+  }
+
+  static async setWaterMarkOpen(on: boolean): Promise<void> {
+    void Global.prefs?.setBool(PrefKeys.waterMark, on);
+    Global.watermarkEnabled = on;
+  }
+
+  static isNotShowFaceTipDialog(): boolean {
+    return Global.prefs?.getBool(PrefKeys.notShowFaceDialog) ?? false;
+  }
+
+  static setNotShowFaceTipDialog(value: boolean): void {
+    void Global.prefs?.setBool(PrefKeys.notShowFaceDialog, value);
+  }
+
+  static getResourceListTargetGroup(i: number): Template[] {
+    return Global.gtModel.data[i]?.resourceList ?? [];
+  }
+
+  /** Loads the author credits once per process. */
+  static _requestAuthor(): void {
+    if (Global.authorRequested) return;
+    Global.authorRequested = true;
+    started(
+      'author credits',
+      loadAuthorList().then((list) => (Global.authorList = list)),
+    );
+  }
+}
+
+function started(what: string, p: Promise<unknown>): void {
+  p.catch((e) => Log.e(`${what} failed: `, e));
+}

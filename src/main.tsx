@@ -1,0 +1,44 @@
+import { createRoot, type Root } from 'react-dom/client';
+import './app.css';
+import { App } from './app';
+import { Global } from './common/global';
+import { Platform } from './platform/platform';
+import { webServices } from './platform/web_platform';
+import { AppLifecycle } from './platform/lifecycle';
+import { SystemUi } from './platform/system_ui';
+import { Log } from './platform/log';
+import { installWebNativeHost } from './platform/native_host/web_native_host';
+import { AppLocalizations, resolveLocale } from './l10n/app_localizations';
+
+let root: Root | null = null;
+
+function StartupError({ onRetry }: { onRetry: () => void }) {
+  const t = AppLocalizations.of();
+  return (
+    <div data-page="startup-error" style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, background: '#000', color: '#fff' }}>
+      <div>{t.startupFailed}</div>
+      <button type="button" onClick={onRetry} style={{ padding: '10px 28px', border: 'none', borderRadius: 22, background: '#744BFF', color: '#fff', fontWeight: 700 }}>
+        {t.retry}
+      </button>
+    </div>
+  );
+}
+
+async function boot(): Promise<void> {
+  root ??= createRoot(document.getElementById('root')!);
+  try {
+    await Global.init();
+  } catch (e) {
+    Log.e('start-up failed: ', e);
+    root.render(<StartupError onRetry={() => void boot()} />);
+    return;
+  }
+  root.render(<App />);
+  void SystemUi.transparentStatusBar();
+}
+
+Platform.install(webServices());
+AppLifecycle.installWeb();
+AppLocalizations.setLocale(resolveLocale(Platform.services.locale.languages()));
+installWebNativeHost();
+void boot();

@@ -1,0 +1,33 @@
+import { useEffect } from 'react';
+import { VideoPlatformViewAsset } from '../../widgets/video_platform_view_asset';
+import { AppTool } from '../../app_tool/app_tool';
+import { Global } from '../../common/global';
+import { BrivoRouter } from '../../router/brivo_router';
+import { Clock } from '../../platform/clock';
+import { Log } from '../../platform/log';
+import { du } from '../../ui_tool/safe_area';
+
+export const LAUNCH_DELAY_MS = 4000;
+
+/** Plays the launch video, then after 4 s replaces the whole stack with the guide or the main page. */
+export function LaunchPage() {
+  useEffect(() => {
+    const timer = Clock.setTimeout(() => {
+      void BrivoRouter.pushAndClear(Global.isFirstOpen ? '/Guid1Page' : '/NewMainPage');
+    }, LAUNCH_DELAY_MS);
+    return () => Clock.clearTimeout(timer);
+  }, []);
+
+  useEffect(() => {
+    AppTool.init().catch((e) => Log.e('AppTool.init failed: ', e));
+  });
+
+  const side = du.w(150);
+  return (
+    <div data-page="launch" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center', paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+      <div style={{ width: side, height: side }}>
+        <VideoPlatformViewAsset source="file/launch.mp4" looping={false} onPrepared={() => Log.d('launch page video prepared')} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,2 @@
+// Replaced by the feedback-mail work.
+export class ReportService {}

@@ -1,0 +1,187 @@
+import { FileNotFoundError, baseName, parentOf, splitPath, type FileStat, type FileSystem, type FileWriter } from './files';
+
+type Dir = FileSystemDirectoryHandle;
+type MovableHandle = FileSystemFileHandle & { move?: (dir: Dir, name: string) => Promise<void> };
+
+function isNotFound(e: unknown): boolean {
+  return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
+}
+
+/** Real files in the browser's Origin Private File System. */
+export class OpfsFileSystem implements FileSystem {
+  private rootPromise: Promise<Dir> | null = null;
+  private urls = new Map<string, string>();
+
+  constructor(
+    private readonly docs = '/app/documents',
+    private readonly tmp = '/app/tmp',
+  ) {}
+
+  static available(): boolean {
+    return typeof navigator !== 'undefined' && !!navigator.storage && typeof navigator.storage.getDirectory === 'function';
+  }
+
+  private root(): Promise<Dir> {
+    this.rootPromise ??= navigator.storage.getDirectory();
+    return this.rootPromise;
+  }
+
+  private async dir(path: string, create: boolean): Promise<Dir> {
+    let d = await this.root();
+    for (const s of splitPath(path)) d = await d.getDirectoryHandle(s, { create });
+    return d;
+  }
+
+  private async fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+    try {
+      const d = await this.dir(parentOf(path), false);
+      return await d.getFileHandle(baseName(path), { create });
+    } catch (e) {
+      if (isNotFound(e)) throw new FileNotFoundError(path);
+      throw e;
+    }
+  }
+
+  async documentsDir(): Promise<string> {
+    await this.mkdir(this.docs);
+    return this.docs;
+  }
+  async temporaryDir(): Promise<string> {
+    await this.mkdir(this.tmp);
+    return this.tmp;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.stat(path)) !== null;
+  }
+
+  async stat(path: string): Promise<FileStat | null> {
+    const segs = splitPath(path);
+    if (segs.length === 0) return { path: '/', name: '', size: 0, mtime: 0, isDirectory: true };
+    try {
+      const parent = await this.dir(parentOf(path), false);
+      const name = segs[segs.length - 1];
+      try {
+        const f = await (await parent.getFileHandle(name)).getFile();
+        return { path: '/' + segs.join('/'), name, size: f.size, mtime: f.lastModified, isDirectory: false };
+      } catch (e) {
+        if (!isNotFound(e)) throw e;
+        await parent.getDirectoryHandle(name);
+        return { path: '/' + segs.join('/'), name, size: 0, mtime: 0, isDirectory: true };
+      }
+    } catch (e) {
+      if (isNotFound(e)) return null;
+      throw e;
+    }
+  }
+
+  async mkdir(path: string): Promise<void> {
+    await this.dir(path, true);
+  }
+
+  async list(dirPath: string): Promise<FileStat[]> {
+    let d: Dir;
+    try {
+      d = await this.dir(dirPath, false);
+    } catch (e) {
+      if (isNotFound(e)) return [];
+      throw e;
+    }
+    const base = '/' + splitPath(dirPath).join('/');
+    const out: FileStat[] = [];
+    for await (const [name, h] of (d as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+      if (name.endsWith('.crswap')) continue;
+      const path = (base === '/' ? '' : base) + '/' + name;
+      if (h.kind === 'file') {
+        const f = await (h as FileSystemFileHandle).getFile();
+        out.push({ path, name, size: f.size, mtime: f.lastModified, isDirectory: false });
+      } else {
+        out.push({ path, name, size: 0, mtime: 0, isDirectory: true });
+      }
+    }
+    return out;
+  }
+
+  async readBlob(path: string): Promise<Blob> {
+    return (await this.fileHandle(path, false)).getFile();
+  }
+  async readText(path: string): Promise<string> {
+    return (await this.readBlob(path)).text();
+  }
+  async readBytes(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.readBlob(path)).arrayBuffer());
+  }
+  async writeText(path: string, text: string): Promise<void> {
+    await this.writeBytes(path, new TextEncoder().encode(text));
+  }
+  async writeBytes(path: string, data: Uint8Array | Blob): Promise<void> {
+    const w = await this.openWriter(path);
+    try {
+      await w.write(data);
+      await w.close();
+    } catch (e) {
+      await w.abort();
+      throw e;
+    }
+  }
+
+  async openWriter(path: string): Promise<FileWriter> {
+    const h = await this.fileHandle(path, true);
+    const stream = await h.createWritable({ keepExistingData: false });
+    return {
+      write: (chunk) => stream.write(chunk as FileSystemWriteChunkType),
+      close: () => stream.close(),
+      abort: () => stream.abort().catch(() => undefined),
+    };
+  }
+
+  async delete(path: string): Promise<void> {
+    try {
+      const d = await this.dir(parentOf(path), false);
+      await d.removeEntry(baseName(path));
+    } catch (e) {
+      if (!isNotFound(e)) throw e;
+    }
+  }
+
+  async deleteRecursive(path: string): Promise<void> {
+    try {
+      const d = await this.dir(parentOf(path), false);
+      await d.removeEntry(baseName(path), { recursive: true });
+    } catch (e) {
+      if (!isNotFound(e)) throw e;
+    }
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const h = (await this.fileHandle(from, false)) as MovableHandle;
+    if (typeof h.move === 'function') {
+      await this.delete(to);
+      await h.move(await this.dir(parentOf(to), false), baseName(to));
+      return;
+    }
+    await this.copy(from, to);
+    await this.delete(from);
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    const src = await this.readBlob(from);
+    const w = await this.openWriter(to);
+    try {
+      await w.write(src);
+      await w.close();
+    } catch (e) {
+      await w.abort();
+      throw e;
+    }
+  }
+
+  async fileSrc(path: string): Promise<string> {
+    const blob = await this.readBlob(path);
+    const old = this.urls.get(path);
+    if (old) URL.revokeObjectURL(old);
+    const url = URL.createObjectURL(blob);
+    this.urls.set(path, url);
+    return url;
+  }
+}

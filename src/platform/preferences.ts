@@ -1,0 +1,121 @@
+// The one key-value preference store. Every key is loaded into memory once when the store opens,
+// so reads are synchronous; writes update memory at once and persist in the order they were made.
+
+export interface PreferenceBackend {
+  loadAll(): Promise<Record<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export class MemoryPreferenceBackend implements PreferenceBackend {
+  constructor(public readonly data: Record<string, string> = {}) {}
+  async loadAll(): Promise<Record<string, string>> {
+    return { ...this.data };
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.data[key] = value;
+  }
+  async remove(key: string): Promise<void> {
+    delete this.data[key];
+  }
+}
+
+export class CapacitorPreferenceBackend implements PreferenceBackend {
+  private async api() {
+    return (await import('@capacitor/preferences')).Preferences;
+  }
+  async loadAll(): Promise<Record<string, string>> {
+    const p = await this.api();
+    const { keys } = await p.keys();
+    const out: Record<string, string> = {};
+    await Promise.all(
+      keys.map(async (key) => {
+        const { value } = await p.get({ key });
+        if (value !== null) out[key] = value;
+      }),
+    );
+    return out;
+  }
+  async set(key: string, value: string): Promise<void> {
+    await (await this.api()).set({ key, value });
+  }
+  async remove(key: string): Promise<void> {
+    await (await this.api()).remove({ key });
+  }
+}
+
+const INT_RE = /^-?\d+$/;
+
+export class PreferenceStore {
+  private values = new Map<string, string>();
+  private chain: Promise<unknown> = Promise.resolve();
+
+  private constructor(private readonly backend: PreferenceBackend) {}
+
+  static async open(backend: PreferenceBackend): Promise<PreferenceStore> {
+    const store = new PreferenceStore(backend);
+    const all = await backend.loadAll();
+    for (const [k, v] of Object.entries(all)) store.values.set(k, v);
+    return store;
+  }
+
+  containsKey(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  getKeys(): string[] {
+    return [...this.values.keys()];
+  }
+
+  getString(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+
+  getInt(key: string): number | null {
+    const v = this.values.get(key);
+    return v !== undefined && INT_RE.test(v) ? parseInt(v, 10) : null;
+  }
+
+  getBool(key: string): boolean | null {
+    const v = this.values.get(key);
+    if (v === 'true') return true;
+    if (v === 'false') return false;
+    return null;
+  }
+
+  setString(key: string, value: string): Promise<boolean> {
+    return this.put(key, value);
+  }
+
+  setInt(key: string, value: number): Promise<boolean> {
+    return this.put(key, String(Math.trunc(value)));
+  }
+
+  setBool(key: string, value: boolean): Promise<boolean> {
+    return this.put(key, value ? 'true' : 'false');
+  }
+
+  remove(key: string): Promise<boolean> {
+    this.values.delete(key);
+    return this.enqueue(() => this.backend.remove(key));
+  }
+
+  /** Resolves when every write made so far has been persisted. */
+  flush(): Promise<void> {
+    return this.chain.then(() => undefined);
+  }
+
+  private put(key: string, value: string): Promise<boolean> {
+    this.values.set(key, value);
+    return this.enqueue(() => this.backend.set(key, value));
+  }
+
+  private enqueue(op: () => Promise<void>): Promise<boolean> {
+    const next = this.chain.then(op).then(
+      () => true,
+      () => false,
+    );
+    this.chain = next;
+    return next;
+  }
+}

@@ -1,0 +1,6 @@
+// Replaced by the native-bridge work.
+export class DevicePlugin {
+  static async isHighDevice(): Promise<boolean> {
+    return false;
+  }
+}

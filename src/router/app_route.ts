@@ -1,0 +1,67 @@
+import type { ReactNode } from 'react';
+
+export type RouteKind = 'page' | 'transparent' | 'popup';
+
+export interface RouteSettings {
+  name?: string;
+  arguments?: unknown;
+}
+
+export interface PopupOptions {
+  /** A tap on the barrier pops the popup with no result. */
+  barrierDismissible?: boolean;
+  /** CSS colour of the barrier behind the popup. */
+  barrierColor?: string;
+  /** Where the popup's content sits. */
+  align?: 'center' | 'bottom' | 'top' | 'fill';
+}
+
+let nextKey = 1;
+
+/** One entry of the navigator's stack. */
+export class AppRoute<T = unknown> {
+  readonly key = nextKey++;
+  readonly settings: RouteSettings;
+  readonly kind: RouteKind;
+  readonly builder: (route: AppRoute<T>) => ReactNode;
+  readonly popup: Required<PopupOptions>;
+  /** Asked before a back gesture pops this route; false keeps it. */
+  onWillPop: (() => Promise<boolean> | boolean) | null = null;
+  private resolveResult!: (v: T | undefined) => void;
+  readonly popped: Promise<T | undefined>;
+  isMounted = false;
+
+  constructor(opts: {
+    builder: (route: AppRoute<T>) => ReactNode;
+    settings?: RouteSettings;
+    kind?: RouteKind;
+    popup?: PopupOptions;
+  }) {
+    this.builder = opts.builder;
+    this.settings = opts.settings ?? {};
+    this.kind = opts.kind ?? 'page';
+    this.popup = {
+      barrierDismissible: opts.popup?.barrierDismissible ?? true,
+      barrierColor: opts.popup?.barrierColor ?? 'rgba(0,0,0,0.54)',
+      align: opts.popup?.align ?? 'center',
+    };
+    this.popped = new Promise((r) => (this.resolveResult = r));
+  }
+
+  get name(): string | undefined {
+    return this.settings.name;
+  }
+
+  get isPageRoute(): boolean {
+    return this.kind !== 'popup';
+  }
+
+  get opaque(): boolean {
+    return this.kind === 'page';
+  }
+
+  /** @internal */
+  complete(result: T | undefined): void {
+    this.resolveResult(result);
+  }
+}

@@ -1,0 +1,17 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  plugins: [react()],
+  envPrefix: 'APP_',
+  define: {
+    __APP_VERSION__: JSON.stringify('1.0.0'),
+    __APP_BUILD_NUMBER__: JSON.stringify('1'),
+  },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'hosts/**/*.test.{ts,mjs}'],
+    environment: 'node',
+    setupFiles: ['src/test_setup.ts'],
+    pool: 'threads',
+  },
+});
