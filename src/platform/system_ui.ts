@@ -19,6 +19,7 @@ export const SystemUi = {
         await ScreenOrientation.lock({ orientation: 'portrait-primary' });
         return;
       }
+      if (typeof screen === 'undefined') return;
       const o = (screen as unknown as { orientation?: { lock?: (k: string) => Promise<void> } }).orientation;
       if (o?.lock) await o.lock('portrait-primary');
     });

@@ -138,11 +138,13 @@ export class AppNavigator extends ChangeNotifier {
   /** Pushes `route`, then removes every route below it until `until` holds (none: remove all). */
   pushAndRemoveUntil<T = unknown>(route: AppRoute<T>, until: RoutePredicate = () => false): Promise<T | undefined> {
     const removed: AppRoute[] = [];
+    const prev = this.top;
     let keep = this._stack.length;
     while (keep > 0 && !until(this._stack[keep - 1])) keep--;
     removed.push(...this._stack.slice(keep));
     this._stack = [...this._stack.slice(0, keep), route as AppRoute];
     this.notifyListeners();
+    for (const o of this.observers) o.didPush?.(route as AppRoute, prev);
     for (const r of removed) {
       for (const o of this.observers) o.didRemove?.(r, null);
       r.complete(undefined);

@@ -1,0 +1,68 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export interface AppLog {
+  lines: string[];
+  /** Analytics events echoed to the developer log, in order. */
+  events(): { name: string; params: Record<string, unknown> }[];
+  waitFor(pred: (line: string) => boolean, timeoutMs?: number): Promise<string>;
+}
+
+function makeLog(page: Page): AppLog {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return {
+    lines,
+    events() {
+      return lines
+        .map((l) => /^onEvent: (\S+) (.*)$/.exec(l))
+        .filter((m): m is RegExpExecArray => m !== null)
+        .map((m) => {
+          let params: Record<string, unknown> = {};
+          try {
+            params = JSON.parse(m[2]);
+          } catch {
+            // keep empty
+          }
+          return { name: m[1], params };
+        });
+    },
+    async waitFor(pred, timeoutMs = 10_000) {
+      const end = Date.now() + timeoutMs;
+      for (;;) {
+        const hit = lines.find(pred);
+        if (hit) return hit;
+        if (Date.now() > end) throw new Error('log line not seen');
+        await page.waitForTimeout(50);
+      }
+    },
+  };
+}
+
+/** Every end-to-end test fails on an uncaught page error. */
+export const test = base.extend<{ appLog: AppLog; pageErrors: Error[] }>({
+  pageErrors: async ({ page }, use) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (e) => errors.push(e));
+    await use(errors);
+    expect(errors.map((e) => e.message), 'uncaught page errors').toEqual([]);
+  },
+  appLog: async ({ page, pageErrors }, use) => {
+    void pageErrors;
+    await use(makeLog(page));
+  },
+});
+
+export { expect };
+
+/** The names of the navigator's stack, bottom first. */
+export async function routeStack(page: Page): Promise<string[]> {
+  const s = await page.locator('[data-stack]').first().getAttribute('data-stack');
+  return (s ?? '').split(' ').filter(Boolean);
+}
+
+/** Opens the app on a profile that has already been through the first open. */
+export async function openReturningUser(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.orvane.isFirstOpen', 'false');
+  });
+}

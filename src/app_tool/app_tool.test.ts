@@ -1,0 +1,48 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppTool, buildVersionFromVersion } from './app_tool';
+import { Platform, memoryServices } from '../platform/platform';
+import { fixedLocale } from '../platform/device_info';
+import { PlatformKind } from '../platform/platform_kind';
+
+describe('AppTool', () => {
+  beforeEach(() => {
+    AppTool.resetForTest();
+    PlatformKind.set('web');
+  });
+
+  it.each([
+    ['1.10.3', '011003'],
+    ['2.5.0', '020500'],
+    ['1.123.4', '011204'],
+    ['3', '03'],
+    ['10.0.12', '100012'],
+  ])('version %s gives build version %s', (v, want) => {
+    expect(buildVersionFromVersion(v)).toBe(want);
+  });
+
+  it('fails every getter before init with the known message', () => {
+    for (const get of [AppTool.getPkgName, AppTool.getBuildVersion, AppTool.getCountryCode]) {
+      expect(get).toThrow('AppTool is not init,pleas init when this App is Starting');
+    }
+  });
+
+  it('uses the build number on Android and the version text elsewhere', async () => {
+    Platform.install(memoryServices({ packageInfo: async () => ({ appName: 'Q', packageName: 'p.k', version: '1.2.3', buildNumber: '45' }) }));
+    await AppTool.init();
+    expect([AppTool.getPkgName(), AppTool.getBuildVersion()]).toEqual(['p.k', '010203']);
+    PlatformKind.set('android');
+    expect(AppTool.getBuildVersion()).toBe('45');
+  });
+
+  it.each([
+    ['device code', 'JP', null, 'JP'],
+    ['withdrawn code replaced', 'ZR', null, 'CD'],
+    ['context fallback', null, 'BU', 'MM'],
+    ['last fallback', null, null, 'US'],
+  ])('country: %s', async (_, device, context, want) => {
+    Platform.install(memoryServices({ locale: fixedLocale(['en'], device) }));
+    AppTool.loadCountryData();
+    await AppTool.init({ localeCountry: context });
+    expect(AppTool.getCountryCode()).toBe(want);
+  });
+});
