@@ -1,0 +1,8 @@
+import { createRoot } from 'react-dom/client';
+
+function Empty() {
+  return <div data-page="empty" style={{ width: 150, height: 150, background: '#111' }} />;
+}
+
+createRoot(document.getElementById('root')!).render(<Empty />);
+requestAnimationFrame(() => requestAnimationFrame(() => ((window as unknown as { __firstFrame: number }).__firstFrame = performance.now())));

@@ -1,0 +1,64 @@
+import { test, expect, routeStack, openReturningUser } from './fixtures';
+
+test.describe('launch and welcome guide', () => {
+  test('first open: launch video, then only the guide; Continue leaves only the main page', async ({ page, appLog }) => {
+    await page.clock.install();
+    await page.goto('/');
+    const video = page.locator('[data-page="launch"] video');
+    await expect(video).toHaveAttribute('data-video-source', 'file/launch.mp4');
+    expect(await video.evaluate((v: HTMLVideoElement) => v.loop)).toBe(false);
+    const box = await video.locator('..').boundingBox();
+    expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([150, 150]);
+    await appLog.waitFor((l) => l === 'launch page video prepared');
+
+    await page.clock.runFor(3900);
+    expect(await routeStack(page)).toEqual(['/']);
+    await page.clock.runFor(200);
+    await expect(page.locator('[data-route="/Guid1Page"]')).toBeVisible();
+    expect(await routeStack(page)).toEqual(['/Guid1Page']);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.orvane.isFirstOpen'))).toBe('false');
+    expect(appLog.events().map((e) => e.name)).toContain('guide_show');
+
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.locator('[data-route="/NewMainPage"]')).toBeAttached();
+    expect(await routeStack(page)).toEqual(['/NewMainPage']);
+    await page.keyboard.press('Escape');
+    await page.goBack().catch(() => undefined);
+    expect(await routeStack(page)).toEqual(['/NewMainPage']);
+  });
+
+  test('a later open goes straight to the main page', async ({ page }) => {
+    await openReturningUser(page);
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page.locator('[data-page="launch"]')).toBeVisible();
+    await page.clock.runFor(4100);
+    await expect(page.locator('[data-route="/NewMainPage"]')).toBeAttached();
+    expect(await routeStack(page)).toEqual(['/NewMainPage']);
+  });
+});
+
+for (const [locale, title] of [
+  ['ja-JP', '続ける'],
+  ['ko-KR', '계속'],
+  ['fr-FR', 'Continue'],
+] as const) {
+  test.describe(`texts in ${locale}`, () => {
+    test.use({ locale });
+    test('follow the device language', async ({ page }) => {
+      await page.clock.install();
+      await page.goto('/');
+      await page.clock.runFor(4100);
+      await expect(page.getByRole('button', { name: title })).toBeVisible();
+    });
+  });
+}
+
+test.describe('on a 375 x 667 screen', () => {
+  test.use({ viewport: { width: 375, height: 667 } });
+  test('uses the 667 design height', async ({ page }) => {
+    await page.goto('/');
+    const uh = await page.locator('#quelvix-app').evaluate((el) => getComputedStyle(el).getPropertyValue('--uh'));
+    expect(uh.trim()).toBe('1px');
+  });
+});
