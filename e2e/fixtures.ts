@@ -66,3 +66,9 @@ export async function openReturningUser(page: Page): Promise<void> {
     localStorage.setItem('CapacitorStorage.orvane.isFirstOpen', 'false');
   });
 }
+
+/** A fake clock that moves only when the test says so. */
+export async function freezeClock(page: Page): Promise<void> {
+  await page.clock.install({ time: new Date('2026-12-21T10:00:00Z') });
+  await page.clock.pauseAt(new Date('2026-12-21T10:00:01Z'));
+}

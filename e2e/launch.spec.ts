@@ -1,8 +1,8 @@
-import { test, expect, routeStack, openReturningUser } from './fixtures';
+import { test, expect, routeStack, openReturningUser, freezeClock } from './fixtures';
 
 test.describe('launch and welcome guide', () => {
   test('first open: launch video, then only the guide; Continue leaves only the main page', async ({ page, appLog }) => {
-    await page.clock.install();
+    await freezeClock(page);
     await page.goto('/');
     const video = page.locator('[data-page="launch"] video');
     await expect(video).toHaveAttribute('data-video-source', 'file/launch.mp4');
@@ -61,4 +61,16 @@ test.describe('on a 375 x 667 screen', () => {
     const uh = await page.locator('#quelvix-app').evaluate((el) => getComputedStyle(el).getPropertyValue('--uh'));
     expect(uh.trim()).toBe('1px');
   });
+});
+
+test('a failing start-up step shows an error with a retry instead of a black screen', async ({ page }) => {
+  await page.addInitScript(() => {
+    const real = navigator.storage.getDirectory.bind(navigator.storage);
+    let calls = 0;
+    navigator.storage.getDirectory = () => (++calls === 1 ? Promise.reject(new Error('storage refused')) : real());
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-page="startup-error"]')).toBeVisible();
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.locator('[data-page="launch"]')).toBeVisible();
 });

@@ -22,7 +22,14 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   private root(): Promise<Dir> {
-    this.rootPromise ??= navigator.storage.getDirectory();
+    if (!this.rootPromise) {
+      const p = navigator.storage.getDirectory();
+      // A refusal is not remembered, so a retry asks again.
+      p.catch(() => {
+        if (this.rootPromise === p) this.rootPromise = null;
+      });
+      this.rootPromise = p;
+    }
     return this.rootPromise;
   }
 

@@ -21,11 +21,13 @@ export class MemoryPreferenceBackend implements PreferenceBackend {
 }
 
 export class CapacitorPreferenceBackend implements PreferenceBackend {
+  // A Capacitor plugin proxy must never be the value of a promise: awaiting it would call its then().
   private async api() {
-    return (await import('@capacitor/preferences')).Preferences;
+    const { Preferences } = await import('@capacitor/preferences');
+    return { p: Preferences };
   }
   async loadAll(): Promise<Record<string, string>> {
-    const p = await this.api();
+    const { p } = await this.api();
     const { keys } = await p.keys();
     const out: Record<string, string> = {};
     await Promise.all(
@@ -37,10 +39,10 @@ export class CapacitorPreferenceBackend implements PreferenceBackend {
     return out;
   }
   async set(key: string, value: string): Promise<void> {
-    await (await this.api()).set({ key, value });
+    await (await this.api()).p.set({ key, value });
   }
   async remove(key: string): Promise<void> {
-    await (await this.api()).remove({ key });
+    await (await this.api()).p.remove({ key });
   }
 }
 
