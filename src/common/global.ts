@@ -12,7 +12,7 @@ import { OVHttp } from '../http/http';
 import { VideoServer } from '../job/video_server';
 import { DevicePlugin } from '../plugin/device_plugin';
 import { NativeToAppPlugin } from '../plugin/native_to_app_plugin';
-import { loadAuthorList, type AuthorInfo } from '../model/author';
+import { authorFor, loadAuthorList, type AuthorInfo } from '../model/author';
 import { GTModel, type Template } from '../model/gt_model';
 import { ImgCache } from '../manager/img_cache';
 import { AdjustTool } from '../stat/adjust_tool';
@@ -49,7 +49,6 @@ export class Global {
   private static _bus: FaceEventBus | null = null;
   private static _gtModel: GTModel | null = null;
   private static _authorList: AuthorInfo[] | null = null;
-  private static authorRequested = false;
 
   static get bus(): FaceEventBus {
     return (Global._bus ??= FaceEventBus.instance);
@@ -90,7 +89,7 @@ export class Global {
     started('upload cache', cache.addCacheUrl_Custom(SAMPLE_GIRL, Settings.sampleGirlApiUrl));
     started('upload cache', cache.addCacheUrl_Custom(SAMPLE_MAN, Settings.sampleManApiUrl));
     started('watermark switch', Global.isWaterMarkOpen().then((v) => (Global.watermarkEnabled = v)));
-    AdjustTool.initState(PlatformKind.isIOS() ? Settings.adjustTokenIos : Settings.adjustTokenAndroid);
+    AdjustTool.initState(PlatformKind.isAndroid() ? Settings.adjustTokenAndroid : Settings.adjustTokenIos);
     started('analytics', FirebaseTool.init());
     await Global.getDocument();
     started('saved faces directory', Global.myPictureDirPath().then((p) => (Global.myPictureDir = p)));
@@ -201,14 +200,21 @@ export class Global {
     return Global.gtModel.data[i]?.resourceList ?? [];
   }
 
-  /** Loads the author credits once per process. */
-  static _requestAuthor(): void {
-    if (Global.authorRequested) return;
-    Global.authorRequested = true;
-    started(
-      'author credits',
-      loadAuthorList().then((list) => (Global.authorList = list)),
-    );
+  /** Loads the author credits once per process; a failed load leaves the list empty. */
+  static _requestAuthor(): Promise<void> {
+    if (Global.authorList.length > 0) return Promise.resolve();
+    const loaded = loadAuthorList().then((list) => {
+      // An overlapping load may have filled the list meanwhile.
+      if (Global.authorList.length === 0) Global.authorList.push(...list);
+    });
+    started('author credits', loaded);
+    return loaded;
+  }
+
+  /** The credit of template id n (the default credit while none are loaded). */
+  static getRandomAuthorInfo(n: number): AuthorInfo {
+    Log.d('getRandomAuthorInfo = ', n);
+    return authorFor(Global.authorList, n);
   }
 }
 

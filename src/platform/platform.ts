@@ -5,6 +5,21 @@ import type { PreferenceBackend } from './preferences';
 import { MemoryPreferenceBackend } from './preferences';
 import type { DeviceLocale, PackageInfo } from './device_info';
 import { fixedLocale } from './device_info';
+import type { PermissionService } from './permissions';
+import { MemoryPermissionService } from './permissions';
+import type { ConnectivityService } from './connectivity';
+import { MemoryConnectivity } from './connectivity';
+import type { LocalNotificationService } from './local_notifications';
+import { MemoryLocalNotifications } from './local_notifications';
+import type { AnalyticsBackend } from './analytics';
+import { RecordingAnalyticsBackend } from './analytics';
+import type { AttributionBackend } from './attribution';
+import { RecordingAttributionBackend } from './attribution';
+import type { TextMeasurer } from './text_measurer';
+import { fixedPitchMeasurer } from './text_measurer';
+import { randomUuidV4 } from './uuid';
+import type { VideoThumbnailer } from './video_thumbnailer';
+import { MemoryVideoThumbnailer } from './video_thumbnailer';
 
 /** The services the app takes from its platform; chosen once at start-up (tests install their own). */
 export interface PlatformServices {
@@ -13,6 +28,18 @@ export interface PlatformServices {
   preferences: PreferenceBackend;
   locale: DeviceLocale;
   packageInfo(): Promise<PackageInfo>;
+  permissions: PermissionService;
+  connectivity: ConnectivityService;
+  localNotifications: LocalNotificationService;
+  analytics: AnalyticsBackend;
+  attribution: AttributionBackend;
+  textMeasurer: TextMeasurer;
+  /** A random UUID version 4. */
+  randomUuid(): string;
+  /** The device's IANA time-zone name. */
+  timeZoneName(): Promise<string>;
+  /** One picture of a video; absent where the platform has none. */
+  videoThumbnailer?: VideoThumbnailer;
 }
 
 const unsetHttp: HttpTransport = {
@@ -28,6 +55,15 @@ export function memoryServices(overrides: Partial<PlatformServices> = {}): Platf
     preferences: new MemoryPreferenceBackend(),
     locale: fixedLocale(['en-US'], 'US'),
     packageInfo: async () => ({ appName: 'Quelvix', packageName: 'com.quelvix.faceswap', version: '1.0.0', buildNumber: '1' }),
+    permissions: new MemoryPermissionService(),
+    connectivity: new MemoryConnectivity(),
+    localNotifications: new MemoryLocalNotifications(),
+    analytics: new RecordingAnalyticsBackend(),
+    attribution: new RecordingAttributionBackend(),
+    textMeasurer: fixedPitchMeasurer,
+    randomUuid: randomUuidV4,
+    timeZoneName: async () => 'UTC',
+    videoThumbnailer: new MemoryVideoThumbnailer(),
     ...overrides,
   };
 }

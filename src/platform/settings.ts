@@ -39,6 +39,8 @@ export const Settings = {
   adjustTokenIos: str('ADJUST_TOKEN_IOS', ''),
   /** JSON of the web analytics configuration; empty keeps analytics to the log echo. */
   firebaseConfig: str('FIREBASE_CONFIG', ''),
+  /** Devices: the native analytics SDK, configured by the project files packaged with the app. */
+  firebaseNative: bool('FIREBASE_NATIVE', false),
   iosStoreId: str('IOS_STORE_ID', '0000000000'),
   defaultAuthor: {
     designerName: str('DEFAULT_AUTHOR_NAME', 'Quelvix'),

@@ -6,6 +6,16 @@ import { webDeviceLocale } from './device_info';
 import { WebHttpTransport } from './web_http_transport';
 import { Settings } from './settings';
 import { Log } from './log';
+import { PlatformKind } from './platform_kind';
+import { NativePermissionService, WebPermissionService } from './permissions';
+import { NativeConnectivity, WebConnectivity } from './connectivity';
+import { NativeLocalNotifications, WebLocalNotifications } from './local_notifications';
+import { analyticsFromSettings } from './analytics';
+import { WebAdjustAttribution, offAttribution } from './attribution';
+import { CanvasTextMeasurer } from './text_measurer';
+import { randomUuidV4 } from './uuid';
+import { deviceTimeZoneName } from './time_zone';
+import { WebVideoThumbnailer } from './video_thumbnailer';
 
 declare const __APP_VERSION__: string;
 declare const __APP_BUILD_NUMBER__: string;
@@ -13,6 +23,7 @@ declare const __APP_BUILD_NUMBER__: string;
 export function webServices(): PlatformServices {
   const files = OpfsFileSystem.available() ? new OpfsFileSystem() : new MemoryFileSystem();
   if (!(files instanceof OpfsFileSystem)) Log.d('private file storage unavailable; files live in memory for this run');
+  const native = PlatformKind.isNative();
   return {
     files,
     http: new WebHttpTransport(files),
@@ -24,5 +35,15 @@ export function webServices(): PlatformServices {
       version: __APP_VERSION__,
       buildNumber: __APP_BUILD_NUMBER__,
     }),
+    permissions: native ? new NativePermissionService() : new WebPermissionService(),
+    connectivity: native ? new NativeConnectivity() : new WebConnectivity(),
+    localNotifications: native ? new NativeLocalNotifications() : new WebLocalNotifications(files),
+    analytics: analyticsFromSettings({ native, nativeEnabled: Settings.firebaseNative, webConfig: Settings.firebaseConfig }),
+    // No attribution SDK for devices is bundled; the web SDK serves browsers.
+    attribution: native ? offAttribution : new WebAdjustAttribution(),
+    textMeasurer: new CanvasTextMeasurer(),
+    randomUuid: randomUuidV4,
+    timeZoneName: deviceTimeZoneName,
+    videoThumbnailer: new WebVideoThumbnailer(files),
   };
 }

@@ -1,10 +1,247 @@
-import { NativeHostRegistry } from '../method_channel';
+import { MissingPluginException, NativeHostRegistry, MethodChannel, type MethodCallHandler } from '../method_channel';
+import { Platform } from '../platform';
+import { PlatformKind } from '../platform_kind';
+import { Assets } from '../assets';
+import { Log } from '../log';
+import { NativeChannels } from './native_channels';
+import { NativeHostRecorder } from './native_host_recorder';
+import { AppStorage } from './app_storage';
+import { FilePicker } from './file_picker';
+import { MediaImporter } from './media_importer';
+import { pickerFrameSize } from './picker_frames';
+import { VideoTools, parseFrameRect } from './video_tools';
+import { FFmpegRunner } from './ffmpeg_runner';
+import { WasmFFmpegRunner } from './wasm_ffmpeg_runner';
+import { FaceDetector } from './face_detector';
+import { BrowserDownload } from './browser_download';
+import { WebShare } from './web_share';
+import { deviceLevel } from './device_level';
+import { showNoFaceDialog } from './no_face_dialog';
+
+export { DEBUG_PROXY_CHANNEL } from './native_channels';
+
+declare global {
+  // Set before start-up to run the host in test mode.
+  var __QUELVIX_NATIVE_HOST_TEST__: boolean | undefined;
+  // Present only in test mode.
+  var __quelvixNativeHost: NativeHostTestHook | undefined;
+}
+
+type Args = Record<string, unknown>;
+type MethodTable = Record<string, (args: unknown) => Promise<unknown> | unknown>;
+
+const WATERMARK_ASSETS = ['images/general/3.0x/res_watermark.png', 'images/general/res_watermark.png'];
+const PACKAGE_NAME_RE = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+
+function mapArgs(args: unknown): Args {
+  if (args === null || typeof args !== 'object' || Array.isArray(args)) throw new Error('arguments must be a map');
+  return args as Args;
+}
+
+function text(v: unknown, name: string): string {
+  if (typeof v !== 'string') throw new Error(`${name} must be a text`);
+  return v;
+}
+
+function integer(v: unknown, name: string): number {
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new Error(`${name} must be an integer`);
+  return v;
+}
+
+/** Opens a web address in a new tab; only http and https addresses are opened. */
+function openExternal(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
+  window.open(url.href, '_blank', 'noopener,noreferrer');
+  return true;
+}
+
+let markBlob: Promise<Blob> | null = null;
+
+function waterMarkPicture(): Promise<Blob> {
+  markBlob ??= (async () => {
+    for (const path of WATERMARK_ASSETS) {
+      const blob = await Assets.blob(path).catch(() => null);
+      if (blob && blob.size > 0) return blob;
+    }
+    throw new Error('the watermark picture is missing from the assets');
+  })();
+  markBlob.catch(() => (markBlob = null));
+  return markBlob;
+}
+
+async function pickVideoOrPhoto(): Promise<Args> {
+  const file = await FilePicker.pick('video/*,image/*');
+  if (!file) return {};
+  const files = Platform.files;
+  if (file.type.startsWith('image/')) {
+    const photo = await MediaImporter.importPhoto(file, `${await files.documentsDir()}/CustomImage`);
+    return { type: 'photo', imageUrl: photo.path, width: photo.width, height: photo.height };
+  }
+  const tmp = await files.temporaryDir();
+  // Android runs its own FFmpeg frame run from "resize"; everywhere else the picker brings the frames.
+  const android = PlatformKind.isAndroid();
+  const video = await MediaImporter.importVideo(file, `${tmp}/picked`, android ? null : `${tmp}/cvThs`);
+  if (android) {
+    const size = pickerFrameSize(video.width, video.height);
+    return { type: 'video', videoUrl: video.path, duration: video.durationMs, resize: `${size.width}x${size.height}`, rotate: 0 };
+  }
+  return { type: 'video', videoUrl: video.path, duration: video.durationMs, thumbnailArr: video.frames };
+}
+
+async function pickPhoto(): Promise<string[]> {
+  const file = await FilePicker.pick('image/*');
+  if (!file) return [];
+  const photo = await MediaImporter.importPhoto(file, `${await Platform.files.temporaryDir()}/picked`);
+  return [photo.path];
+}
+
+const channels: Record<string, MethodTable> = {
+  [NativeChannels.common]: {
+    getVideoOrPhoto: () => pickVideoOrPhoto(),
+    getPhoto: () => pickPhoto(),
+    showNoFaceDialog: () => showNoFaceDialog(),
+    request_att: () => null,
+  },
+  [NativeChannels.share]: {
+    async shareVideo(args) {
+      const a = mapArgs(args);
+      Log.d('shareVideo to target ', a.platform);
+      return WebShare.shareFile(await AppStorage.requireAppFile(a.video_url, 'video_url'));
+    },
+    async copyVideo(args) {
+      const a = mapArgs(args);
+      const path = await AppStorage.requireAppFile(a.video_url, 'video_url');
+      await BrowserDownload.saveFile(path, typeof a.video_name === 'string' && a.video_name !== '' ? a.video_name : undefined);
+      return path;
+    },
+    jumpIns(args) {
+      const a = mapArgs(args);
+      return openExternal(text(a.webUrl, 'webUrl'));
+    },
+    async removeVideo(args) {
+      const path = AppStorage.normalize(mapArgs(args).video_url);
+      if (path === null || !(await AppStorage.isAppFile(path))) {
+        Log.e('removeVideo: not a file of the app, kept: ', String(mapArgs(args).video_url));
+        return null;
+      }
+      await Platform.files.delete(path);
+      return null;
+    },
+  },
+  [NativeChannels.video]: {
+    async trim(args) {
+      const a = mapArgs(args);
+      const src = await AppStorage.requireAppFile(a.video_url, 'video_url');
+      const dest = await AppStorage.requireAppFile(a.video_destination_url, 'video_destination_url');
+      return VideoTools.trim(src, dest, integer(a.start, 'start'), integer(a.end, 'end'));
+    },
+    async addWaterMark(args) {
+      const a = mapArgs(args);
+      const src = await AppStorage.requireAppFile(a.video_url, 'video_url');
+      const rect = parseFrameRect(a.rect);
+      if (!rect) return { isSuccess: false, video_destion_url: '', error: `bad rect ${JSON.stringify(a.rect)}` };
+      return VideoTools.addWaterMark(src, rect, await waterMarkPicture());
+    },
+  },
+  [NativeChannels.util]: {
+    async copyToExternal(args) {
+      const path = await AppStorage.requireAppFile(args, 'path');
+      await BrowserDownload.saveFile(path);
+      return path;
+    },
+  },
+  [NativeChannels.faceTrack]: {
+    async isCheckImageFace(args) {
+      return (await FaceDetector.countFaces(await AppStorage.requireAppFile(args, 'path'))) > 0;
+    },
+  },
+  [NativeChannels.deviceInfo]: {
+    getDeviceInfo() {
+      const cores = navigator.hardwareConcurrency;
+      const memory = (navigator as Navigator & { deviceMemory?: number }).deviceMemory;
+      return { level: deviceLevel(cores, memory), cores: cores ?? 0, memoryGb: memory ?? 0, platform: 'web' };
+    },
+  },
+  [NativeChannels.launchReview]: {
+    launch(args) {
+      const id = text(mapArgs(args).android_id, 'android_id');
+      if (!PACKAGE_NAME_RE.test(id)) throw new Error(`not a package name: ${id}`);
+      openExternal(`https://play.google.com/store/apps/details?id=${encodeURIComponent(id)}`);
+      return null;
+    },
+  },
+  // A browser has no debug proxy to hand over.
+  [NativeChannels.debugProxy]: {
+    getPlatformProxy: () => null,
+  },
+  [NativeChannels.gallery]: {
+    async saveFile(args) {
+      const path = await AppStorage.requireAppFile(mapArgs(args).path, 'path');
+      return { isSuccess: true, filePath: await BrowserDownload.saveFile(path) };
+    },
+  },
+};
+
+function handlerFor(channel: string, table: MethodTable): MethodCallHandler {
+  return async (method, args) => {
+    const fn = table[method];
+    if (!fn) throw new MissingPluginException(channel, method);
+    return fn(args);
+  };
+}
+
+/** What end-to-end tests reach in test mode, as `__quelvixNativeHost`. */
+export interface NativeHostTestHook {
+  recorder: NativeHostRecorder;
+  invoke(channel: string, method: string, args?: unknown): Promise<unknown>;
+  callApp(channel: string, method: string, args?: unknown): Promise<unknown>;
+  writeFile(path: string, base64: string): Promise<void>;
+  readFile(path: string): Promise<string>;
+  list(dir: string): Promise<string[]>;
+  preloadFFmpeg(): Promise<void>;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+function testHook(recorder: NativeHostRecorder, ffmpeg: WasmFFmpegRunner): NativeHostTestHook {
+  const files = () => Platform.files;
+  return {
+    recorder,
+    invoke: (channel, method, args) => new MethodChannel(channel).invokeMethod(method, args),
+    callApp: (channel, method, args) => NativeHostRegistry.callApp(channel, method, args),
+    async writeFile(path, base64) {
+      const bin = atob(base64);
+      const bytes = new Uint8Array(bin.length);
+      for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+      const dir = path.slice(0, path.lastIndexOf('/'));
+      if (dir) await files().mkdir(dir);
+      await files().writeBytes(path, bytes);
+    },
+    readFile: async (path) => toBase64(await files().readBytes(path)),
+    list: async (dir) => (await files().list(dir)).map((e) => e.path).sort(),
+    preloadFFmpeg: () => ffmpeg.preload(),
+  };
+}
 
 /** Registers the web's own native host on every channel the app calls. */
-export function installWebNativeHost(): void {
-  // Filled channel by channel; the debug proxy has nothing to offer in a browser.
-  NativeHostRegistry.register('come.brivo.io/debug_proxy', async (method) => {
-    if (method === 'getPlatformProxy') return null;
-    throw new Error(`unknown method ${method}`);
-  });
+export function installWebNativeHost(opts: { testMode?: boolean } = {}): void {
+  const ffmpeg = new WasmFFmpegRunner();
+  FFmpegRunner.setDefault(() => ffmpeg);
+  const testMode = opts.testMode ?? globalThis.__QUELVIX_NATIVE_HOST_TEST__ === true;
+  const recorder = testMode ? new NativeHostRecorder() : null;
+  for (const [channel, table] of Object.entries(channels)) {
+    const handler = handlerFor(channel, table);
+    NativeHostRegistry.register(channel, recorder ? recorder.wrap(channel, handler) : handler);
+  }
+  if (recorder) globalThis.__quelvixNativeHost = testHook(recorder, ffmpeg);
 }

@@ -1,0 +1,334 @@
+import { Clock } from '../clock';
+import { joinPath, type FileSystem } from '../files';
+import type { HttpResponse, HttpTransport } from '../http';
+import { Log } from '../log';
+import { md5Text } from '../md5';
+import { Platform } from '../platform';
+import { PlatformKind } from '../platform_kind';
+import type { CacheEntry, CacheIndex } from './cache_index';
+import { resizeImage, type DecodeSize } from './image_resizer';
+import { MemoryCacheIndex } from './memory_cache_index';
+import { SqlCacheIndex } from './sql_cache_index';
+
+const DAY = 24 * 60 * 60 * 1000;
+
+export interface NetworkImageCacheOptions {
+  /** Most pictures kept; the least recently used go first. Default 200. */
+  maxEntries?: number;
+  /** A picture not looked at for this long is dropped. Default 30 days. */
+  maxAgeMs?: number;
+  /** How long a picture is served without asking the server again, unless the server says. Default 7 days. */
+  defaultValidityMs?: number;
+  /** Folder under the temporary directory. */
+  folderName?: string;
+  /** The index; the platform's SQLite by default. */
+  index?: () => CacheIndex | Promise<CacheIndex>;
+  files?: () => FileSystem;
+  http?: () => HttpTransport;
+  resize?: (blob: Blob, box: DecodeSize) => Promise<Blob | null>;
+}
+
+export interface CachedImage {
+  /** The picture's file in the cache folder. */
+  path: string;
+  /** Served from the cache, without a network request. */
+  fromCache: boolean;
+}
+
+/** A picture ready to show; release it when it is no longer shown. */
+export interface ImageLease {
+  src: string;
+  fromCache: boolean;
+  release(): void;
+}
+
+interface LiveSource {
+  src: string;
+  refs: number;
+  revoke: () => void;
+}
+
+/** The cache folder cannot be used: pictures come straight from the network. */
+class CacheUnavailableError extends Error {}
+
+async function platformIndex(): Promise<CacheIndex> {
+  if (PlatformKind.isNative()) {
+    const { CapacitorSqliteDriver } = await import('./capacitor_sqlite_driver');
+    return new SqlCacheIndex(new CapacitorSqliteDriver());
+  }
+  const { SqliteWasmDriver } = await import('./sqlite_wasm_driver');
+  return new SqlCacheIndex(new SqliteWasmDriver());
+}
+
+/** The cache's key of a picture: its address, and the decode size when one was asked for. */
+export function cacheKey(url: string, box?: DecodeSize | null): string {
+  return box ? `${url}#${box.width}x${box.height}` : url;
+}
+
+/** How long the server lets the picture be reused (Cache-Control max-age), else the default. */
+export function validityMs(headers: Record<string, string>, fallback: number): number {
+  const m = /(?:^|[,\s])max-age=(\d+)/i.exec(headers['cache-control'] ?? '');
+  const seconds = m ? Number(m[1]) : 0;
+  return seconds > 0 ? seconds * 1000 : fallback;
+}
+
+function extensionOf(url: string): string {
+  const path = url.split(/[?#]/)[0];
+  const m = /\.([a-z0-9]{1,5})$/i.exec(path.slice(path.lastIndexOf('/') + 1));
+  return m ? `.${m[1].toLowerCase()}` : '.img';
+}
+
+function isBlob(v: unknown): v is Blob {
+  return typeof v === 'object' && v !== null && typeof (v as Blob).size === 'number' && typeof (v as Blob).arrayBuffer === 'function';
+}
+
+/**
+ * The disk cache of network pictures: bytes as files in a folder under the temporary directory,
+ * the index in SQLite, bounded in count and age with least-recently-used eviction. A broken index
+ * is rebuilt; a cache that cannot work at all leaves pictures to the network.
+ */
+export class NetworkImageCache {
+  private static _instance: NetworkImageCache | null = null;
+
+  static get instance(): NetworkImageCache {
+    return (NetworkImageCache._instance ??= new NetworkImageCache());
+  }
+
+  /** Tests install their own cache; null goes back to the platform's. */
+  static install(cache: NetworkImageCache | null): void {
+    NetworkImageCache._instance = cache;
+  }
+
+  readonly maxEntries: number;
+  readonly maxAgeMs: number;
+  readonly defaultValidityMs: number;
+  private readonly folderName: string;
+  private readonly makeIndex: () => CacheIndex | Promise<CacheIndex>;
+  private readonly filesOf: () => FileSystem;
+  private readonly httpOf: () => HttpTransport;
+  private readonly resize: (blob: Blob, box: DecodeSize) => Promise<Blob | null>;
+
+  private index: CacheIndex = new MemoryCacheIndex();
+  private folder = '';
+  private readying: Promise<void> | null = null;
+  private rebuilding: Promise<void> | null = null;
+  private readonly inflight = new Map<string, Promise<CachedImage>>();
+  private readonly live = new Map<string, LiveSource>();
+
+  constructor(o: NetworkImageCacheOptions = {}) {
+    this.maxEntries = Math.max(1, o.maxEntries ?? 200);
+    this.maxAgeMs = o.maxAgeMs ?? 30 * DAY;
+    this.defaultValidityMs = o.defaultValidityMs ?? 7 * DAY;
+    this.folderName = o.folderName ?? 'image_cache';
+    this.makeIndex = o.index ?? platformIndex;
+    this.filesOf = o.files ?? (() => Platform.files);
+    this.httpOf = o.http ?? (() => Platform.http);
+    this.resize = o.resize ?? resizeImage;
+  }
+
+  private get files(): FileSystem {
+    return this.filesOf();
+  }
+
+  /** The picture's file, from the cache when it holds a valid copy, else fetched and stored. */
+  getFile(url: string, box?: DecodeSize | null): Promise<CachedImage> {
+    const key = cacheKey(url, box);
+    let p = this.inflight.get(key);
+    if (!p) {
+      p = this.load(url, key, box ?? null).finally(() => this.inflight.delete(key));
+      this.inflight.set(key, p);
+    }
+    return p;
+  }
+
+  /** A source for <img>; views showing the same picture share one. */
+  async acquire(url: string, box?: DecodeSize | null): Promise<ImageLease> {
+    const key = cacheKey(url, box);
+    const shown = this.live.get(key);
+    if (shown) return this.lease(key, shown, true);
+    let got: CachedImage;
+    try {
+      got = await this.getFile(url, box);
+    } catch (e) {
+      if (!(e instanceof CacheUnavailableError)) throw e;
+      const { blob } = await this.fetch(url, box ?? null);
+      return this.lease(key, await this.sourceOf(blob), false);
+    }
+    const source = this.live.get(key) ?? (await this.sourceOf(await this.files.readBlob(got.path), got.path));
+    return this.lease(key, source, got.fromCache);
+  }
+
+  /** Drops a stored picture, e.g. one that turned out not to decode. */
+  async evict(url: string, box?: DecodeSize | null): Promise<void> {
+    try {
+      await this.ready();
+    } catch {
+      return;
+    }
+    const entry = await this.guarded((i) => i.get(cacheKey(url, box)), null);
+    if (entry) await this.guarded((i) => this.dropFrom(i, [entry]), undefined);
+  }
+
+  private async sourceOf(blob: Blob, path?: string): Promise<LiveSource> {
+    if (typeof URL.createObjectURL === 'function') {
+      const src = URL.createObjectURL(blob);
+      return { src, refs: 0, revoke: () => URL.revokeObjectURL(src) };
+    }
+    return { src: path ? await this.files.fileSrc(path) : '', refs: 0, revoke: () => {} };
+  }
+
+  private lease(key: string, source: LiveSource, fromCache: boolean): ImageLease {
+    if (!this.live.has(key)) this.live.set(key, source);
+    source.refs++;
+    let released = false;
+    return {
+      src: source.src,
+      fromCache,
+      release: () => {
+        if (released) return;
+        released = true;
+        if (--source.refs > 0) return;
+        if (this.live.get(key) === source) this.live.delete(key);
+        source.revoke();
+      },
+    };
+  }
+
+  private ready(): Promise<void> {
+    this.readying ??= this.prepare().catch((e) => {
+      Log.e('image cache unavailable: ', e);
+      throw new CacheUnavailableError(String(e));
+    });
+    return this.readying;
+  }
+
+  private async prepare(): Promise<void> {
+    this.folder = joinPath(await this.files.temporaryDir(), this.folderName);
+    await this.files.mkdir(this.folder);
+    this.index = await this.openIndex();
+    await this.sweep();
+  }
+
+  private async openIndex(): Promise<CacheIndex> {
+    let index: CacheIndex | null = null;
+    try {
+      index = await this.makeIndex();
+      await index.open();
+      return index;
+    } catch (e) {
+      Log.e('image cache index cannot be opened, rebuilding it: ', e);
+    }
+    try {
+      if (index) {
+        await index.reset();
+        return index;
+      }
+    } catch (e) {
+      Log.e('image cache index cannot be rebuilt, keeping it in memory: ', e);
+    }
+    return new MemoryCacheIndex();
+  }
+
+  /** Runs an index operation; a failure rebuilds the index once and tries again. */
+  private async guarded<T>(op: (index: CacheIndex) => Promise<T>, fallback: T): Promise<T> {
+    try {
+      return await op(this.index);
+    } catch (e) {
+      Log.e('image cache index failed, rebuilding it: ', e);
+    }
+    await this.rebuild();
+    try {
+      return await op(this.index);
+    } catch (e) {
+      Log.e('image cache index failed again: ', e);
+      return fallback;
+    }
+  }
+
+  private rebuild(): Promise<void> {
+    this.rebuilding ??= (async () => {
+      try {
+        await this.index.reset();
+      } catch (e) {
+        Log.e('image cache index cannot be rebuilt, keeping it in memory: ', e);
+        this.index = new MemoryCacheIndex();
+      }
+      await this.sweep();
+    })().finally(() => (this.rebuilding = null));
+    return this.rebuilding;
+  }
+
+  /** Drops pictures unused for too long, files the index does not know, and any excess over the count. */
+  private async sweep(): Promise<void> {
+    const index = this.index;
+    try {
+      await this.dropFrom(index, await index.usedBefore(Clock.now() - this.maxAgeMs));
+      const known = new Set(await index.files());
+      for (const f of await this.files.list(this.folder)) {
+        if (!f.isDirectory && !known.has(f.name)) await this.files.delete(f.path).catch(() => undefined);
+      }
+      await this.trim(index);
+    } catch (e) {
+      Log.e('image cache clean-up failed: ', e);
+    }
+  }
+
+  /** Least recently used out until the count bound holds. */
+  private async trim(index: CacheIndex): Promise<void> {
+    const n = await index.count();
+    if (n > this.maxEntries) await this.dropFrom(index, await index.leastRecentlyUsed(n - this.maxEntries));
+  }
+
+  private async dropFrom(index: CacheIndex, entries: CacheEntry[]): Promise<void> {
+    if (entries.length === 0) return;
+    await index.remove(entries.map((e) => e.address));
+    for (const e of entries) await this.files.delete(joinPath(this.folder, e.file)).catch(() => undefined);
+  }
+
+  private async load(url: string, key: string, box: DecodeSize | null): Promise<CachedImage> {
+    await this.ready();
+    const now = Clock.now();
+    const entry = await this.guarded((i) => i.get(key), null);
+    const stored = entry ? joinPath(this.folder, entry.file) : '';
+    const present = entry ? await this.files.exists(stored) : false;
+    if (entry && present && entry.validUntil > now) {
+      await this.guarded((i) => i.touch(key, now), undefined);
+      return { path: stored, fromCache: true };
+    }
+    try {
+      return await this.store(url, key, box, now);
+    } catch (e) {
+      if (entry && present) {
+        // The server cannot be reached: an outdated copy beats an error picture.
+        Log.d('image cache serves an outdated copy of ', url);
+        await this.guarded((i) => i.touch(key, now), undefined);
+        return { path: stored, fromCache: true };
+      }
+      if (entry) await this.guarded((i) => this.dropFrom(i, [entry]), undefined);
+      throw e;
+    }
+  }
+
+  private async fetch(url: string, box: DecodeSize | null): Promise<{ blob: Blob; res: HttpResponse<unknown> }> {
+    const res = await this.httpOf().send<unknown>({ url, method: 'GET', responseType: 'blob' });
+    if (res.status < 200 || res.status > 299) throw new Error(`picture ${url}: HTTP ${res.status}`);
+    const data = res.data;
+    if (!isBlob(data) || data.size === 0) throw new Error(`picture ${url}: empty answer`);
+    if (/^text\//i.test(res.headers['content-type'] ?? '')) throw new Error(`picture ${url}: not a picture`);
+    const blob = box ? ((await this.resize(data, box).catch(() => null)) ?? data) : data;
+    return { blob, res };
+  }
+
+  private async store(url: string, key: string, box: DecodeSize | null, now: number): Promise<CachedImage> {
+    const { blob, res } = await this.fetch(url, box);
+    const file = (await md5Text(key)) + extensionOf(url);
+    const path = joinPath(this.folder, file);
+    await this.files.writeBytes(path, blob);
+    await this.guarded(
+      (i) => i.put({ address: key, file, size: blob.size, lastUsed: now, validUntil: now + validityMs(res.headers, this.defaultValidityMs) }),
+      undefined,
+    );
+    await this.guarded((i) => this.trim(i), undefined);
+    return { path, fromCache: false };
+  }
+}

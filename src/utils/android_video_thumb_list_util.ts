@@ -1,0 +1,45 @@
+import { Platform } from '../platform/platform';
+import { Log } from '../platform/log';
+import { FFmpegRunner } from '../platform/native_host/ffmpeg_runner';
+import { AppStorage } from '../platform/native_host/app_storage';
+
+/** Return code handed on when the run could not even start (the engine failed to load). */
+const RUN_NOT_STARTED = 1;
+
+/** Thumbnail frames of a picked video, written by one FFmpeg run as numbered JPEGs. */
+export class AndroidVideoThumbListUtil {
+  /** The run's arguments, in the order the run takes them. */
+  static thumbArgs(videoPath: string, fps: number, size: string, outDir: string, prefix: string): string[] {
+    return ['-i', videoPath, '-vf', `fps=${String(fps)}`, '-s', size, `${outDir}/${prefix}%04d.jpg`];
+  }
+
+  static async getVideoThumbList(
+    videoPath: string,
+    fps: number,
+    size: string,
+    rotate: number,
+    outDir: string,
+    prefix: string,
+    onDone: (returnCode: number) => void,
+  ): Promise<void> {
+    Log.d(`getVideoThumbList video=${videoPath} fps=${fps} size=${size} rotate=${rotate}`);
+    // The folder is wiped whole, so it must be ours to wipe.
+    if (!(await AppStorage.isInTemporary(outDir))) throw new Error(`thumbnail folder outside the temporary directory: ${outDir}`);
+    const dir = AppStorage.normalize(outDir)!;
+    const files = Platform.files;
+    if (await files.exists(dir)) await files.deleteRecursive(dir);
+    await files.mkdir(dir);
+    let returnCode: number;
+    try {
+      const result = await FFmpegRunner.run(AndroidVideoThumbListUtil.thumbArgs(videoPath, fps, size, dir, prefix), {
+        inputs: [{ path: videoPath }],
+        outputDirs: [dir],
+      });
+      returnCode = result.returnCode;
+    } catch (e) {
+      Log.e('thumbnail run failed to start: ', e);
+      returnCode = RUN_NOT_STARTED;
+    }
+    onDone(returnCode);
+  }
+}
