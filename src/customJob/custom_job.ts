@@ -1,0 +1,219 @@
+// One custom job: a video or photo of the user's own on its way to becoming a template.
+import { Clock } from '../platform/clock';
+import { Global } from '../common/global';
+import { Template } from '../model/template';
+import { ExtraObject } from '../model/extra_object';
+import { Log } from '../platform/log';
+import { asMap, isJsonMap, optInt, optMap, optStr, type JsonMap } from '../model/json_read';
+import { reqInt, reqNum, reqStr } from './json_fields';
+
+/** Stored by index: keep the order. */
+export enum CustomJobStatus {
+  empty,
+  doing,
+  done,
+  error,
+}
+
+/** Stored by index: keep the order. */
+export enum CustomJobType {
+  video,
+  photo,
+}
+
+/** Tabs of the custom-template list; never stored. */
+export enum CustomJobFilterType {
+  all,
+  picture,
+  video,
+}
+
+function enumIndex(json: JsonMap, key: string, count: number, fallback?: number): number {
+  const v = fallback === undefined ? reqInt(json, key) : (optInt(json, key) ?? fallback);
+  if (v < 0 || v >= count) throw new TypeError(`"${key}" ${v} is out of range`);
+  return v;
+}
+
+/** Height:width text of a video of that size; a 16:9 landscape video is the one "9:16". */
+export function videoRatioOf(width: number, height: number): string {
+  const r = width / height;
+  if (r === 1) return '1:1';
+  if (r === 16 / 9) return '9:16';
+  return '16:9';
+}
+
+/**
+ * A photo's stored name, ending in a lower-case ".jpg" or ".png" so that its thumbnail path (which
+ * appends ".png" to any other name) names the file itself.
+ */
+export function photoFileName(name: string): string {
+  if (name.endsWith('.jpg') || name.endsWith('.png')) return name;
+  const m = /\.(jpe?g|png)$/i.exec(name);
+  if (!m) return `${name}.png`;
+  return name.slice(0, m.index) + (m[1].toLowerCase() === 'png' ? '.png' : '.jpg');
+}
+
+export class CustomJob {
+  id = '';
+  uploadToken = '';
+  jobId = '';
+  status = CustomJobStatus.empty;
+  type = CustomJobType.video;
+  templateId = '';
+  picUrl = '';
+  width = 0;
+  height = 0;
+  fileName = 'fileName';
+  time = 0;
+  uploadPhoto = '';
+  faceNum?: number;
+  picUrlMap?: JsonMap;
+  totalTasks = 0;
+  waitTasks = 0;
+  initTotalTime = 0;
+  queueTime = 0;
+  taskTime = 0;
+  creatTimestamp = 0;
+  queryTimeStamp = 0;
+
+  /** Throws a TypeError when a required key is missing or a value has the wrong type. */
+  static fromJson(value: unknown): CustomJob {
+    const json = asMap(value, 'custom job');
+    const job = new CustomJob();
+    job.id = reqStr(json, 'id');
+    job.uploadToken = reqStr(json, 'uploadToken');
+    job.jobId = reqStr(json, 'jobId');
+    job.status = enumIndex(json, 'status', 4);
+    job.type = enumIndex(json, 'type', 2, CustomJobType.video);
+    job.templateId = reqStr(json, 'templateId');
+    job.picUrl = reqStr(json, 'picUrl');
+    job.width = reqNum(json, 'width');
+    job.height = reqNum(json, 'height');
+    job.fileName = reqStr(json, 'fileName');
+    job.time = reqInt(json, 'time');
+    job.uploadPhoto = optStr(json, 'uploadPhoto') ?? '';
+    job.faceNum = optInt(json, 'faceNum');
+    job.picUrlMap = optMap(json, 'picUrlMap');
+    job.totalTasks = optInt(json, 'totalTasks') ?? 0;
+    job.waitTasks = optInt(json, 'waitTasks') ?? 0;
+    job.initTotalTime = optInt(json, 'initTotalTime') ?? 0;
+    job.queueTime = optInt(json, 'queueTime') ?? 0;
+    job.taskTime = optInt(json, 'taskTime') ?? 0;
+    job.creatTimestamp = optInt(json, 'creatTimestamp') ?? Clock.now();
+    job.queryTimeStamp = optInt(json, 'queryTimeStamp') ?? 0;
+    return job;
+  }
+
+  toJson(): JsonMap {
+    const out: JsonMap = {
+      id: this.id,
+      uploadToken: this.uploadToken,
+      jobId: this.jobId,
+      status: this.status,
+      type: this.type,
+      templateId: this.templateId,
+      picUrl: this.picUrl,
+      width: this.width,
+      height: this.height,
+      fileName: this.fileName,
+      time: this.time,
+      uploadPhoto: this.uploadPhoto,
+    };
+    if (this.faceNum !== undefined) out.faceNum = this.faceNum;
+    if (this.picUrlMap !== undefined) out.picUrlMap = this.picUrlMap;
+    out.totalTasks = this.totalTasks;
+    out.waitTasks = this.waitTasks;
+    out.initTotalTime = this.initTotalTime;
+    out.queueTime = this.queueTime;
+    out.taskTime = this.taskTime;
+    out.creatTimestamp = this.creatTimestamp;
+    out.queryTimeStamp = this.queryTimeStamp;
+    return out;
+  }
+
+  /** Progress from 0 to 1; never NaN or negative, also for odd server figures. */
+  getProcessPercent(): number {
+    if (this.uploadToken === '' && this.uploadPhoto === '') return 0;
+    if (this.type === CustomJobType.photo) return 0.9;
+    if (this.queryTimeStamp === 0) return 0.1;
+    const elapsed = Math.max(0, this.queryTimeStamp - this.creatTimestamp);
+    const total = elapsed + Math.max(0, this.queueTime) + Math.max(0, this.taskTime);
+    if (!(total > 0)) return 0;
+    return Math.min(1, elapsed / total);
+  }
+
+  /** The trimmed video that the trim screen wrote. */
+  getOriginVideoPath(): string {
+    return `${Global.documentsPath}/Custom${this.fileName}.mp4`;
+  }
+
+  /** A photo job's picture, or the cover that the trim left beside the video. */
+  getOriginThumbnail(): string {
+    if (this.type === CustomJobType.photo) {
+      const known = this.fileName.includes('.png') || this.fileName.includes('.jpg');
+      return `${Global.documentsPath}/CustomImage/${this.fileName}${known ? '' : '.png'}`;
+    }
+    return `${Global.documentsPath}/Custom${this.fileName}.png`;
+  }
+
+  /** This job as a template of the user's own. */
+  change(): Template {
+    const t = new Template();
+    t.jobId = this.id;
+    t.time = this.time;
+    t.v3PreviewUrl = this.picUrl;
+    t.videoPreviewUrl = this.type === CustomJobType.video ? this.getOriginVideoPath() : '';
+    t.v1PreviewUrl = this.getOriginThumbnail();
+    t.resId = 0;
+    t.groupName = '';
+    const extra = new ExtraObject();
+    extra.templateId = this.templateId;
+    extra.projectId = '';
+    extra.modelId = '';
+    extra.videoRatio = videoRatioOf(this.width, this.height);
+    t.extraObject = extra;
+    t.faceNum = this.faceNum;
+    t.picUrlMap = this.picUrlMap;
+    return t;
+  }
+}
+
+/** The stored list of custom jobs, newest first. */
+export class CustomJobList {
+  constructor(public list: CustomJob[] = []) {}
+
+  /** Reads every readable record; a bad one is logged and left out so the others survive. */
+  static fromJson(value: unknown): CustomJobList {
+    const raw = isJsonMap(value) ? value.list : undefined;
+    if (raw === undefined || raw === null) return new CustomJobList();
+    if (!Array.isArray(raw)) {
+      Log.e('custom job list: "list" is not a list, ignored');
+      return new CustomJobList();
+    }
+    const list: CustomJob[] = [];
+    raw.forEach((item, i) => {
+      try {
+        list.push(CustomJob.fromJson(item));
+      } catch (e) {
+        Log.e(`custom job list: record ${i} skipped: `, e);
+      }
+    });
+    return new CustomJobList(list);
+  }
+
+  toJson(): JsonMap {
+    return { list: this.list.map((j) => j.toJson()) };
+  }
+
+  /** `all` answers the list itself; the others a new list of that kind, order kept. */
+  getJobs(filter: CustomJobFilterType): CustomJob[] {
+    switch (filter) {
+      case CustomJobFilterType.all:
+        return this.list;
+      case CustomJobFilterType.picture:
+        return this.list.filter((j) => j.type === CustomJobType.photo);
+      case CustomJobFilterType.video:
+        return this.list.filter((j) => j.type === CustomJobType.video);
+    }
+  }
+}

@@ -1,0 +1,302 @@
+// The custom-template engine: uploads the user's video or photo, has the API host build a template
+// from it, follows the build every 15 s and writes each step to the custom-job store, so a restart
+// resumes every running job from the step it had reached.
+import { ChangeNotifier } from '../common/change_notifier';
+import { Global } from '../common/global';
+import { Clock, type TimerHandle } from '../platform/clock';
+import { Log } from '../platform/log';
+import { Platform } from '../platform/platform';
+import { CustomFaceServer } from '../http/custom_face/custom_face_server';
+import { isAccepted } from '../http/api_response';
+import { FileUtils } from '../utils/file_utils';
+import { CustomJob, CustomJobStatus, CustomJobType, photoFileName } from './custom_job';
+import { CustomJobCache } from './custom_job_cache';
+import type { D, TaskInfo } from './custom_job_server_model';
+
+/** Running custom jobs allowed at once. */
+export const MAX_DOING_CUSTOM_JOBS = 10;
+/** Time from a creation or "doing" answer to the next status check. */
+export const CUSTOM_CHECK_PERIOD_MS = 15_000;
+
+const PHOTO_UPLOADED = '成功';
+
+function applyTaskInfo(job: CustomJob, info: TaskInfo): void {
+  job.totalTasks = info.totalTasks ?? 0;
+  job.waitTasks = info.waitTasks ?? 0;
+  job.initTotalTime = info.initTotalTime ?? 0;
+  job.queueTime = info.queueTime ?? 0;
+  job.taskTime = info.taskTime ?? 0;
+}
+
+/** A running answer is usable only with its queue figures and server time. */
+function runningFigures(d: D | undefined): { info: TaskInfo; timestamp: number } | null {
+  return d?.taskInfo && d.timestamp !== undefined ? { info: d.taskInfo, timestamp: d.timestamp } : null;
+}
+
+export class CustomJobManager extends ChangeNotifier {
+  private static _instance: CustomJobManager | null = null;
+  /** The running jobs, in the order they were started or resumed; the store holds the same objects. */
+  private _doingJobList: CustomJob[] = [];
+  private readonly checkTimers = new Map<string, TimerHandle>();
+  private readonly cache: CustomJobCache;
+
+  private constructor() {
+    super();
+    this.cache = CustomJobCache.obtain();
+  }
+
+  /** The single instance. The first access resumes the stored running jobs, once per process. */
+  static get instance(): CustomJobManager {
+    if (!CustomJobManager._instance) {
+      const manager = new CustomJobManager();
+      CustomJobManager._instance = manager;
+      manager.resumeStoredJobs();
+    }
+    return CustomJobManager._instance;
+  }
+
+  /** Tests start from a process that has not obtained the engine yet. */
+  static reset(): void {
+    CustomJobManager._instance?.stopTimers();
+    CustomJobManager._instance = null;
+  }
+
+  private resumeStoredJobs(): void {
+    this._doingJobList = this.cache.jobList.list.filter((j) => j.status === CustomJobStatus.doing);
+    for (const job of [...this._doingJobList]) void this.guarded(job, () => this._reStart(job));
+  }
+
+  private stopTimers(): void {
+    for (const t of this.checkTimers.values()) Clock.clearTimeout(t);
+    this.checkTimers.clear();
+  }
+
+  // ---- queries ----
+
+  get doingJobList(): readonly CustomJob[] {
+    return this._doingJobList;
+  }
+
+  isMaxCount(): boolean {
+    return this._doingJobList.length >= MAX_DOING_CUSTOM_JOBS;
+  }
+
+  isJobDoing(id: string): boolean {
+    return this._doingJobList.some((j) => j.id === id);
+  }
+
+  getDoingJob(id: string): CustomJob | undefined {
+    return this._doingJobList.find((j) => j.id === id);
+  }
+
+  getFirstDoingJob(): CustomJob | undefined {
+    return this._doingJobList[0];
+  }
+
+  isEmpty(): boolean {
+    return this._doingJobList.length === 0;
+  }
+
+  getEmptyJob(): CustomJob {
+    const job = new CustomJob();
+    job.id = Platform.services.randomUuid();
+    return job;
+  }
+
+  deleteCustomJobCache(id: string): Promise<boolean> {
+    return this.cache.deleteCustomJob(id);
+  }
+
+  // ---- operations ----
+
+  /** Runs a new job from the start; with 10 jobs running (or this one already running) nothing happens. */
+  async startCustomJob(job: CustomJob): Promise<CustomJob> {
+    if (this.isMaxCount() || this.isJobDoing(job.id)) return job;
+    // Fixed before the job is stored, so the stored name is the one the thumbnail path finds.
+    const pickedName = job.fileName;
+    if (job.type === CustomJobType.photo) job.fileName = photoFileName(pickedName);
+    job.status = CustomJobStatus.doing;
+    this._doingJobList.push(job);
+    await this.cache.addCustomJob(job);
+    if (!this.isJobDoing(job.id)) return job;
+    this.notifyListeners();
+    await this.guarded(job, () => (job.type === CustomJobType.video ? this.uploadAndCreate(job) : this.uploadPhotoAndCreate(job, pickedName)));
+    return job;
+  }
+
+  /** Runs a video job whose upload failed once more from its upload; the limit does not apply. */
+  async retryUploadErrorJob(job: CustomJob): Promise<CustomJob> {
+    if (job.type !== CustomJobType.video || job.status !== CustomJobStatus.error || job.uploadToken !== '' || this.isJobDoing(job.id)) {
+      await this.save(job);
+      return job;
+    }
+    job.status = CustomJobStatus.doing;
+    this._doingJobList.push(job);
+    await this.save(job);
+    if (!this.isJobDoing(job.id)) return job;
+    await this.guarded(job, () => this.uploadAndCreate(job));
+    return job;
+  }
+
+  /**
+   * Removes the job from the store and stops it. It leaves the running list before anything is
+   * awaited, so no step still under way can write it back.
+   */
+  async cancelTemplate(job: CustomJob): Promise<void> {
+    this.removeDoing(job);
+    if (job.jobId === '') CustomFaceServer.cancelVideoUpload(job.id);
+    await this.cache.deleteCustomJob(job.id);
+    this.notifyListeners();
+    if (job.jobId !== '') await CustomFaceServer.cancelTemplate(job.jobId);
+  }
+
+  /** The upload token of the job's trimmed video, "" when any step failed. */
+  controlVideoUpload(job: CustomJob): Promise<string> {
+    return CustomFaceServer.controlVideoUpload(job.getOriginVideoPath(), job.id);
+  }
+
+  // ---- steps ----
+
+  /** Resumes a stored running job from the step it had reached. */
+  private async _reStart(job: CustomJob): Promise<void> {
+    Log.d('custom job resumed: ', job.id);
+    if (job.type === CustomJobType.video) {
+      if (job.jobId !== '') return this._checkTemplateStatus(job);
+      if (job.uploadToken !== '') return this.createTemplate(job);
+      return this.uploadAndCreate(job);
+    }
+    if (job.uploadPhoto !== '') return this.createImageTemplate(job);
+    return this.uploadPhotoAndCreate(job, job.fileName);
+  }
+
+  private async uploadAndCreate(job: CustomJob): Promise<void> {
+    const token = await this.controlVideoUpload(job);
+    if (!this.isJobDoing(job.id)) return;
+    if (token === '') return this.fail(job, 'video upload failed');
+    job.uploadToken = token;
+    await this.createTemplate(job);
+  }
+
+  private async createTemplate(job: CustomJob): Promise<void> {
+    const res = await CustomFaceServer.createTemplate(job.uploadToken, Math.ceil(job.time / 1000));
+    if (!this.isJobDoing(job.id)) return;
+    const d = isAccepted(res) ? res.model.d : undefined;
+    const running = runningFigures(d);
+    if (!d?.jobId || !running) return this.fail(job, 'template creation refused');
+    job.jobId = d.jobId;
+    job.status = CustomJobStatus.doing;
+    applyTaskInfo(job, running.info);
+    job.creatTimestamp = running.timestamp;
+    this.armCheck(job);
+    await this.save(job);
+  }
+
+  private async _checkTemplateStatus(job: CustomJob): Promise<void> {
+    this.checkTimers.delete(job.id);
+    if (this.isEmpty() || !this.isJobDoing(job.id)) return;
+    const res = await CustomFaceServer.queryTemplate(job.jobId);
+    if (!this.isJobDoing(job.id)) return;
+    const d = isAccepted(res) ? res.model.d : undefined;
+    if (d?.jobId && d.jobStatus === 'doing') {
+      const running = runningFigures(d);
+      if (running) {
+        job.status = CustomJobStatus.doing;
+        applyTaskInfo(job, running.info);
+        job.queryTimeStamp = running.timestamp;
+        this.armCheck(job);
+        return this.save(job);
+      }
+    }
+    if (d?.jobId && d.jobStatus === 'success') {
+      this.removeDoing(job);
+      job.status = CustomJobStatus.done;
+      job.templateId = d.templateId ?? '';
+      job.picUrl = d.picUrl ?? '';
+      job.faceNum = d.faceNum;
+      job.picUrlMap = d.picUrlMap;
+      return this.save(job);
+    }
+    return this.fail(job, `template status ${d?.jobStatus ?? 'unanswered'}`);
+  }
+
+  /** pickedName: the name the photo was stored under, before it was made to end in .jpg or .png. */
+  private async uploadPhotoAndCreate(job: CustomJob, pickedName: string): Promise<void> {
+    const res = await this.uploadPhoto(job, pickedName);
+    if (!this.isJobDoing(job.id)) return;
+    const urls = isAccepted(res) && res.model.m === PHOTO_UPLOADED ? res.model.d : undefined;
+    if (!urls?.length || urls[0] === '') return this.fail(job, 'photo upload failed');
+    job.uploadPhoto = urls[0];
+    await this.save(job);
+    if (!this.isJobDoing(job.id)) return;
+    await this.createImageTemplate(job);
+  }
+
+  private async uploadPhoto(job: CustomJob, pickedName: string) {
+    try {
+      await this.movePhotoToStoredName(pickedName, job.fileName);
+      const path = job.getOriginThumbnail();
+      return await CustomFaceServer.uploadImgFile(path, await FileUtils.file2Md5(path));
+    } catch (e) {
+      Log.e('custom photo unreadable: ', e);
+      return null;
+    }
+  }
+
+  private async movePhotoToStoredName(pickedName: string, storedName: string): Promise<void> {
+    if (pickedName === storedName) return;
+    const dir = `${Global.documentsPath}/CustomImage`;
+    const from = `${dir}/${pickedName}`;
+    const to = `${dir}/${storedName}`;
+    if ((await Platform.files.exists(from)) && !(await Platform.files.exists(to))) await Platform.files.rename(from, to);
+  }
+
+  private async createImageTemplate(job: CustomJob): Promise<void> {
+    const res = await CustomFaceServer.createImageTemplate(job.uploadPhoto);
+    if (!this.isJobDoing(job.id)) return;
+    const d = isAccepted(res) ? res.model.d : undefined;
+    if (!d) return this.fail(job, 'photo template refused');
+    job.templateId = d.templateId ?? '';
+    job.picUrl = d.faceUrl ?? '';
+    this.removeDoing(job);
+    job.status = CustomJobStatus.done;
+    await this.save(job);
+  }
+
+  // ---- helpers ----
+
+  /** Runs a step chain; anything it throws ends the job as failed instead of leaving it running. */
+  private async guarded(job: CustomJob, steps: () => Promise<void>): Promise<void> {
+    try {
+      await steps();
+    } catch (e) {
+      Log.e('custom job step failed: ', e);
+      if (this.isJobDoing(job.id)) await this.fail(job, 'unexpected error');
+    }
+  }
+
+  private armCheck(job: CustomJob): void {
+    Clock.clearTimeout(this.checkTimers.get(job.id));
+    this.checkTimers.set(
+      job.id,
+      Clock.setTimeout(() => void this.guarded(job, () => this._checkTemplateStatus(job)), CUSTOM_CHECK_PERIOD_MS),
+    );
+  }
+
+  private removeDoing(job: CustomJob): void {
+    this._doingJobList = this._doingJobList.filter((j) => j.id !== job.id);
+    Clock.clearTimeout(this.checkTimers.get(job.id));
+    this.checkTimers.delete(job.id);
+  }
+
+  private async fail(job: CustomJob, why: string): Promise<void> {
+    Log.e('custom job ', job.id, ' failed: ', why);
+    this.removeDoing(job);
+    job.status = CustomJobStatus.error;
+    await this.save(job);
+  }
+
+  private async save(job: CustomJob): Promise<void> {
+    await this.cache.updateCustomJobList(job);
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,166 @@
+// Custom jobs end to end against the embedded hosts, in-process.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHosts, type Hosts } from '../../hosts/hosts';
+import { InProcessTransport } from '../../hosts/in_process_transport';
+import { CustomJobManager } from './custom_job_manager';
+import { CustomJobCache } from './custom_job_cache';
+import { CustomJob, CustomJobStatus, CustomJobType } from './custom_job';
+import { SLICE_SIZE } from '../http/custom_face/custom_face_server';
+import { OVHttp } from '../http/http';
+import { AppTool } from '../app_tool/app_tool';
+import { Global } from '../common/global';
+import { MemoryFileSystem } from '../platform/files';
+import { Platform, memoryServices } from '../platform/platform';
+import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
+import { PlatformKind } from '../platform/platform_kind';
+import type { HttpRequest, HttpTransport } from '../platform/http';
+
+const DOCS = '/app/documents';
+let hosts: Hosts;
+let files: MemoryFileSystem;
+
+function bytes(size: number, seed: number): Uint8Array {
+  const b = new Uint8Array(size);
+  for (let i = 0; i < size; i++) b[i] = (i * 31 + seed) & 0xff;
+  return b;
+}
+
+function endpoints(): string[] {
+  return hosts.state.journal.list().map((e) => e.endpoint);
+}
+
+function stored(id: string): CustomJob | undefined {
+  return CustomJobCache.instance.getCustomJobList().list.find((j) => j.id === id);
+}
+
+async function videoJob(size: number, name: string): Promise<CustomJob> {
+  await files.writeBytes(`${DOCS}/Custom/${name}.mp4`, bytes(size, name.length));
+  return Object.assign(CustomJobManager.instance.getEmptyJob(), { fileName: `/${name}`, time: 4200, width: 1080, height: 1920 });
+}
+
+/** Advances the clock check by check until the job stops running. */
+async function runToEnd(job: CustomJob): Promise<void> {
+  for (let i = 0; i < 10 && CustomJobManager.instance.isJobDoing(job.id); i++) await vi.advanceTimersByTimeAsync(15_000);
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ now: Date.UTC(2030, 0, 2, 3, 4, 5), toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  hosts = createHosts({ timing: { queueMs: 4_000, runMs: 16_000 } });
+  files = new MemoryFileSystem();
+  const backend = new MemoryPreferenceBackend();
+  Platform.install(memoryServices({ files, preferences: backend, http: new InProcessTransport(hosts, files) }));
+  PlatformKind.set('web');
+  await AppTool.init();
+  OVHttp.resetForTest();
+  Global.prefs = await PreferenceStore.open(backend);
+  Global.documentsPath = DOCS;
+  await files.mkdir(`${DOCS}/Custom`);
+  await files.mkdir(`${DOCS}/CustomImage`);
+  CustomJobCache.reset();
+  CustomJobManager.reset();
+});
+
+afterEach(async () => {
+  CustomJobManager.reset();
+  await hosts.close();
+  PlatformKind.set(null);
+  vi.useRealTimers();
+});
+
+describe('custom jobs against the embedded hosts', () => {
+  it.each([
+    ['exactly 3 MiB goes up whole', SLICE_SIZE, ['/algo/v1/faceFusion/makeUploadVideo']],
+    [
+      'one byte more goes up in two slices',
+      SLICE_SIZE + 1,
+      ['/algo/v1/faceFusion/checkFile', '/algo/v1/faceFusion/sliceUpload', '/algo/v1/faceFusion/sliceUpload', '/algo/v1/faceFusion/checkFile'],
+    ],
+  ])('a video of %s, then is created, checked and done', async (_, size, uploadCalls) => {
+    const job = await videoJob(size, 'custom_1893553445000');
+    await CustomJobManager.instance.startCustomJob(job);
+    expect(endpoints()).toEqual([...uploadCalls, '/algo/v1/faceFusion/makeCreateTask']);
+    expect(stored(job.id)).toMatchObject({ status: CustomJobStatus.doing, jobId: job.jobId });
+    expect(job.uploadToken).not.toBe('');
+
+    await runToEnd(job);
+    const queries = endpoints().filter((e) => e === '/algo/v1/faceFusion/makeQueryTask');
+    expect(queries.length).toBe(2);
+    const done = stored(job.id)!;
+    expect(done.status).toBe(CustomJobStatus.done);
+    expect(done.templateId).not.toBe('');
+    expect(done.picUrl).toMatch(/^https:\/\/.+\/default_sample_girl\.png$/);
+    expect(done.faceNum).toBe(1);
+    expect(done.picUrlMap).toEqual({ '0': done.picUrl });
+    expect(done.queryTimeStamp).toBeGreaterThan(done.creatTimestamp);
+    expect(done.change().extraObject?.videoRatio).toBe('16:9');
+
+    if (size > SLICE_SIZE) {
+      const slices = hosts.state.journal.list().filter((e) => e.endpoint === '/algo/v1/faceFusion/sliceUpload');
+      expect(slices.map((e) => e.fields?.find((f) => f.name === 'chunkFile')?.size)).toEqual([SLICE_SIZE, 1]);
+    }
+    const create = hosts.state.journal.list().find((e) => e.endpoint === '/algo/v1/faceFusion/makeCreateTask');
+    expect(create?.json).toEqual({ token: job.uploadToken, duration: 5 });
+  });
+
+  it('makes a template from a photo', async () => {
+    await files.writeBytes(`${DOCS}/CustomImage/p.jpg`, new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...bytes(2048, 3), 0xff, 0xd9]));
+    const job = Object.assign(CustomJobManager.instance.getEmptyJob(), { type: CustomJobType.photo, fileName: 'p.jpg', width: 640, height: 640 });
+    await CustomJobManager.instance.startCustomJob(job);
+    expect(endpoints()).toEqual(['/algo/v1/multipleUpload', '/algo/v1/pic/makeFaceSwapTemplate']);
+    expect(stored(job.id)).toMatchObject({ status: CustomJobStatus.done, uploadPhoto: job.uploadPhoto });
+    expect(job.templateId).not.toBe('');
+    expect(job.picUrl).toMatch(/^https:\/\//);
+  });
+
+  it('cancelling one sliced upload leaves the other to finish', async () => {
+    // Holds the first slice of job a's file until the test has cancelled the job.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let holding = false;
+    const inner = new InProcessTransport(hosts, files);
+    const transport: HttpTransport = {
+      async send<T>(req: HttpRequest) {
+        const parts = req.body?.kind === 'form' ? req.body.parts : [];
+        if (!holding && parts.some((p) => p.kind === 'text' && p.name === 'fileName' && p.value === 'custom_a.mp4')) {
+          holding = true;
+          await held;
+        }
+        return inner.send<T>(req);
+      },
+    };
+    Platform.install({ ...Platform.services, http: transport });
+    OVHttp.resetForTest();
+
+    const [a, b] = [await videoJob(SLICE_SIZE * 2 + 5, 'custom_a'), await videoJob(SLICE_SIZE * 2 + 7, 'custom_b')];
+    const manager = CustomJobManager.instance;
+    const runs = [manager.startCustomJob(a), manager.startCustomJob(b)];
+    await vi.waitFor(() => expect(holding).toBe(true));
+    await manager.cancelTemplate(a);
+    release();
+    await Promise.all(runs);
+    expect(stored(a.id)).toBeUndefined();
+    expect(a.uploadToken).toBe('');
+    expect(b.jobId).not.toBe('');
+    await runToEnd(b);
+    expect(stored(b.id)?.status).toBe(CustomJobStatus.done);
+    const creations = hosts.state.journal.list().filter((e) => e.endpoint.endsWith('/makeCreateTask'));
+    expect(creations.map((e) => e.json)).toEqual([{ token: b.uploadToken, duration: 5 }]);
+    const slicesOf = (name: string) =>
+      hosts.state.journal.list().filter((e) => e.endpoint.endsWith('/sliceUpload') && e.fields?.some((f) => f.name === 'fileName' && f.value === name));
+    expect(slicesOf('custom_a.mp4')).toEqual([]);
+    expect(slicesOf('custom_b.mp4').length).toBe(3);
+  });
+
+  it('resumes a stored job at its check after a restart', async () => {
+    const job = await videoJob(1000, 'custom_r');
+    await CustomJobManager.instance.startCustomJob(job);
+    CustomJobManager.reset();
+    CustomJobCache.reset();
+    const before = endpoints().length;
+    const resumed = CustomJobManager.instance.getDoingJob(job.id)!;
+    expect(resumed).toMatchObject({ jobId: job.jobId, uploadToken: job.uploadToken });
+    await vi.waitFor(() => expect(endpoints().slice(before)).toEqual(['/algo/v1/faceFusion/makeQueryTask']));
+    await runToEnd(resumed);
+    expect(stored(job.id)?.status).toBe(CustomJobStatus.done);
+  });
+});
