@@ -1,0 +1,116 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createHosts } from './hosts';
+import { HostClient } from './host_client';
+import { md5Hex } from './host_request';
+
+const CHECK = '/algo/v1/faceFusion/checkFile';
+const MD5 = md5Hex('video');
+const checkForm = { form: [['fileMd5', MD5], ['type', 'fusionVideo']] as [string, string][] };
+
+function setup() {
+  const hosts = createHosts();
+  return { hosts, client: new HostClient((r) => hosts.fetch(r), hosts.config) };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('control script', () => {
+  it.each<[string, object, { status: number; body: unknown }]>([
+    ['an HTTP status', { status: 503 }, { status: 503, body: { c: 503, m: 'scripted failure', d: null } }],
+    ['a code and message', { c: 10086, m: 'busy' }, { status: 200, body: { c: 10086, m: 'busy', d: null } }],
+    ['a whole answer', { body: { c: 200, m: 'ok' } }, { status: 200, body: { c: 200, m: 'ok' } }],
+  ])('answers %s once, then the endpoint runs again', async (_, rule, expected) => {
+    const { client } = setup();
+    expect((await client.control('script', { endpoint: CHECK, ...rule })).body.c).toBe(200);
+    const first = await client.api(CHECK, checkForm);
+    expect({ status: first.status, body: first.body }).toEqual(expected);
+    expect((await client.api(CHECK, checkForm)).body).toMatchObject({ c: 200, d: { uploadStatus: 1 } });
+  });
+
+  it('applies rules in order, by endpoint, as many times as asked (0: always)', async () => {
+    const { client } = setup();
+    await client.control('script', [
+      { endpoint: 'algo/v1/faceFusion/checkFile', c: 1, times: 2 },
+      { endpoint: CHECK, c: 2, times: 0 },
+    ]);
+    const codes = [];
+    for (let i = 0; i < 4; i++) codes.push((await client.api(CHECK, checkForm)).body.c);
+    expect(codes).toEqual([1, 1, 2, 2]);
+    // Other endpoints are untouched.
+    expect((await client.api('/algo/v1/faceFusion/makeQueryTask', { json: { jobId: 'x' } })).body.c).toBe(404);
+    expect((await client.control('script', { rules: [], replace: true })).body.d.pending).toEqual([]);
+  });
+
+  it('delays an answer on the host clock and drops a connection as a rejected fetch', async () => {
+    vi.useFakeTimers();
+    const { hosts, client } = setup();
+    await client.control('script', [{ endpoint: CHECK, delayMs: 5000 }, { endpoint: CHECK, drop: true }]);
+    let answered = false;
+    const pending = client.api(CHECK, checkForm).then((r) => ((answered = true), r));
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(answered).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await pending).body.c).toBe(200);
+
+    await expect(hosts.fetch(client.apiRequest(CHECK, checkForm))).rejects.toBeInstanceOf(TypeError);
+    expect(hosts.state.journal.list().at(-1)!.answer).toBe('dropped');
+  });
+
+  it.each([
+    [{ c: 500 }, /endpoint/],
+    [{ endpoint: CHECK, delayMs: -1 }, /delayMs/],
+    [{ endpoint: CHECK, statuses: [] }, /statuses/],
+    [{ endpoint: CHECK, status: 42 }, /status/],
+  ])('refuses a malformed rule (%#)', async (rule, message) => {
+    const { client } = setup();
+    const res = await client.control('script', rule);
+    expect(res.status).toBe(400);
+    expect(res.body.m).toMatch(message);
+  });
+
+  it('resets rules, journal, jobs, uploads and clock', async () => {
+    const { hosts, client } = setup();
+    await client.control('script', { endpoint: CHECK, c: 1, times: 0 });
+    await client.control('clock', { offsetMs: 1000 });
+    const photo = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+    const up = await client.api('/algo/v1/multipleUpload', { form: [['md5Code', md5Hex(photo)], ['files', { data: photo, fileName: 'p', contentType: 'image/jpg' }]] });
+    expect(up.body.c).toBe(200);
+    await client.control('reset', {});
+    expect(hosts.state.clock.offsetMs).toBe(0);
+    expect(hosts.state.journal.list()).toEqual([]);
+    expect((await client.api(CHECK, checkForm)).body.c).toBe(200);
+    expect((await hosts.fetch(new Request(up.body.d[0]))).status).toBe(404);
+  });
+});
+
+describe('journal', () => {
+  it('records method, path, raw query, headers and multipart fields in order with file facts', async () => {
+    const { client } = setup();
+    const photo = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 9]);
+    await client.video('/file/style/upload', { form: [['md5Code', md5Hex(photo)], ['file', { data: photo, fileName: '12.png', contentType: 'image/jpg' }]] });
+    await client.video('/style/v1/queryVideoFaceFusion', { query: [['jobId', 'j1']] });
+    const journal = (await client.control('journal')).body.d;
+    expect(journal).toHaveLength(2);
+    const [upload, query] = journal;
+    expect(upload).toMatchObject({
+      host: 'video',
+      method: 'POST',
+      endpoint: '/file/style/upload',
+      path: '/video/file/style/upload',
+      query: '',
+      headers: { timestamp: expect.stringMatching(/^\d+$/), sign: expect.stringMatching(/^[0-9a-f]{32}$/), version: '1.0.0' },
+      fields: [
+        { name: 'cp', value: 'com.quelvix.faceswap' },
+        { name: 'platform', value: '2' },
+        { name: 'md5Code', value: md5Hex(photo) },
+        { name: 'file', fileName: '12.png', contentType: 'image/jpg', size: 6, md5: md5Hex(photo) },
+      ],
+      answer: { status: 200, c: 200, m: 'success' },
+    });
+    expect(upload.contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(query).toMatchObject({ query: 'cp=com.quelvix.faceswap&platform=2&jobId=j1', answer: { c: 404 } });
+    expect((await client.control(`journal?since=${upload.seq}`)).body.d).toEqual([query]);
+  });
+});

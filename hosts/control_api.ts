@@ -1,0 +1,79 @@
+import { HostError } from './host_error';
+import { readLimited } from './host_request';
+import { envelopeResponse, preflightResponse } from './host_response';
+import type { HostContext } from './host_server';
+
+export const CONTROL_PREFIX = '/__control/';
+
+/**
+ * Test-only control of both hosts: scripted answers, the host clock, a reset and the request
+ * journal. Unsigned, so only served where the caller allows it.
+ */
+export class ControlApi {
+  constructor(
+    private readonly ctx: HostContext,
+    private readonly resetAll: () => Promise<void>,
+  ) {}
+
+  async handle(request: Request): Promise<Response> {
+    const date = this.ctx.clock.httpDate();
+    if (request.method === 'OPTIONS') return preflightResponse(date);
+    const url = new URL(request.url);
+    const route = `${request.method} ${url.pathname.slice(CONTROL_PREFIX.length)}`;
+    try {
+      const d = await this.run(route, request, url);
+      return envelopeResponse({ c: 200, m: 'ok', d }, this.ctx.clock.httpDate());
+    } catch (e) {
+      if (!(e instanceof HostError)) throw e;
+      return envelopeResponse({ c: e.c, m: e.message }, date, e.c === 404 ? 404 : 400);
+    }
+  }
+
+  private async json(request: Request): Promise<unknown> {
+    const text = (await readLimited(request, 1024 * 1024)).toString('utf8');
+    if (text.trim() === '') return {};
+    try {
+      return JSON.parse(text);
+    } catch {
+      throw new HostError(400, 'malformed JSON body');
+    }
+  }
+
+  private async run(route: string, request: Request, url: URL): Promise<unknown> {
+    const { script, clock, journal } = this.ctx;
+    switch (route) {
+      case 'POST script': {
+        const body = await this.json(request);
+        const wrapped = body !== null && typeof body === 'object' && !Array.isArray(body) && 'rules' in body;
+        const { rules, replace } = wrapped ? (body as { rules: unknown; replace?: unknown }) : { rules: body, replace: false };
+        if (replace === true) script.clear();
+        script.add(rules);
+        return { pending: script.pending() };
+      }
+      case 'GET script':
+        return { pending: script.pending() };
+      case 'POST clock': {
+        const body = (await this.json(request)) as { offsetMs?: unknown; advanceMs?: unknown };
+        const isMs = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+        if (body.offsetMs !== undefined) {
+          if (!isMs(body.offsetMs)) throw new HostError(400, 'offsetMs must be a number');
+          clock.offsetMs = body.offsetMs;
+        }
+        if (body.advanceMs !== undefined) {
+          if (!isMs(body.advanceMs)) throw new HostError(400, 'advanceMs must be a number');
+          clock.offsetMs += body.advanceMs;
+        }
+        return { offsetMs: clock.offsetMs, now: clock.now() };
+      }
+      case 'POST reset':
+        await this.resetAll();
+        return { now: clock.now() };
+      case 'GET journal': {
+        const since = Number(url.searchParams.get('since') ?? 0);
+        return journal.list().filter((e) => e.seq > (Number.isFinite(since) ? since : 0));
+      }
+      default:
+        throw new HostError(404, `no control route ${route}`);
+    }
+  }
+}

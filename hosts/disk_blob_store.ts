@@ -1,0 +1,82 @@
+import { createHash } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { mkdir, open, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { Readable } from 'node:stream';
+import type { BlobStore, StoredFile } from './blob_store';
+
+/** A file on disk as a StoredFile, or null when it is missing or not a file. */
+export async function diskFile(path: string): Promise<StoredFile | null> {
+  const st = await stat(path).catch(() => null);
+  if (!st || !st.isFile()) return null;
+  return {
+    size: st.size,
+    read: async (start, end) => {
+      const fh = await open(path, 'r');
+      try {
+        const buf = Buffer.alloc(Math.max(0, Math.min(end, st.size) - start));
+        const { bytesRead } = await fh.read(buf, 0, buf.byteLength, start);
+        return buf.subarray(0, bytesRead);
+      } finally {
+        await fh.close();
+      }
+    },
+    stream: (start, end) =>
+      end <= start
+        ? new Blob([]).stream()
+        : (Readable.toWeb(createReadStream(path, { start, end: end - 1 })) as ReadableStream<Uint8Array>),
+  };
+}
+
+/** Uploads under a data folder; keys are checked by the callers to be host-made names. */
+export class DiskBlobStore implements BlobStore {
+  constructor(private readonly dir: string) {}
+
+  private path(key: string): string {
+    if (!/^[A-Za-z0-9._-]+$/.test(key) || key.startsWith('.')) throw new Error(`not a stored name: ${key}`);
+    return join(this.dir, key);
+  }
+
+  async put(key: string, data: Uint8Array): Promise<void> {
+    await mkdir(this.dir, { recursive: true });
+    const tmp = this.path(key) + '.tmp';
+    await writeFile(tmp, data);
+    await rename(tmp, this.path(key));
+  }
+
+  async join(key: string, parts: string[]): Promise<{ md5: string; size: number }> {
+    await mkdir(this.dir, { recursive: true });
+    const tmp = this.path(key) + '.tmp';
+    const hash = createHash('md5');
+    let size = 0;
+    const out = await open(tmp, 'w');
+    try {
+      // Slices are a few MiB each: one read and one write per slice.
+      for (const p of parts) {
+        const data = await readFile(this.path(p));
+        hash.update(data);
+        size += data.byteLength;
+        await out.write(data);
+      }
+    } catch (e) {
+      await out.close();
+      await rm(tmp, { force: true });
+      throw e;
+    }
+    await out.close();
+    await rename(tmp, this.path(key));
+    return { md5: hash.digest('hex'), size };
+  }
+
+  open(key: string): Promise<StoredFile | null> {
+    return diskFile(this.path(key));
+  }
+
+  async delete(key: string): Promise<void> {
+    await rm(this.path(key), { force: true });
+  }
+
+  async clear(): Promise<void> {
+    await rm(this.dir, { recursive: true, force: true });
+  }
+}

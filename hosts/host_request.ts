@@ -1,0 +1,159 @@
+import { createHash } from 'node:crypto';
+import { HostError } from './host_error';
+import { parseMultipart, type ReceivedPart } from './multipart';
+
+export const MiB = 1024 * 1024;
+
+/** What one endpoint expects as its body. */
+export type BodyKind = 'none' | 'json' | 'form';
+
+export interface JournalField {
+  name: string;
+  value?: string;
+  fileName?: string;
+  contentType?: string;
+  size?: number;
+  md5?: string;
+}
+
+export function md5Hex(data: Uint8Array | string): string {
+  return createHash('md5').update(data).digest('hex');
+}
+
+/** Reads the body, refusing it once it grows past `limit` bytes. */
+export async function readLimited(request: Request, limit: number): Promise<Buffer> {
+  const declared = Number(request.headers.get('content-length') ?? NaN);
+  if (Number.isFinite(declared) && declared > limit) throw tooLarge(limit);
+  if (!request.body) return Buffer.alloc(0);
+  const chunks: Buffer[] = [];
+  let total = 0;
+  const reader = request.body.getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      total += value.byteLength;
+      if (total > limit) {
+        await reader.cancel().catch(() => undefined);
+        throw tooLarge(limit);
+      }
+      chunks.push(Buffer.from(value.buffer, value.byteOffset, value.byteLength));
+    }
+  } catch (e) {
+    if (e instanceof HostError) throw e;
+    throw new HostError(400, 'request body could not be read');
+  }
+  return Buffer.concat(chunks, total);
+}
+
+function tooLarge(limit: number): HostError {
+  return new HostError(413, `too large (limit ${Math.floor(limit / MiB)} MiB)`);
+}
+
+/** One parsed request: the fields of its form, JSON body or query string, read with type checks. */
+export class HostRequest {
+  readonly url: URL;
+  readonly method: string;
+  parts: ReceivedPart[] = [];
+  json: unknown = undefined;
+  bodySize = 0;
+
+  constructor(
+    readonly raw: Request,
+    /** The endpoint's path below its host's base path. */
+    readonly endpoint: string,
+  ) {
+    this.url = new URL(raw.url);
+    this.method = raw.method.toUpperCase();
+  }
+
+  get origin(): string {
+    return this.url.origin;
+  }
+
+  header(name: string): string | null {
+    return this.raw.headers.get(name);
+  }
+
+  async readBody(kind: BodyKind, limit: number): Promise<void> {
+    const body = await readLimited(this.raw, limit);
+    this.bodySize = body.byteLength;
+    if (kind === 'form') {
+      this.parts = parseMultipart(body, this.header('content-type'));
+    } else if (kind === 'json') {
+      let value: unknown;
+      try {
+        value = JSON.parse(body.toString('utf8'));
+      } catch {
+        throw new HostError(400, 'malformed JSON body');
+      }
+      if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+        throw new HostError(400, 'the JSON body must be an object');
+      }
+      this.json = value;
+    }
+  }
+
+  /** A text field of the form, else of the query string. */
+  field(name: string): string | undefined {
+    const part = this.parts.find((p) => p.name === name && p.fileName === undefined);
+    if (part) return part.data.toString('utf8');
+    return this.url.searchParams.get(name) ?? undefined;
+  }
+
+  requireField(name: string): string {
+    const v = this.field(name);
+    if (v === undefined || v === '') throw new HostError(400, `missing field ${name}`);
+    return v;
+  }
+
+  intField(name: string): number {
+    const v = this.requireField(name);
+    if (!/^-?\d{1,15}$/.test(v)) throw new HostError(400, `field ${name} must be a whole number`);
+    return Number(v);
+  }
+
+  file(name: string, limit = Infinity): ReceivedPart {
+    const part = this.parts.find((p) => p.name === name && p.fileName !== undefined);
+    if (!part) throw new HostError(400, `missing file part ${name}`);
+    if (part.data.byteLength > limit) throw tooLarge(limit);
+    return part;
+  }
+
+  /** The JSON body as a record (readBody('json') has checked it is an object). */
+  body(): Record<string, unknown> {
+    return (this.json ?? {}) as Record<string, unknown>;
+  }
+
+  journalFields(): JournalField[] {
+    return this.parts.map((p) =>
+      p.fileName === undefined
+        ? { name: p.name, value: p.data.toString('utf8') }
+        : { name: p.name, fileName: p.fileName, contentType: p.contentType ?? '', size: p.data.byteLength, md5: md5Hex(p.data) },
+    );
+  }
+}
+
+/** Typed reads of JSON values, each refusing a wrong type with a clear envelope. */
+export const JsonField = {
+  text(obj: Record<string, unknown>, key: string, where = ''): string {
+    const v = obj[key];
+    if (typeof v !== 'string' || v === '') throw new HostError(400, `${where}${key} must be a non-empty text`);
+    return v;
+  },
+  int(obj: Record<string, unknown>, key: string, where = ''): number {
+    const v = obj[key];
+    if (typeof v !== 'number' || !Number.isInteger(v)) throw new HostError(400, `${where}${key} must be a whole number`);
+    return v;
+  },
+  record(obj: Record<string, unknown>, key: string, where = ''): Record<string, unknown> {
+    const v = obj[key];
+    if (v === null || typeof v !== 'object' || Array.isArray(v)) throw new HostError(400, `${where}${key} must be an object`);
+    return v as Record<string, unknown>;
+  },
+  list(obj: Record<string, unknown>, key: string, where = ''): unknown[] {
+    const v = obj[key];
+    if (!Array.isArray(v) || v.length === 0) throw new HostError(400, `${where}${key} must be a non-empty list`);
+    return v;
+  },
+};

@@ -1,0 +1,176 @@
+import { describe, expect, it } from 'vitest';
+import { createHosts } from './hosts';
+import { HostClient } from './host_client';
+import { Signature } from './signature';
+import { md5Hex } from './host_request';
+import { loadHostsConfig } from './config';
+
+const ORIGIN = 'https://127.0.0.1:8443';
+
+function setup(env: Record<string, string> = {}) {
+  const hosts = createHosts({ env });
+  return { hosts, client: new HostClient((r) => hosts.fetch(r), hosts.config) };
+}
+
+const CATALOGUE = '/common/face-swap-Android/resource';
+const catalogueQuery: [string, string][] = [
+  ['size', '1000'],
+  ['start', '0'],
+  ['version', '1.0.0'],
+  ['cp', 'quelvix_store'],
+  ['platform', '2'],
+  ['country', 'US'],
+  ['ifHttps', 'true'],
+];
+
+describe('request signatures', () => {
+  it.each([
+    ['API host', () => Signature.api({ signWord: 'qvlxs', packageName: 'com.quelvix.faceswap' }, '1700000000000000'), '6219381b0ccbbf2f0ea8a9e1ea5383aa'],
+    ['video-job host', () => Signature.video({ signWord: 'qvlxs', packageName: 'com.quelvix.faceswap' }, '2', '1700000000000000'), '6198aabc4806bd5dc1b71502fe8efe2f'],
+  ])('%s formula gives the known digest', (_, sign, expected) => {
+    expect(sign()).toBe(expected);
+  });
+
+  it('accepts a signed API request and refuses bad or missing signatures with a journaled 401 envelope', async () => {
+    const { hosts, client } = setup();
+    const ok = await client.api(CATALOGUE, { method: 'GET', query: catalogueQuery });
+    expect(ok.status).toBe(200);
+    expect(ok.body.c).toBe(200);
+
+    const cases: Record<string, string>[] = [
+      { sign: '0'.repeat(32) },
+      { timeStamp: 'abc' },
+      { sign: '' },
+      // signed with another word
+      { timeStamp: '1', sign: md5Hex('other1com.quelvix.faceswap') },
+    ];
+    for (const headers of cases) {
+      const res = await client.api(CATALOGUE, { method: 'GET', query: catalogueQuery, headers });
+      expect(res.status).toBe(200);
+      expect(res.body).toEqual({ c: 401, m: 'bad sign', d: null });
+    }
+    const refused = hosts.state.journal.list().filter((e) => e.refused === 'bad sign');
+    expect(refused).toHaveLength(cases.length);
+  });
+
+  it('checks the video-job host signature over the platform the form or query carries', async () => {
+    const { hosts, client } = setup();
+    const query: [string, string][] = [['jobId', 'nope']];
+    // A well-signed query for an unknown job passes the signature and is answered "not found".
+    const signed = await client.video('/style/v1/queryVideoFaceFusion', { query });
+    expect(signed.body.c).toBe(404);
+    // Signed for platform 1 but sent as platform 2.
+    const ts = '1700000000000000';
+    const forged = await client.video('/style/v1/queryVideoFaceFusion', {
+      query,
+      headers: { timeStamp: ts, sign: Signature.video(hosts.config, '1', ts) },
+    });
+    expect(forged.body).toMatchObject({ c: 401, m: 'bad sign' });
+  });
+
+  it('signs with the settings the app is built with', async () => {
+    const { hosts } = setup({ APP_SIGN_WORD: 'zzzzz', APP_API_BASE_URL: 'https://example.test/gateway/' });
+    expect(hosts.config.apiBasePath).toBe('/gateway');
+    const client = new HostClient((r) => hosts.fetch(r), hosts.config);
+    const res = await client.api(CATALOGUE, { method: 'GET', query: catalogueQuery });
+    expect(res.body.c).toBe(200);
+    const wrongWord = new HostClient((r) => hosts.fetch(r), { ...hosts.config, signWord: 'qvlxs' });
+    expect((await wrongWord.api(CATALOGUE, { method: 'GET', query: catalogueQuery })).body.c).toBe(401);
+  });
+});
+
+describe('CORS', () => {
+  it('answers preflights for the app headers and exposes Date on answers', async () => {
+    const { hosts, client } = setup();
+    const pre = await hosts.fetch(
+      new Request(`${ORIGIN}/api/algo/v1/faceFusion/checkFile`, {
+        method: 'OPTIONS',
+        headers: { origin: 'https://elsewhere.test', 'access-control-request-headers': 'timestamp,sign,version,cp,platform,content-type' },
+      }),
+    );
+    expect(pre.status).toBe(204);
+    expect(pre.headers.get('access-control-allow-origin')).toBe('*');
+    const allowed = pre.headers.get('access-control-allow-headers')!.toLowerCase();
+    for (const h of ['timestamp', 'sign', 'version', 'cp', 'platform', 'content-type']) expect(allowed).toContain(h);
+
+    const res = await client.api(CATALOGUE, { method: 'GET', query: catalogueQuery });
+    expect(res.headers.get('access-control-expose-headers')).toMatch(/\bDate\b/);
+    expect(Date.parse(res.headers.get('date')!)).not.toBeNaN();
+  });
+});
+
+describe('malformed requests get an error envelope, never a crash', () => {
+  const boundaryless = { 'content-type': 'multipart/form-data' };
+  it.each<[string, () => Request, number, RegExp]>([
+    ['JSON that does not parse', () => client().apiRequest('/algo/v1/faceFusion/makeQueryTask', { json: '{"jobId": ' }), 400, /malformed JSON/],
+    ['a JSON list', () => client().apiRequest('/algo/v1/faceFusion/makeQueryTask', { json: '[1]' }), 400, /object/],
+    ['a job id of the wrong type', () => client().apiRequest('/algo/v1/faceFusion/makeQueryTask', { json: { jobId: 7 } }), 400, /jobId/],
+    ['a duration that is text', () => client().apiRequest('/algo/v1/faceFusion/makeCreateTask', { json: { token: 'x', duration: '3' } }), 400, /duration/],
+    ['a form without boundary', () => client().apiRequest('/algo/v1/faceFusion/checkFile', { json: 'x', headers: boundaryless }), 400, /boundary/],
+    ['a truncated form', () => truncatedForm(), 400, /malformed form/],
+    ['a form missing its file', () => client().apiRequest('/algo/v1/multipleUpload', { form: [['md5Code', 'a'.repeat(32)]] }), 400, /file part files/],
+    ['a chunk index that is not a number', () => sliceWith('chunkIndex', 'one'), 400, /chunkIndex/],
+    ['an unknown endpoint', () => client().apiRequest('/algo/v1/nothing', { json: {} }), 404, /no endpoint/],
+    ['a GET to a POST endpoint', () => client().apiRequest('/algo/v1/faceFusion/makeQueryTask', { method: 'GET' }), 405, /POST/],
+    ['a photo template from a foreign picture', () => foreignTemplate(), 400, /not a picture uploaded/],
+  ])('%s', async (_, make, c, message) => {
+    const hosts = createHosts();
+    const res = await hosts.fetch(make());
+    const body = (await res.json()) as { c: number; m: string };
+    expect(body.c).toBe(c);
+    expect(body.m).toMatch(message);
+    expect(hosts.state.journal.list()).toHaveLength(1);
+  });
+
+  it('refuses a body over its limit before reading it all', async () => {
+    const hosts = createHosts();
+    let pulled = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(ctl) {
+        pulled += 1024 * 1024;
+        ctl.enqueue(new Uint8Array(1024 * 1024));
+        if (pulled > 64 * 1024 * 1024) ctl.close();
+      },
+    });
+    const req = client().apiRequest('/algo/v1/multipleUpload', {});
+    const res = await hosts.fetch(
+      new Request(req.url, { method: 'POST', headers: { ...Object.fromEntries(req.headers), 'content-type': 'multipart/form-data; boundary=x' }, body, duplex: 'half' } as RequestInit),
+    );
+    expect(((await res.json()) as { c: number }).c).toBe(413);
+    expect(pulled).toBeLessThan(25 * 1024 * 1024);
+  });
+});
+
+// Builds signed requests only; each case sends its request to hosts of its own.
+const builder = new HostClient(() => Promise.reject(new Error('build only')), loadHostsConfig({}));
+const client = () => builder;
+
+function truncatedForm(): Request {
+  const req = client().apiRequest('/algo/v1/faceFusion/checkFile', {});
+  return new Request(req.url, {
+    method: 'POST',
+    headers: { ...Object.fromEntries(req.headers), 'content-type': 'multipart/form-data; boundary=b' },
+    body: '--b\r\nContent-Disposition: form-data; name="fileMd5"\r\n\r\nabc',
+  });
+}
+
+function sliceWith(name: string, value: string): Request {
+  const fields: [string, string][] = [
+    ['fileName', 'a.mp4'],
+    ['fileMd5', 'a'.repeat(32)],
+    ['type', 'fusionVideo'],
+    ['fileSize', '10'],
+    ['chunks', '1'],
+    ['chunkSize', '10'],
+    ['chunkIndex', '0'],
+  ];
+  return client().apiRequest('/algo/v1/faceFusion/sliceUpload', {
+    form: [...fields.map(([k, v]): [string, string] => [k, k === name ? value : v]), ['chunkFile', { data: new Uint8Array(10), fileName: 'a', contentType: 'multipart/form-data' }]],
+  });
+}
+
+function foreignTemplate(): Request {
+  return client().apiRequest('/algo/v1/pic/makeFaceSwapTemplate', {
+    json: { styleParams: { style: 'faceSwap', requestUrls: [{ index: 0, imgUrl: 'https://elsewhere.test/etc/passwd' }] } },
+  });
+}

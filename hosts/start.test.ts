@@ -1,0 +1,119 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HostClient } from './host_client';
+import { startServer, type RunningServer } from './start';
+
+const root = mkdtempSync(join(tmpdir(), 'hosts-start-'));
+const distDir = join(root, 'dist');
+const dataDir = join(root, 'data');
+mkdirSync(join(distDir, 'assets'), { recursive: true });
+writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>app</title>');
+writeFileSync(join(distDir, 'assets', 'core.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
+writeFileSync(join(distDir, 'assets', 'worker.mjs'), 'export {}');
+writeFileSync(join(root, 'secret.txt'), 'outside dist');
+
+interface Answer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A raw request (the path is sent as written), trusting only the server's own certificate. */
+function call(base: string, path: string, init: { method?: string; headers?: Record<string, string>; body?: Buffer | string } = {}): Promise<Answer> {
+  const url = new URL(base);
+  const secure = url.protocol === 'https:';
+  const send = secure ? httpsRequest : httpRequest;
+  return new Promise((resolve, reject) => {
+    const req = send(
+      {
+        host: url.hostname,
+        port: url.port,
+        path,
+        method: init.method ?? 'GET',
+        headers: init.headers,
+        ...(secure ? { ca: readFileSync(join(dataDir, 'cert.pem')) } : {}),
+        agent: false,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(init.body);
+  });
+}
+
+/** Sends a Request built by HostClient over the socket. */
+async function viaSocket(base: string, request: Request): Promise<Response> {
+  const url = new URL(request.url);
+  const body = request.body ? Buffer.from(await request.arrayBuffer()) : undefined;
+  const res = await call(base, url.pathname + url.search, { method: request.method, headers: Object.fromEntries(request.headers), body });
+  return new Response(new Uint8Array(res.body), { status: res.status, headers: res.headers as Record<string, string> });
+}
+
+let server: RunningServer;
+beforeAll(async () => {
+  server = await startServer({ port: 0, distDir, dataDir });
+}, 30_000);
+afterAll(async () => {
+  await server?.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe('npm start server', () => {
+  it('serves the built app over HTTPS with its own certificate and the right types, without isolation headers', async () => {
+    expect(server.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+\/$/);
+    const cases: [string, number, string | undefined][] = [
+      ['/', 200, 'text/html; charset=utf-8'],
+      ['/assets/core.wasm', 200, 'application/wasm'],
+      ['/assets/worker.mjs', 200, 'text/javascript; charset=utf-8'],
+      ['/assets/missing.js', 404, undefined],
+      ['/../secret.txt', 404, undefined],
+      ['/%2e%2e/secret.txt', 404, undefined],
+    ];
+    for (const [path, status, type] of cases) {
+      const res = await call(server.url, path);
+      expect([path, res.status]).toEqual([path, status]);
+      if (type) expect(res.headers['content-type']).toBe(type);
+      expect(res.body.toString()).not.toContain('outside dist');
+      expect(res.headers['cross-origin-opener-policy']).toBeUndefined();
+      expect(res.headers['cross-origin-embedder-policy']).toBeUndefined();
+    }
+  });
+
+  it('answers both hosts on the same origin, with URLs of that origin', async () => {
+    const client = new HostClient((r) => viaSocket(server.url, r), server.hosts.config, server.url.replace(/\/$/, ''));
+    const res = await client.api('/common/face-swap-Android/resource', { method: 'GET', query: [['cp', 'quelvix_store']] });
+    expect(res.body.c).toBe(200);
+    expect(res.body.d.groupList[0].smallImgUrl.startsWith(`${server.url}api/files/catalogue/`)).toBe(true);
+    expect(res.headers.get('access-control-expose-headers')).toMatch(/Date/);
+    const video = await client.video('/style/v1/queryVideoFaceFusion', { query: [['jobId', 'none']] });
+    expect(video.body.c).toBe(404);
+  });
+
+  it('destroys the socket for a scripted drop', async () => {
+    const client = new HostClient((r) => viaSocket(server.url, r), server.hosts.config, server.url.replace(/\/$/, ''));
+    await client.control('script', { endpoint: '/algo/v1/faceFusion/makeQueryTask', drop: true });
+    await expect(client.api('/algo/v1/faceFusion/makeQueryTask', { json: { jobId: 'x' } })).rejects.toThrow(/socket hang up|ECONNRESET/);
+  });
+
+  it('reuses its certificate on the next start, and serves plain HTTP when asked', async () => {
+    const cert = readFileSync(join(dataDir, 'cert.pem'), 'utf8');
+    const again = await startServer({ port: 0, distDir, dataDir });
+    expect((await call(again.url, '/')).status).toBe(200);
+    await again.close();
+    expect(readFileSync(join(dataDir, 'cert.pem'), 'utf8')).toBe(cert);
+
+    const plain = await startServer({ port: 0, distDir, dataDir, https: false });
+    expect(plain.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+    expect((await call(plain.url, '/')).body.toString()).toContain('<title>app</title>');
+    await plain.close();
+  });
+});

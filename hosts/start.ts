@@ -1,0 +1,226 @@
+import { X509Certificate } from 'node:crypto';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
+import { isIP, type AddressInfo } from 'node:net';
+import { extname, join, resolve, sep } from 'node:path';
+import { Readable } from 'node:stream';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { generate } from 'selfsigned';
+import { diskFile } from './disk_blob_store';
+import { fileResponse } from './file_response';
+import { DroppedConnection } from './host_error';
+import { createHosts, type Hosts, type HostsOptions } from './hosts';
+import { mimeType } from './mime_types';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+export interface StartOptions {
+  port?: number;
+  host?: string;
+  /** HTTPS with a self-signed certificate (default true). */
+  https?: boolean;
+  /** The built app (default dist/). */
+  distDir?: string;
+  /** Certificate and uploads (default .hosts-data/). */
+  dataDir?: string;
+  hosts?: HostsOptions;
+}
+
+export interface RunningServer {
+  url: string;
+  hosts: Hosts;
+  close(): Promise<void>;
+}
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || host.startsWith('127.');
+}
+
+/** The self-signed certificate in the data folder, made on first start (or when it no longer fits). */
+async function certificate(dataDir: string, host: string): Promise<{ key: string; cert: string }> {
+  const keyPath = join(dataDir, 'key.pem');
+  const certPath = join(dataDir, 'cert.pem');
+  const names = ['localhost', '127.0.0.1', '::1', host].filter((n, i, all) => n !== '' && all.indexOf(n) === i && n !== '0.0.0.0' && n !== '::');
+  try {
+    const [key, cert] = await Promise.all([readFile(keyPath, 'utf8'), readFile(certPath, 'utf8')]);
+    const x509 = new X509Certificate(cert);
+    const san = x509.subjectAltName ?? '';
+    const covers = names.every((n) => san.includes(isIP(n) ? `IP Address:${n === '::1' ? '0:0:0:0:0:0:0:1' : n}` : `DNS:${n}`) || san.includes(n));
+    if (new Date(x509.validTo).getTime() > Date.now() + 86_400_000 && covers) return { key, cert };
+  } catch {
+    // none yet, or unreadable: make a new one
+  }
+  const notBeforeDate = new Date(Date.now() - 86_400_000);
+  const pems = await generate([{ name: 'commonName', value: 'Quelvix embedded hosts' }], {
+    keySize: 2048,
+    algorithm: 'sha256',
+    notBeforeDate,
+    notAfterDate: new Date(notBeforeDate.getTime() + 365 * 86_400_000),
+    extensions: [
+      { name: 'basicConstraints', cA: false },
+      { name: 'keyUsage', digitalSignature: true, keyEncipherment: true },
+      { name: 'extKeyUsage', serverAuth: true },
+      { name: 'subjectAltName', altNames: names.map((n) => (isIP(n) ? { type: 7 as const, ip: n } : { type: 2 as const, value: n })) },
+    ],
+  });
+  await mkdir(dataDir, { recursive: true });
+  await writeFile(keyPath, pems.private, { mode: 0o600 });
+  await writeFile(certPath, pems.cert);
+  return { key: pems.private, cert: pems.cert };
+}
+
+function toWebRequest(req: IncomingMessage, origin: string): Request {
+  const headers = new Headers();
+  for (let i = 0; i + 1 < req.rawHeaders.length; i += 2) {
+    const name = req.rawHeaders[i];
+    if (name.startsWith(':')) continue;
+    headers.append(name, req.rawHeaders[i + 1]);
+  }
+  const method = req.method ?? 'GET';
+  const hasBody = method !== 'GET' && method !== 'HEAD';
+  return new Request(new URL(req.url ?? '/', origin), {
+    method,
+    headers,
+    ...(hasBody ? { body: Readable.toWeb(req) as ReadableStream<Uint8Array>, duplex: 'half' } : {}),
+  } as RequestInit);
+}
+
+async function writeWebResponse(response: Response, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const headers: Record<string, string> = {};
+  response.headers.forEach((v, k) => (headers[k] = v));
+  // A body the host stopped reading (too large) must not be drained: close after answering.
+  if (!req.complete) headers.connection = 'close';
+  res.writeHead(response.status, headers);
+  if (!response.body || req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  await new Promise<void>((done) => {
+    const body = Readable.fromWeb(response.body as import('node:stream/web').ReadableStream<Uint8Array>);
+    body.on('error', () => (res.destroy(), done()));
+    res.on('close', () => (body.destroy(), done()));
+    body.pipe(res);
+  });
+}
+
+/** The built app: index.html for "/" and for page paths, files by name, nothing outside dist/. */
+async function staticResponse(distDir: string, request: Request): Promise<Response> {
+  const date = new Date().toUTCString();
+  const notFound = () => new Response('Not found', { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8', date } });
+  if (request.method !== 'GET' && request.method !== 'HEAD') return new Response(null, { status: 405, headers: { allow: 'GET, HEAD' } });
+  let path: string;
+  try {
+    path = decodeURIComponent(new URL(request.url).pathname);
+  } catch {
+    return notFound();
+  }
+  if (path.includes('\0')) return notFound();
+  const root = resolve(distDir);
+  let target = resolve(root, '.' + (path.endsWith('/') ? path + 'index.html' : path));
+  if (target !== root && !target.startsWith(root + sep)) return notFound();
+  let file = await diskFile(target);
+  if (!file && extname(path) === '') {
+    target = join(root, 'index.html');
+    file = await diskFile(target);
+  }
+  if (!file) return notFound();
+  return fileResponse(file, request, mimeType(target), date);
+}
+
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1';
+  const useHttps = options.https ?? true;
+  const distDir = options.distDir ?? join(ROOT, 'dist');
+  const dataDir = options.dataDir ?? join(ROOT, '.hosts-data');
+  const hosts = createHosts({
+    uploadsDir: join(dataDir, 'uploads'),
+    control: isLoopback(host) || process.env.HOSTS_CONTROL === '1',
+    ...options.hosts,
+  });
+  const scheme = useHttps ? 'https' : 'http';
+
+  const handler = (req: IncomingMessage, res: ServerResponse) => {
+    const { port } = server.address() as AddressInfo;
+    const fallback = `${scheme}://${isIP(host) === 6 ? `[${host}]` : host}:${port}`;
+    let origin = fallback;
+    try {
+      if (req.headers.host) origin = new URL(`${scheme}://${req.headers.host}`).origin;
+    } catch {
+      origin = fallback;
+    }
+    void (async () => {
+      try {
+        const request = toWebRequest(req, origin);
+        const { pathname } = new URL(request.url);
+        const response = hosts.owns(pathname) ? await hosts.fetch(request) : await staticResponse(distDir, request);
+        await writeWebResponse(response, req, res);
+      } catch (e) {
+        if (e instanceof DroppedConnection) {
+          req.socket.destroy();
+          return;
+        }
+        console.error('[hosts] request failed:', e);
+        if (!res.headersSent) res.writeHead(500, { 'content-type': 'application/json;charset=utf-8' });
+        res.end(JSON.stringify({ c: 500, m: 'internal error', d: null }));
+      }
+    })();
+  };
+
+  const server: Server = useHttps ? createHttpsServer(await certificate(dataDir, host), handler) : createHttpServer(handler);
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(options.port ?? 8443, host, () => {
+      server.off('error', fail);
+      done();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : isIP(host) === 6 ? `[${host}]` : host;
+  return {
+    url: `${scheme}://${shownHost}:${port}/`,
+    hosts,
+    async close() {
+      await hosts.close();
+      await new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      });
+    },
+  };
+}
+
+function envMs(name: string): number | undefined {
+  const v = process.env[name];
+  return v !== undefined && /^\d+$/.test(v) ? Number(v) : undefined;
+}
+
+async function main(): Promise<void> {
+  const port = process.env.PORT !== undefined && process.env.PORT !== '' ? Number(process.env.PORT) : 8443;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not ${process.env.PORT}`);
+  const queueMs = envMs('HOSTS_QUEUE_MS');
+  const runMs = envMs('HOSTS_RUN_MS');
+  const running = await startServer({
+    port,
+    host: process.env.HOST || '127.0.0.1',
+    https: !process.argv.includes('--http'),
+    ...(process.env.HOSTS_DATA_DIR ? { dataDir: resolve(process.env.HOSTS_DATA_DIR) } : {}),
+    hosts: { timing: { ...(queueMs !== undefined ? { queueMs } : {}), ...(runMs !== undefined ? { runMs } : {}) } },
+  });
+  console.log(`Quelvix is running at ${running.url}`);
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    void running.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  main().catch((e: unknown) => {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  });
+}
