@@ -46,6 +46,28 @@ export class CapacitorPreferenceBackend implements PreferenceBackend {
   }
 }
 
+/**
+ * The web side of @capacitor/preferences, read directly: the same localStorage keys with the
+ * "CapacitorStorage." prefix, without loading the plugin's chunk during start-up.
+ */
+export class WebStoragePreferenceBackend implements PreferenceBackend {
+  static readonly prefix = 'CapacitorStorage.';
+  async loadAll(): Promise<Record<string, string>> {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i);
+      if (k?.startsWith(WebStoragePreferenceBackend.prefix)) out[k.slice(WebStoragePreferenceBackend.prefix.length)] = localStorage.getItem(k) ?? '';
+    }
+    return out;
+  }
+  async set(key: string, value: string): Promise<void> {
+    localStorage.setItem(WebStoragePreferenceBackend.prefix + key, value);
+  }
+  async remove(key: string): Promise<void> {
+    localStorage.removeItem(WebStoragePreferenceBackend.prefix + key);
+  }
+}
+
 const INT_RE = /^-?\d+$/;
 
 export class PreferenceStore {

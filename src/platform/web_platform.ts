@@ -1,7 +1,7 @@
 import type { PlatformServices } from './platform';
 import { MemoryFileSystem } from './files';
 import { OpfsFileSystem } from './opfs_file_system';
-import { CapacitorPreferenceBackend } from './preferences';
+import { CapacitorPreferenceBackend, WebStoragePreferenceBackend } from './preferences';
 import { webDeviceLocale } from './device_info';
 import { WebHttpTransport } from './web_http_transport';
 import { Settings } from './settings';
@@ -16,6 +16,7 @@ import { CanvasTextMeasurer } from './text_measurer';
 import { randomUuidV4 } from './uuid';
 import { deviceTimeZoneName } from './time_zone';
 import { WebVideoThumbnailer } from './video_thumbnailer';
+import { WebCameraService } from './camera';
 
 declare const __APP_VERSION__: string;
 declare const __APP_BUILD_NUMBER__: string;
@@ -27,7 +28,7 @@ export function webServices(): PlatformServices {
   return {
     files,
     http: new WebHttpTransport(files),
-    preferences: new CapacitorPreferenceBackend(),
+    preferences: PlatformKind.isNative() ? new CapacitorPreferenceBackend() : new WebStoragePreferenceBackend(),
     locale: webDeviceLocale,
     packageInfo: async () => ({
       appName: Settings.appName,
@@ -45,5 +46,6 @@ export function webServices(): PlatformServices {
     randomUuid: randomUuidV4,
     timeZoneName: deviceTimeZoneName,
     videoThumbnailer: new WebVideoThumbnailer(files),
+    camera: new WebCameraService(files),
   };
 }

@@ -21,7 +21,7 @@ async function resolveSource(source: string): Promise<string> {
     case 'network':
       return source;
     case 'asset':
-      return Assets.url(source);
+      return Assets.playableUrl(source);
     case 'file':
       return Platform.files.fileSrc(source);
   }

@@ -8,6 +8,7 @@ import { Log } from '../../platform/log';
 import { du } from '../../ui_tool/safe_area';
 
 export const LAUNCH_DELAY_MS = 4000;
+export const LAUNCH_VIDEO = 'file/launch.mp4';
 
 /** Plays the launch video, then after 4 s replaces the whole stack with the guide or the main page. */
 export function LaunchPage() {
@@ -26,7 +27,7 @@ export function LaunchPage() {
   return (
     <div data-page="launch" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center', paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)' }}>
       <div style={{ width: side, height: side }}>
-        <VideoPlatformViewAsset source="file/launch.mp4" looping={false} onPrepared={() => Log.d('launch page video prepared')} />
+        <VideoPlatformViewAsset source={LAUNCH_VIDEO} looping={false} onPrepared={() => Log.d('launch page video prepared')} />
       </div>
     </div>
   );
