@@ -18,7 +18,8 @@ export interface CacheIndex {
   get(address: string): Promise<CacheEntry | null>;
   /** Adds or replaces the entry of its address. */
   put(entry: CacheEntry): Promise<void>;
-  touch(address: string, lastUsed: number): Promise<void>;
+  /** Records last uses: [address, time] pairs; unknown addresses are skipped. */
+  touch(uses: readonly (readonly [string, number])[]): Promise<void>;
   remove(addresses: readonly string[]): Promise<void>;
   count(): Promise<number>;
   /** Entries last used before `time`. */

@@ -15,9 +15,11 @@ export class MemoryCacheIndex implements CacheIndex {
     this.entries.set(entry.address, { ...entry });
   }
 
-  async touch(address: string, lastUsed: number): Promise<void> {
-    const e = this.entries.get(address);
-    if (e) e.lastUsed = lastUsed;
+  async touch(uses: readonly (readonly [string, number])[]): Promise<void> {
+    for (const [address, lastUsed] of uses) {
+      const e = this.entries.get(address);
+      if (e) e.lastUsed = lastUsed;
+    }
   }
 
   async remove(addresses: readonly string[]): Promise<void> {

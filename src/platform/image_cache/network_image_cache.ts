@@ -1,4 +1,4 @@
-import { Clock } from '../clock';
+import { Clock, type TimerHandle } from '../clock';
 import { joinPath, type FileSystem } from '../files';
 import type { HttpResponse, HttpTransport } from '../http';
 import { Log } from '../log';
@@ -8,9 +8,12 @@ import { PlatformKind } from '../platform_kind';
 import type { CacheEntry, CacheIndex } from './cache_index';
 import { resizeImage, type DecodeSize } from './image_resizer';
 import { MemoryCacheIndex } from './memory_cache_index';
+import { MirroredCacheIndex } from './mirrored_cache_index';
 import { SqlCacheIndex } from './sql_cache_index';
 
 const DAY = 24 * 60 * 60 * 1000;
+// On the private file system every write costs milliseconds: last uses are written in batches.
+const USE_FLUSH_MS = 2000;
 
 export interface NetworkImageCacheOptions {
   /** Most pictures kept; the least recently used go first. Default 200. */
@@ -52,12 +55,10 @@ interface LiveSource {
 class CacheUnavailableError extends Error {}
 
 async function platformIndex(): Promise<CacheIndex> {
-  if (PlatformKind.isNative()) {
-    const { CapacitorSqliteDriver } = await import('./capacitor_sqlite_driver');
-    return new SqlCacheIndex(new CapacitorSqliteDriver());
-  }
-  const { SqliteWasmDriver } = await import('./sqlite_wasm_driver');
-  return new SqlCacheIndex(new SqliteWasmDriver());
+  const driver = PlatformKind.isNative()
+    ? new (await import('./capacitor_sqlite_driver')).CapacitorSqliteDriver()
+    : new (await import('./sqlite_wasm_driver')).SqliteWasmDriver();
+  return new MirroredCacheIndex(new SqlCacheIndex(driver));
 }
 
 /** The cache's key of a picture: its address, and the decode size when one was asked for. */
@@ -114,6 +115,13 @@ export class NetworkImageCache {
   private rebuilding: Promise<void> | null = null;
   private readonly inflight = new Map<string, Promise<CachedImage>>();
   private readonly live = new Map<string, LiveSource>();
+  /** Files written but not yet in the index: a clean-up meanwhile must not take them. */
+  private readonly writing = new Set<string>();
+  /** Files seen on disk in this run; only this cache deletes them meanwhile, so a look-up need not ask the disk again. */
+  private readonly present = new Set<string>();
+  private readonly pendingUses = new Map<string, number>();
+  private useTimer: TimerHandle | null = null;
+  private strays: Promise<void> = Promise.resolve();
 
   constructor(o: NetworkImageCacheOptions = {}) {
     this.maxEntries = Math.max(1, o.maxEntries ?? 200);
@@ -154,7 +162,19 @@ export class NetworkImageCache {
       const { blob } = await this.fetch(url, box ?? null);
       return this.lease(key, await this.sourceOf(blob), false);
     }
-    const source = this.live.get(key) ?? (await this.sourceOf(await this.files.readBlob(got.path), got.path));
+    let source = this.live.get(key);
+    if (!source) {
+      let blob: Blob;
+      try {
+        blob = await this.files.readBlob(got.path);
+      } catch {
+        // The system cleared the folder under us: fetch it once more.
+        await this.evict(url, box);
+        got = await this.getFile(url, box);
+        blob = await this.files.readBlob(got.path);
+      }
+      source = this.live.get(key) ?? (await this.sourceOf(blob, got.path));
+    }
     return this.lease(key, source, got.fromCache);
   }
 
@@ -165,7 +185,10 @@ export class NetworkImageCache {
     } catch {
       return;
     }
-    const entry = await this.guarded((i) => i.get(cacheKey(url, box)), null);
+    const key = cacheKey(url, box);
+    // Views still showing it keep their source until they let go; new views start afresh.
+    this.live.delete(key);
+    const entry = await this.guarded((i) => i.get(key), null);
     if (entry) await this.guarded((i) => this.dropFrom(i, [entry]), undefined);
   }
 
@@ -258,31 +281,56 @@ export class NetworkImageCache {
     return this.rebuilding;
   }
 
-  /** Drops pictures unused for too long, files the index does not know, and any excess over the count. */
+  /** Drops pictures unused for too long and any excess over the count. */
   private async sweep(): Promise<void> {
     const index = this.index;
     try {
+      await this.writeUses(index);
       await this.dropFrom(index, await index.usedBefore(Clock.now() - this.maxAgeMs));
+      await this.trim(index);
+    } catch (e) {
+      Log.e('image cache clean-up failed: ', e);
+    }
+    // Listing the folder reads every file's details: done beside the look-ups, not before them.
+    this.strays = this.removeStrays(index);
+  }
+
+  /** Deletes files the index does not know (left by a lost index or an interrupted write). */
+  private async removeStrays(index: CacheIndex): Promise<void> {
+    try {
       const known = new Set(await index.files());
       for (const f of await this.files.list(this.folder)) {
-        if (!f.isDirectory && !known.has(f.name)) await this.files.delete(f.path).catch(() => undefined);
+        if (f.isDirectory || known.has(f.name) || this.writing.has(f.name)) continue;
+        this.present.delete(f.name);
+        await this.files.delete(f.path).catch(() => undefined);
       }
-      await this.trim(index);
     } catch (e) {
       Log.e('image cache clean-up failed: ', e);
     }
   }
 
+  /** Resolves once the clean-up of the folder has finished (tests and benchmarks wait for it). */
+  async whenSwept(): Promise<void> {
+    await this.ready().catch(() => undefined);
+    await this.rebuilding;
+    await this.strays;
+  }
+
   /** Least recently used out until the count bound holds. */
   private async trim(index: CacheIndex): Promise<void> {
     const n = await index.count();
-    if (n > this.maxEntries) await this.dropFrom(index, await index.leastRecentlyUsed(n - this.maxEntries));
+    if (n <= this.maxEntries) return;
+    await this.writeUses(index);
+    await this.dropFrom(index, await index.leastRecentlyUsed(n - this.maxEntries));
   }
 
   private async dropFrom(index: CacheIndex, entries: CacheEntry[]): Promise<void> {
     if (entries.length === 0) return;
     await index.remove(entries.map((e) => e.address));
-    for (const e of entries) await this.files.delete(joinPath(this.folder, e.file)).catch(() => undefined);
+    for (const e of entries) {
+      this.present.delete(e.file);
+      await this.files.delete(joinPath(this.folder, e.file)).catch(() => undefined);
+    }
   }
 
   private async load(url: string, key: string, box: DecodeSize | null): Promise<CachedImage> {
@@ -290,9 +338,9 @@ export class NetworkImageCache {
     const now = Clock.now();
     const entry = await this.guarded((i) => i.get(key), null);
     const stored = entry ? joinPath(this.folder, entry.file) : '';
-    const present = entry ? await this.files.exists(stored) : false;
+    const present = entry ? await this.onDisk(entry.file, stored) : false;
     if (entry && present && entry.validUntil > now) {
-      await this.guarded((i) => i.touch(key, now), undefined);
+      this.touch(key, now);
       return { path: stored, fromCache: true };
     }
     try {
@@ -301,12 +349,40 @@ export class NetworkImageCache {
       if (entry && present) {
         // The server cannot be reached: an outdated copy beats an error picture.
         Log.d('image cache serves an outdated copy of ', url);
-        await this.guarded((i) => i.touch(key, now), undefined);
+        this.touch(key, now);
         return { path: stored, fromCache: true };
       }
       if (entry) await this.guarded((i) => this.dropFrom(i, [entry]), undefined);
       throw e;
     }
+  }
+
+  private async onDisk(file: string, path: string): Promise<boolean> {
+    if (this.present.has(file)) return true;
+    const there = await this.files.exists(path);
+    if (there) this.present.add(file);
+    return there;
+  }
+
+  /** A look-up writes nothing: its use is buffered and written with the others a moment later. */
+  private touch(key: string, now: number): void {
+    this.pendingUses.set(key, now);
+    this.useTimer ??= Clock.setTimeout(() => void this.flushUses(), USE_FLUSH_MS);
+  }
+
+  /** Writes the buffered last uses in one go. */
+  private async flushUses(): Promise<void> {
+    await this.guarded((i) => this.writeUses(i), undefined);
+  }
+
+  /** Eviction reads last uses, so it writes the buffered ones first. */
+  private async writeUses(index: CacheIndex): Promise<void> {
+    Clock.clearTimeout(this.useTimer);
+    this.useTimer = null;
+    if (this.pendingUses.size === 0) return;
+    const uses = [...this.pendingUses];
+    this.pendingUses.clear();
+    await index.touch(uses);
   }
 
   private async fetch(url: string, box: DecodeSize | null): Promise<{ blob: Blob; res: HttpResponse<unknown> }> {
@@ -323,11 +399,17 @@ export class NetworkImageCache {
     const { blob, res } = await this.fetch(url, box);
     const file = (await md5Text(key)) + extensionOf(url);
     const path = joinPath(this.folder, file);
-    await this.files.writeBytes(path, blob);
-    await this.guarded(
-      (i) => i.put({ address: key, file, size: blob.size, lastUsed: now, validUntil: now + validityMs(res.headers, this.defaultValidityMs) }),
-      undefined,
-    );
+    this.writing.add(file);
+    try {
+      await this.files.writeBytes(path, blob);
+      this.present.add(file);
+      await this.guarded(
+        (i) => i.put({ address: key, file, size: blob.size, lastUsed: now, validUntil: now + validityMs(res.headers, this.defaultValidityMs) }),
+        undefined,
+      );
+    } finally {
+      this.writing.delete(file);
+    }
     await this.guarded((i) => this.trim(i), undefined);
     return { path, fromCache: false };
   }

@@ -13,8 +13,14 @@ export interface SqlDriver {
 
 const TABLE = 'image_cache';
 const COLUMNS = 'address, file, size, last_used, valid_until';
-// Deletes go in slices so a long list stays under SQLite's limit of bound parameters.
-const DELETE_SLICE = 200;
+// Long lists go in slices, so a statement stays under SQLite's limit of bound parameters.
+const SLICE = 200;
+
+function marks(n: number): string {
+  return Array.from({ length: n }, () => '?').join(', ');
+}
+
+const PRAGMAS = ['PRAGMA synchronous = OFF', 'PRAGMA journal_mode = MEMORY'];
 
 const SCHEMA = [
   `CREATE TABLE IF NOT EXISTS ${TABLE} (
@@ -52,6 +58,9 @@ export class SqlCacheIndex implements CacheIndex {
   }
 
   private async createSchema(): Promise<void> {
+    // A cache can lose its last writes in a crash (a broken index is rebuilt), so it skips the
+    // disk flushes that make every write slow.
+    for (const sql of PRAGMAS) await this.db.query(sql).catch(() => undefined);
     for (const sql of SCHEMA) await this.db.run(sql);
     // A table of another shape fails here, and the owner rebuilds the index.
     await this.db.query(`SELECT ${COLUMNS} FROM ${TABLE} LIMIT 1`);
@@ -66,14 +75,22 @@ export class SqlCacheIndex implements CacheIndex {
     await this.db.run(`INSERT OR REPLACE INTO ${TABLE} (${COLUMNS}) VALUES (?, ?, ?, ?, ?)`, [e.address, e.file, e.size, e.lastUsed, e.validUntil]);
   }
 
-  async touch(address: string, lastUsed: number): Promise<void> {
-    await this.db.run(`UPDATE ${TABLE} SET last_used = ? WHERE address = ?`, [lastUsed, address]);
+  async touch(uses: readonly (readonly [string, number])[]): Promise<void> {
+    // One statement per slice: every write is a transaction, and those are what cost on disk.
+    for (let i = 0; i < uses.length; i += SLICE) {
+      const slice = uses.slice(i, i + SLICE);
+      const cases = slice.map(() => 'WHEN ? THEN ?').join(' ');
+      await this.db.run(`UPDATE ${TABLE} SET last_used = CASE address ${cases} END WHERE address IN (${marks(slice.length)})`, [
+        ...slice.flatMap(([a, t]) => [a, t]),
+        ...slice.map(([a]) => a),
+      ]);
+    }
   }
 
   async remove(addresses: readonly string[]): Promise<void> {
-    for (let i = 0; i < addresses.length; i += DELETE_SLICE) {
-      const slice = addresses.slice(i, i + DELETE_SLICE);
-      await this.db.run(`DELETE FROM ${TABLE} WHERE address IN (${slice.map(() => '?').join(', ')})`, [...slice]);
+    for (let i = 0; i < addresses.length; i += SLICE) {
+      const slice = addresses.slice(i, i + SLICE);
+      await this.db.run(`DELETE FROM ${TABLE} WHERE address IN (${marks(slice.length)})`, [...slice]);
     }
   }
 

@@ -7,6 +7,8 @@ let loading: Promise<Sqlite3Static> | null = null;
 
 // The build is about a megabyte of WebAssembly: fetched with the first cached picture, not with the app.
 function loadSqlite(initOptions: Record<string, unknown>): Promise<Sqlite3Static> {
+  // Read once by the build's start-up: its notice that OPFS is missing here is expected, not news.
+  (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig ??= { warn: () => {}, debug: () => {} };
   loading ??= import('@sqlite.org/sqlite-wasm').then((m) => m.default({ print: () => {}, printErr: () => {}, ...initOptions }));
   loading.catch(() => (loading = null));
   return loading;

@@ -1,0 +1,6 @@
+import { TabPlaceholder } from './tab_placeholder';
+
+/** The "Me" tab. */
+export function MyTemplatePage() {
+  return <TabPlaceholder name="MyTemplatePage" />;
+}
