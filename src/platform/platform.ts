@@ -20,6 +20,7 @@ import { fixedPitchMeasurer } from './text_measurer';
 import { randomUuidV4 } from './uuid';
 import type { VideoThumbnailer } from './video_thumbnailer';
 import { MemoryVideoThumbnailer } from './video_thumbnailer';
+import { MemoryCameraService, type CameraService } from './camera';
 
 /** The services the app takes from its platform; chosen once at start-up (tests install their own). */
 export interface PlatformServices {
@@ -40,6 +41,8 @@ export interface PlatformServices {
   timeZoneName(): Promise<string>;
   /** One picture of a video; absent where the platform has none. */
   videoThumbnailer?: VideoThumbnailer;
+  /** Live preview and stills; absent where the platform has no camera service. */
+  camera?: CameraService;
 }
 
 const unsetHttp: HttpTransport = {
@@ -49,8 +52,9 @@ const unsetHttp: HttpTransport = {
 };
 
 export function memoryServices(overrides: Partial<PlatformServices> = {}): PlatformServices {
+  const files = overrides.files ?? new MemoryFileSystem();
   return {
-    files: new MemoryFileSystem(),
+    files,
     http: unsetHttp,
     preferences: new MemoryPreferenceBackend(),
     locale: fixedLocale(['en-US'], 'US'),
@@ -64,6 +68,7 @@ export function memoryServices(overrides: Partial<PlatformServices> = {}): Platf
     randomUuid: randomUuidV4,
     timeZoneName: async () => 'UTC',
     videoThumbnailer: new MemoryVideoThumbnailer(),
+    camera: new MemoryCameraService(files),
     ...overrides,
   };
 }

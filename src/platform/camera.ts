@@ -1,0 +1,353 @@
+import type { FileSystem } from './files';
+import { Clock } from './clock';
+
+// The camera: the device's cameras, a live preview, JPEG stills, and the image editor that mirrors a
+// still. Web and WebView: getUserMedia, stills and edits on a canvas. Unit tests: MemoryCameraService.
+
+/** null: the platform does not say which way the camera looks. */
+export type CameraLensDirection = 'front' | 'back' | 'external' | null;
+
+export interface CameraDescription {
+  readonly id: string;
+  readonly name: string;
+  readonly lensDirection: CameraLensDirection;
+}
+
+export type ResolutionPreset = 'low' | 'medium' | 'high';
+
+export interface CameraOptions {
+  preset: ResolutionPreset;
+  enableAudio: boolean;
+  imageFormat: 'jpeg';
+}
+
+/** A failure of the camera itself, with the platform's code and, when it gave one, a description. */
+export class CameraException extends Error {
+  constructor(
+    readonly code: string,
+    readonly description: string | null,
+  ) {
+    super(description ?? code);
+    this.name = 'CameraException';
+  }
+}
+
+export interface CameraController {
+  readonly description: CameraDescription;
+  readonly isInitialized: boolean;
+  /** True from the start of a still capture until its file is written. */
+  readonly isTakingPicture: boolean;
+  /** Width / height of the live picture as shown; null before initialisation. */
+  readonly previewAspectRatio: number | null;
+  initialize(): Promise<void>;
+  /** Shows the live picture in the element; null detaches the last one. */
+  attachPreview(video: HTMLVideoElement | null): void;
+  /** Takes a still and writes it as a JPEG file; answers its path. */
+  takePicture(): Promise<string>;
+  dispose(): Promise<void>;
+}
+
+export interface CameraService {
+  availableCameras(): Promise<CameraDescription[]>;
+  createController(camera: CameraDescription, options: CameraOptions): CameraController;
+  /** The image editor: the picture mirrored left to right, encoded as JPEG at `quality` (0 to 100). */
+  flipHorizontally(image: Uint8Array, quality: number): Promise<Uint8Array>;
+}
+
+/** Pixel sizes asked of the camera for each preset (landscape; the device turns them as it holds the camera). */
+export const PRESET_SIZES: Record<ResolutionPreset, { width: number; height: number }> = {
+  low: { width: 352, height: 288 },
+  medium: { width: 640, height: 480 },
+  high: { width: 1280, height: 720 },
+};
+
+/** What a still is written as before the page edits it. */
+const STILL_QUALITY = 0.95;
+
+let lastStamp = 0;
+
+/** Where a still goes: the temporary directory, one new name per capture. */
+async function stillPath(files: FileSystem): Promise<string> {
+  const dir = `${(await files.temporaryDir()).replace(/\/+$/, '')}/camera`;
+  await files.mkdir(dir);
+  const stamp = Math.max(Clock.now(), lastStamp + 1);
+  lastStamp = stamp;
+  return `${dir}/CAP_${stamp}.jpg`;
+}
+
+/** One capture with `isTakingPicture` set throughout; its JPEG is written as a new still. */
+async function captureStill(controller: { isTakingPicture: boolean }, files: FileSystem, grab: () => Promise<Uint8Array>): Promise<string> {
+  controller.isTakingPicture = true;
+  try {
+    const bytes = await grab();
+    const path = await stillPath(files);
+    await files.writeBytes(path, bytes);
+    return path;
+  } finally {
+    controller.isTakingPicture = false;
+  }
+}
+
+/** Which way a browser camera looks: its facing-mode capability, else words in its label. */
+export function lensDirectionOf(facingModes: readonly string[] | undefined, label: string): CameraLensDirection {
+  if (facingModes?.includes('user')) return 'front';
+  if (facingModes?.includes('environment')) return 'back';
+  if (/\b(front|user|facetime)\b/i.test(label)) return 'front';
+  if (/\b(back|rear|environment)\b/i.test(label)) return 'back';
+  return null;
+}
+
+function canvasJpeg(canvas: HTMLCanvasElement, quality: number): Promise<Uint8Array> {
+  return new Promise((resolve, reject) =>
+    canvas.toBlob(
+      (b) => (b ? b.arrayBuffer().then((buf) => resolve(new Uint8Array(buf)), reject) : reject(new CameraException('encodeFailed', 'the picture could not be encoded'))),
+      'image/jpeg',
+      quality,
+    ),
+  );
+}
+
+function canvasOf(width: number, height: number): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new CameraException('noCanvas', 'no 2D canvas');
+  return { canvas, ctx };
+}
+
+function waitForFrame(video: HTMLVideoElement): Promise<void> {
+  if (video.readyState >= 2 && video.videoWidth > 0) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const done = () => {
+      video.removeEventListener('loadeddata', done);
+      video.removeEventListener('error', fail);
+      resolve();
+    };
+    const fail = () => {
+      video.removeEventListener('loadeddata', done);
+      video.removeEventListener('error', fail);
+      reject(new CameraException('previewFailed', 'the camera sent no picture'));
+    };
+    video.addEventListener('loadeddata', done);
+    video.addEventListener('error', fail);
+  });
+}
+
+class WebCameraController implements CameraController {
+  private stream: MediaStream | null = null;
+  /** The capture source, independent of whatever element shows the preview. */
+  private source: HTMLVideoElement | null = null;
+  private preview: HTMLVideoElement | null = null;
+  private disposed = false;
+  isInitialized = false;
+  isTakingPicture = false;
+  previewAspectRatio: number | null = null;
+
+  constructor(
+    readonly description: CameraDescription,
+    private readonly options: CameraOptions,
+    private readonly files: FileSystem,
+  ) {}
+
+  async initialize(): Promise<void> {
+    const media = navigator.mediaDevices;
+    if (!media?.getUserMedia) throw new CameraException('cameraNotSupported', 'this browser offers no camera');
+    const size = PRESET_SIZES[this.options.preset];
+    let stream: MediaStream;
+    try {
+      stream = await media.getUserMedia({
+        audio: this.options.enableAudio,
+        video: {
+          ...(this.description.id ? { deviceId: { exact: this.description.id } } : {}),
+          width: { ideal: size.width },
+          height: { ideal: size.height },
+        },
+      });
+    } catch (e) {
+      const name = e instanceof Error ? e.name : 'Error';
+      throw new CameraException(name === 'NotAllowedError' ? 'CameraAccessDenied' : name, e instanceof Error ? e.message : String(e));
+    }
+    if (this.disposed) {
+      for (const t of stream.getTracks()) t.stop();
+      throw new CameraException('disposed', 'the camera was released while it started');
+    }
+    this.stream = stream;
+    const source = document.createElement('video');
+    source.muted = true;
+    source.playsInline = true;
+    source.srcObject = stream;
+    this.source = source;
+    await source.play().catch(() => undefined);
+    await waitForFrame(source);
+    this.previewAspectRatio = source.videoWidth / source.videoHeight;
+    this.isInitialized = true;
+    if (this.preview) this.attachPreview(this.preview);
+  }
+
+  attachPreview(video: HTMLVideoElement | null): void {
+    if (this.preview && this.preview !== video) this.preview.srcObject = null;
+    this.preview = video;
+    if (!video || !this.stream) return;
+    if (video.srcObject !== this.stream) video.srcObject = this.stream;
+    video.muted = true;
+    video.playsInline = true;
+    video.play().catch(() => undefined);
+  }
+
+  async takePicture(): Promise<string> {
+    const source = this.source;
+    if (!this.isInitialized || !source) throw new CameraException('Uninitialized CameraController', 'takePicture() was called on an uninitialized CameraController.');
+    if (this.isTakingPicture) throw new CameraException('captureAlreadyActive', 'Picture is currently already being captured');
+    return captureStill(this, this.files, () => {
+      const { canvas, ctx } = canvasOf(source.videoWidth, source.videoHeight);
+      ctx.drawImage(source, 0, 0, canvas.width, canvas.height);
+      return canvasJpeg(canvas, STILL_QUALITY);
+    });
+  }
+
+  async dispose(): Promise<void> {
+    this.disposed = true;
+    this.isInitialized = false;
+    if (this.preview) this.preview.srcObject = null;
+    if (this.source) this.source.srcObject = null;
+    for (const t of this.stream?.getTracks() ?? []) t.stop();
+    this.stream = null;
+    this.source = null;
+    this.preview = null;
+  }
+}
+
+type DeviceWithCapabilities = MediaDeviceInfo & { getCapabilities?: () => { facingMode?: string[] } };
+
+export class WebCameraService implements CameraService {
+  constructor(private readonly files: FileSystem) {}
+
+  async availableCameras(): Promise<CameraDescription[]> {
+    const media = navigator.mediaDevices;
+    if (!media?.enumerateDevices) return [];
+    const devices = (await media.enumerateDevices()) as DeviceWithCapabilities[];
+    return devices
+      .filter((d) => d.kind === 'videoinput')
+      .map((d, i) => {
+        let facing: string[] | undefined;
+        try {
+          facing = d.getCapabilities?.().facingMode;
+        } catch {
+          // a device that cannot tell
+        }
+        return { id: d.deviceId, name: d.label || `camera ${i}`, lensDirection: lensDirectionOf(facing, d.label) };
+      });
+  }
+
+  createController(camera: CameraDescription, options: CameraOptions): CameraController {
+    return new WebCameraController(camera, options, this.files);
+  }
+
+  async flipHorizontally(image: Uint8Array, quality: number): Promise<Uint8Array> {
+    const bitmap = await createImageBitmap(new Blob([image as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' })).catch(() => null);
+    if (!bitmap) throw new CameraException('decodeFailed', 'the picture could not be read');
+    try {
+      const { canvas, ctx } = canvasOf(bitmap.width, bitmap.height);
+      ctx.translate(canvas.width, 0);
+      ctx.scale(-1, 1);
+      ctx.drawImage(bitmap, 0, 0);
+      return await canvasJpeg(canvas, quality / 100);
+    } finally {
+      bitmap.close();
+    }
+  }
+}
+
+export interface MemoryCameraOptions {
+  cameras?: CameraDescription[];
+  /** The bytes every still is written with. */
+  still?: Uint8Array;
+  /** Initialisation fails with this. */
+  initError?: Error;
+  /** Captures fail with this. */
+  captureError?: Error;
+  /** Captures wait until `releaseCaptures()`. */
+  holdCaptures?: boolean;
+  aspectRatio?: number;
+}
+
+export class MemoryCameraController implements CameraController {
+  isInitialized = false;
+  isTakingPicture = false;
+  previewAspectRatio: number | null = null;
+  disposed = false;
+  preview: HTMLVideoElement | null = null;
+
+  constructor(
+    readonly description: CameraDescription,
+    readonly options: CameraOptions,
+    private readonly service: MemoryCameraService,
+  ) {}
+
+  async initialize(): Promise<void> {
+    const o = this.service.options;
+    if (o.initError) throw o.initError;
+    this.isInitialized = true;
+    this.previewAspectRatio = o.aspectRatio ?? 4 / 3;
+  }
+
+  attachPreview(video: HTMLVideoElement | null): void {
+    this.preview = video;
+  }
+
+  async takePicture(): Promise<string> {
+    if (!this.isInitialized) throw new CameraException('Uninitialized CameraController', null);
+    const o = this.service.options;
+    const path = await captureStill(this, this.service.files, async () => {
+      if (o.holdCaptures) await new Promise<void>((r) => this.service.held.push(r));
+      if (o.captureError) throw o.captureError;
+      return o.still ?? new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3]);
+    });
+    this.service.captures.push(path);
+    return path;
+  }
+
+  async dispose(): Promise<void> {
+    this.disposed = true;
+    this.isInitialized = false;
+  }
+}
+
+/** Unit tests' camera: scripted cameras and stills; it records what was opened, taken and flipped. */
+export class MemoryCameraService implements CameraService {
+  readonly controllers: MemoryCameraController[] = [];
+  readonly captures: string[] = [];
+  readonly flips: { image: Uint8Array; quality: number }[] = [];
+  readonly held: (() => void)[] = [];
+  listCalls = 0;
+
+  constructor(
+    readonly files: FileSystem,
+    public options: MemoryCameraOptions = {},
+  ) {}
+
+  async availableCameras(): Promise<CameraDescription[]> {
+    this.listCalls++;
+    return this.options.cameras ?? [
+      { id: 'back', name: 'back', lensDirection: 'back' },
+      { id: 'front', name: 'front', lensDirection: 'front' },
+    ];
+  }
+
+  createController(camera: CameraDescription, options: CameraOptions): CameraController {
+    const c = new MemoryCameraController(camera, options, this);
+    this.controllers.push(c);
+    return c;
+  }
+
+  /** Stands in for mirroring by reversing the bytes, so tests can tell an edited still. */
+  async flipHorizontally(image: Uint8Array, quality: number): Promise<Uint8Array> {
+    this.flips.push({ image, quality });
+    return image.slice().reverse();
+  }
+
+  releaseCaptures(): void {
+    for (const r of this.held.splice(0)) r();
+  }
+}
