@@ -1,9 +1,103 @@
-// Replaced by the server-access work: the face-photo upload cache.
+import { Global } from '../common/global';
+import { Clock } from '../platform/clock';
+import { Log } from '../platform/log';
+
+export const IMG_CACHE_KEY = 'img_cache_key';
+export const IMG_CACHE_KEY_CUSTOM = 'img_cache_key_custom';
+/** A record is loaded only while younger than this. */
+export const IMG_CACHE_MAX_AGE_MS = 604_800_000;
+
+interface CacheRecord {
+  md5: string;
+  url: string;
+  createTime: string;
+}
+
+function readRecords(text: string): { kept: CacheRecord[]; stored: number } {
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    Log.e('upload cache is not JSON; starting empty');
+    return { kept: [], stored: 1 };
+  }
+  if (!Array.isArray(list)) return { kept: [], stored: 1 };
+  const now = Clock.now();
+  const kept = list.filter((r): r is CacheRecord => {
+    if (typeof r !== 'object' || r === null) return false;
+    const { md5, url, createTime } = r as Record<string, unknown>;
+    if (typeof md5 !== 'string' || typeof url !== 'string' || typeof createTime !== 'string' || !/^-?\d+$/.test(createTime)) return false;
+    return now - parseInt(createTime, 10) < IMG_CACHE_MAX_AGE_MS;
+  });
+  return { kept: kept.map(({ md5, url, createTime }) => ({ md5, url, createTime })), stored: list.length };
+}
+
+/** One host's list: photo MD5 (or a sample's asset path) → the photo's URL on that host. */
+class CacheList {
+  private readonly map = new Map<string, CacheRecord>();
+  private loading: Promise<void> | null = null;
+
+  constructor(private readonly prefKey: string) {}
+
+  private load(): Promise<void> {
+    return (this.loading ??= Promise.resolve().then(() => {
+      const text = Global.prefs?.getString(this.prefKey);
+      if (!text) return;
+      const { kept, stored } = readRecords(text);
+      for (const r of kept) this.map.set(r.md5, r);
+      if (kept.length < stored) void this.write();
+    }));
+  }
+
+  private write(): Promise<boolean> {
+    const prefs = Global.prefs;
+    if (!prefs) return Promise.resolve(false);
+    return prefs.setString(this.prefKey, JSON.stringify([...this.map.values()]));
+  }
+
+  async get(key: string): Promise<string | null> {
+    await this.load();
+    return this.map.get(key)?.url ?? null;
+  }
+
+  async add(key: string, url: string): Promise<void> {
+    await this.load();
+    // Replaced in place with a fresh time.
+    this.map.set(key, { md5: key, url, createTime: String(Clock.now()) });
+    await this.write();
+  }
+}
+
+/** Which face photos each host already holds, so a photo is uploaded once per host and week. */
 export class ImgCache {
   private static _instance: ImgCache | null = null;
   static get instance(): ImgCache {
     return (ImgCache._instance ??= new ImgCache());
   }
-  async addCacheUrl(_key: string, _url: string): Promise<void> {}
-  async addCacheUrl_Custom(_key: string, _url: string): Promise<void> {}
+
+  private readonly video = new CacheList(IMG_CACHE_KEY);
+  private readonly custom = new CacheList(IMG_CACHE_KEY_CUSTOM);
+
+  /** The photo's URL on the video-job host, or null. */
+  getCacheUrl(key: string): Promise<string | null> {
+    return this.video.get(key);
+  }
+
+  /** The photo's URL on the API host, or null. */
+  getCacheUrl_Custom(key: string): Promise<string | null> {
+    return this.custom.get(key);
+  }
+
+  addCacheUrl(key: string, url: string): Promise<void> {
+    return this.video.add(key, url);
+  }
+
+  addCacheUrl_Custom(key: string, url: string): Promise<void> {
+    return this.custom.add(key, url);
+  }
+
+  /** A new run: the next use loads the stored lists again. */
+  static resetForTest(): void {
+    ImgCache._instance = null;
+  }
 }

@@ -1,12 +1,103 @@
-// Replaced by the server-access work: the template catalogue.
-export interface Template {
-  resId?: number;
+import { Platform } from '../platform/platform';
+import { Clock } from '../platform/clock';
+import { Log } from '../platform/log';
+import { GroupList } from './group_list';
+import { asMap, element, optBool, optInt, optList, optRecord, optStr, orNull, type JsonMap } from './json_read';
+
+export { Template } from './template';
+export { ExtraObject } from './extra_object';
+export { GroupList } from './group_list';
+
+export const CACHE_DIR = 'quelvix/caches';
+export const CACHE_FILE = 'home_list.json';
+
+/** The catalogue's payload. */
+export class D {
+  groupList?: GroupList[];
+  start?: number;
+  haveData?: boolean;
+
+  constructor(init: Partial<D> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(j: JsonMap): D {
+    return new D({
+      groupList: optList(j, 'groupList', element.record(GroupList.fromJson)),
+      start: optInt(j, 'start'),
+      haveData: optBool(j, 'haveData'),
+    });
+  }
+
+  toJson(): JsonMap {
+    const j: JsonMap = {};
+    if (this.groupList !== undefined) j.groupList = this.groupList.map((g) => g.toJson());
+    j.start = orNull(this.start);
+    j.haveData = orNull(this.haveData);
+    return j;
+  }
 }
 
-export interface GroupList {
-  resourceList?: Template[];
+let tmpCounter = 0;
+
+async function cacheDir(): Promise<string> {
+  const dir = `${(await Platform.files.documentsDir()).replace(/\/+$/, '')}/${CACHE_DIR}`;
+  await Platform.files.mkdir(dir);
+  return dir;
 }
 
+/** The catalogue answer, and the content of its cache file. */
 export class GTModel {
-  data: GroupList[] = [];
+  c?: number;
+  m?: string;
+  d?: D;
+
+  constructor(init: Partial<Pick<GTModel, 'c' | 'm' | 'd'>> = {}) {
+    Object.assign(this, init);
+  }
+
+  /** The groups, [] when there are none. */
+  get data(): GroupList[] {
+    return this.d?.groupList ?? [];
+  }
+
+  static fromJson(json: unknown): GTModel {
+    const j = asMap(json, 'catalogue');
+    return new GTModel({ c: optInt(j, 'c'), m: optStr(j, 'm'), d: optRecord(j, 'd', D.fromJson) });
+  }
+
+  toJson(): JsonMap {
+    const j: JsonMap = { c: orNull(this.c), m: orNull(this.m) };
+    if (this.d !== undefined) j.d = this.d.toJson();
+    return j;
+  }
+
+  static async cachePath(): Promise<string> {
+    return `${await cacheDir()}/${CACHE_FILE}`;
+  }
+
+  /** The cached catalogue, or null when there is none or it cannot be read. */
+  static async fromCache(): Promise<GTModel | null> {
+    try {
+      const path = await GTModel.cachePath();
+      if (!(await Platform.files.exists(path))) return null;
+      return GTModel.fromJson(JSON.parse(await Platform.files.readText(path)));
+    } catch (e) {
+      Log.e('catalogue cache unreadable: ', e);
+      return null;
+    }
+  }
+
+  /** Replaces the cache file; written under a name of its own first, so a crash never leaves half a file. */
+  async save(): Promise<void> {
+    const path = await GTModel.cachePath();
+    const tmp = `${path}.${Clock.now()}-${++tmpCounter}.tmp`;
+    await Platform.files.writeText(tmp, JSON.stringify(this.toJson()));
+    try {
+      await Platform.files.rename(tmp, path);
+    } catch (e) {
+      await Platform.files.delete(tmp).catch(() => undefined);
+      throw e;
+    }
+  }
 }

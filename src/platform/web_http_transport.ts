@@ -117,6 +117,11 @@ export class WebHttpTransport implements HttpTransport {
 
   private sendXhr<T>(req: HttpRequest, headers: Headers, body: BodyInit): Promise<HttpResponse<T>> {
     return new Promise((resolve, reject) => {
+      // An XHR aborted before send() fires no event, so a request cancelled early must end here.
+      if (req.signal?.aborted) {
+        reject(new HttpError('cancel', 'request cancelled'));
+        return;
+      }
       const xhr = new XMLHttpRequest();
       xhr.open(req.method, req.url);
       headers.forEach((v, k) => xhr.setRequestHeader(k, v));
@@ -148,10 +153,6 @@ export class WebHttpTransport implements HttpTransport {
         if (xhr.status < 200 || xhr.status > 299) reject(new HttpError('status', `HTTP ${xhr.status}`, res));
         else resolve(res);
       };
-      if (req.signal?.aborted) {
-        xhr.abort();
-        return;
-      }
       xhr.send(body as XMLHttpRequestBodyInit);
     });
   }

@@ -1,0 +1,70 @@
+// Shared set-up of the job engine's tests: a fresh app state on in-memory services.
+import { vi } from 'vitest';
+import { Global } from '../common/global';
+import { Platform, memoryServices, type PlatformServices } from '../platform/platform';
+import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
+import { PlatformKind, type PlatformKindName } from '../platform/platform_kind';
+import { MemoryVideoThumbnailer } from '../platform/video_thumbnailer';
+import { DraftsModel } from '../model/drafts_model';
+import { Template } from '../model/template';
+import { ExtraObject } from '../model/extra_object';
+import { ImgCache } from '../manager/img_cache';
+import { CustomJobCache } from '../customJob/custom_job_cache';
+import { JobManager } from './job_manager';
+
+export const T0 = Date.UTC(2024, 4, 1, 8, 0, 0);
+export const DOCS = '/app/documents';
+export const MY_PICTURES = `${DOCS}/orvane/MyPicture`;
+
+export interface TestApp {
+  services: PlatformServices;
+  thumbnailer: MemoryVideoThumbnailer;
+  prefs: PreferenceStore;
+}
+
+/** Fake timers at T0, fresh services, store and engine singletons. */
+export async function freshApp(kind: PlatformKindName = 'web', overrides: Partial<PlatformServices> = {}): Promise<TestApp> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.setSystemTime(T0);
+  const thumbnailer = new MemoryVideoThumbnailer();
+  const services = memoryServices({ videoThumbnailer: thumbnailer, ...overrides });
+  Platform.install(services);
+  PlatformKind.set(kind);
+  Global.prefs = await PreferenceStore.open(new MemoryPreferenceBackend());
+  Global.documentsPath = DOCS;
+  Global.myPictureDir = MY_PICTURES;
+  await Platform.files.mkdir(MY_PICTURES);
+  JobManager.reset();
+  DraftsModel.reset();
+  ImgCache.resetForTest();
+  CustomJobCache.reset();
+  return { services, thumbnailer, prefs: Global.prefs };
+}
+
+export function catalogueTemplate(key = 't01', category: number | undefined = 103): Template {
+  return new Template({
+    id: 101,
+    resId: 1001,
+    resShowName: key,
+    v1PreviewUrl: `https://cdn.example/${key}.png`,
+    extraObject: new ExtraObject({ projectId: `qp_${key}`, modelId: `qm_${key}`, templateId: `qt_${key}`, category }),
+    groupName: 'trending',
+  });
+}
+
+/** A template of the user's own: from a video when `video` is given, else from a photo. */
+export function ownTemplate(customJobId: string, serverTemplateId: string, video?: string): Template {
+  return new Template({
+    id: 0,
+    resId: 0,
+    jobId: customJobId,
+    videoPreviewUrl: video ?? '',
+    v1PreviewUrl: `${DOCS}/Custom/cover.png`,
+    extraObject: new ExtraObject({ projectId: '', modelId: '', templateId: serverTemplateId, videoRatio: '16:9' }),
+  });
+}
+
+/** Lets every pending promise chain run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}

@@ -1,0 +1,222 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Global } from '../common/global';
+import { Log } from '../platform/log';
+import type { PlatformKindName } from '../platform/platform_kind';
+import { Job, JobType, ResultVideo } from '../job/job';
+import { DOCS, MY_PICTURES, T0, catalogueTemplate, freshApp, ownTemplate, settle, type TestApp } from '../job/job_test_fixtures';
+import { DRAFTS_KEY, DRAFT_THUMBNAIL_TIME_LIMIT_MS, DraftsModel, type Draft } from './drafts_model';
+
+let app: TestApp;
+
+beforeEach(async () => {
+  app = await freshApp();
+});
+
+afterEach(() => vi.useRealTimers());
+
+function stored(): Draft[] {
+  return JSON.parse(Global.prefs!.getString(DRAFTS_KEY) ?? '[]') as Draft[];
+}
+
+function draft(jobId: string, status: number, extra: Draft = {}): Draft {
+  return { jobId, type: 'TemplateType.system', status, needNotice: '1', createTime: String(Date.now()), template: {}, imageUrl: 'a.png', ...extra };
+}
+
+function finishedJob(jobId: string, result?: Partial<ResultVideo>): Job {
+  const job = Object.assign(new Job(), { jobId, imageUrl: `${MY_PICTURES}/1714550400000.png` });
+  if (result) job.resultVideo = new ResultVideo(result);
+  return job;
+}
+
+async function seed(...drafts: Draft[]): Promise<void> {
+  await Global.prefs!.setString(DRAFTS_KEY, JSON.stringify(drafts));
+  DraftsModel.reset();
+}
+
+describe('draft records', () => {
+  it.each<[PlatformKindName, string]>([
+    ['android', `${MY_PICTURES}/1714550400000.png`],
+    ['ios', '1714550400000.png'],
+    ['web', '1714550400000.png'],
+  ])('a running draft on %s holds exactly the seven keys', async (kind, imageUrl) => {
+    await freshApp(kind);
+    const job = Object.assign(new Job(), { jobId: 'j1', imageUrl: `${MY_PICTURES}/1714550400000.png` });
+    const template = catalogueTemplate();
+    await DraftsModel.addDraft(DraftsModel.runningDraft(job, template));
+    expect(Global.prefs!.getString(DRAFTS_KEY)).toBe(
+      JSON.stringify([
+        { jobId: 'j1', type: 'TemplateType.system', status: 1, needNotice: '1', createTime: String(T0), template: template.toJson(), imageUrl },
+      ]),
+    );
+  });
+
+  it('a running draft of a custom video job is of type custom; a sample face keeps its asset path', () => {
+    const job = Object.assign(new Job(), { jobId: 'j', type: JobType.customVideo, imageUrl: 'images/detail/default_sample_girl.png' });
+    const d = DraftsModel.runningDraft(job, ownTemplate('c1', 'vt-1', '/v.mp4'));
+    expect(d['type']).toBe('TemplateType.custom');
+    expect(d['imageUrl']).toBe('images/detail/default_sample_girl.png');
+  });
+
+  it('finishing a video job adds size, ratio, address and picture after the running keys', async () => {
+    await seed(draft('j1', 1));
+    await DraftsModel.updateDraft('j1', { status: 0 }, finishedJob('j1', { width: 720, height: 1280, videoUrl: 'https://h/r.mp4' }));
+    const [d] = stored();
+    expect(Object.keys(d)).toEqual(['jobId', 'type', 'status', 'needNotice', 'createTime', 'template', 'imageUrl', 'width', 'height', 'aspectRatio', 'videoUrl', 'videoThumbnail']);
+    expect(d).toMatchObject({ status: 0, width: 720, height: 1280, aspectRatio: 0.5625, videoUrl: 'https://h/r.mp4', videoThumbnail: `${DOCS}/draft_${T0}.png` });
+    expect(app.thumbnailer.requests).toEqual([
+      { video: 'https://h/r.mp4', thumbnailPath: `${DOCS}/draft_${T0}.png`, imageFormat: 'png', maxWidth: 720, maxHeight: 1280, timeMs: 0, quality: 10 },
+    ]);
+  });
+
+  it.each<[string, Partial<ResultVideo> | undefined, number | null, number | null, number, number, number]>([
+    ['no sizes', { videoUrl: 'https://h/r.mp4' }, null, null, 1, 1080, 1080],
+    ['zero height', { width: 640, height: 0, videoUrl: 'https://h/r.mp4' }, 640, 0, 640, 640, 1080],
+    ['no result at all', undefined, null, null, 1, 0, 0],
+  ])('finishing with %s stores a usable ratio', async (_, result, width, height, ratio, maxW, maxH) => {
+    await seed(draft('j1', 1));
+    await DraftsModel.updateDraft('j1', { status: 0 }, finishedJob('j1', result));
+    expect(stored()[0]).toMatchObject({ status: 0, width, height, aspectRatio: ratio });
+    if (maxW === 0) {
+      expect(app.thumbnailer.requests).toEqual([]);
+      expect(stored()[0]['videoThumbnail']).toBe('');
+    } else {
+      expect(app.thumbnailer.requests[0]).toMatchObject({ maxWidth: maxW, maxHeight: maxH });
+    }
+  });
+
+  it('a photo-template draft is finished at once with its result address and no video keys', async () => {
+    const job = finishedJob('p1', { width: 800, height: 1000 });
+    const d = DraftsModel.finishedImageDraft(job, ownTemplate('c1', 'pt-1'), 'https://h/r.jpg');
+    expect(Object.keys(d)).toEqual(['jobId', 'type', 'status', 'needNotice', 'createTime', 'template', 'imageUrl', 'resultUrl', 'width', 'height']);
+    expect(d).toMatchObject({ type: 'TemplateType.customImage', status: 0, resultUrl: 'https://h/r.jpg', width: 800, height: 1000 });
+    expect(Object.keys(DraftsModel.finishedImageDraft(finishedJob('p2', {}), ownTemplate('c1', 'pt-1'), 'u'))).not.toContain('width');
+  });
+});
+
+describe('draft thumbnail', () => {
+  it.each<[PlatformKindName, string]>([
+    ['ios', `draft_${T0}.png`],
+    ['android', `${DOCS}/draft_${T0}.png`],
+  ])('on %s the picture is stored as %s', async (kind, expected) => {
+    await freshApp(kind);
+    await seed(draft('j1', 1));
+    await DraftsModel.updateDraft('j1', { status: 0 }, finishedJob('j1', { width: 1, height: 1, videoUrl: 'https://h/r.mp4' }));
+    expect(stored()[0]['videoThumbnail']).toBe(expected);
+  });
+
+  it.each<[string, () => Promise<string | null>, boolean]>([
+    ['answers none', async () => null, false],
+    ['fails', async () => Promise.reject(new Error('decoder gone')), true],
+    ['never answers', () => new Promise<string | null>(() => {}), false],
+  ])('a thumbnailer that %s leaves "" and the draft is still written', async (_, answer, logged) => {
+    app.thumbnailer.answer = answer;
+    const lines: string[] = [];
+    const stop = Log.listen((l) => lines.push(l));
+    await seed(draft('j1', 1));
+    const written = DraftsModel.updateDraft('j1', { status: 0 }, finishedJob('j1', { width: 2, height: 2, videoUrl: 'https://h/r.mp4' }));
+    await settle();
+    vi.advanceTimersByTime(DRAFT_THUMBNAIL_TIME_LIMIT_MS);
+    expect(await written).toBe(true);
+    stop();
+    expect(stored()[0]).toMatchObject({ status: 0, videoThumbnail: '' });
+    expect(lines.some((l) => l.startsWith('_updateFinishJob exception = '))).toBe(logged);
+  });
+
+  it('a draft added or changed while the picture is made survives the write', async () => {
+    let release!: (v: string | null) => void;
+    app.thumbnailer.answer = () => new Promise((r) => (release = r));
+    await seed(draft('j1', 1), draft('j0', 0));
+    const finishing = DraftsModel.updateDraft('j1', { status: 0 }, finishedJob('j1', { width: 2, height: 2, videoUrl: 'https://h/r.mp4' }));
+    await settle();
+    await DraftsModel.addDraft(draft('j2', 1));
+    await DraftsModel.updateDraft('j0', { needNotice: '0' });
+    release('/x.png');
+    await finishing;
+    expect(stored().map((d) => [d['jobId'], d['status'], d['needNotice']])).toEqual([
+      ['j2', 1, '1'],
+      ['j1', 0, '1'],
+      ['j0', 0, '0'],
+    ]);
+  });
+
+  it('a draft that already has a picture is not given another', async () => {
+    await seed(draft('j1', 1, { videoThumbnail: 'old.png' }));
+    await DraftsModel.updateDraft('j1', { status: 0 }, finishedJob('j1', { width: 2, height: 2, videoUrl: 'https://h/r.mp4' }));
+    expect(app.thumbnailer.requests).toEqual([]);
+    expect(stored()[0]['videoThumbnail']).toBe('old.png');
+  });
+});
+
+describe('draft store', () => {
+  it.each([
+    [84_599_999, true],
+    [84_600_000, false],
+  ])('a draft created %i ms ago is read: %s', async (age, kept) => {
+    await seed(draft('old', 1, { createTime: String(T0 - age) }));
+    expect(DraftsModel.getDrafts()!.map((d) => d['jobId'])).toEqual(kept ? ['old'] : []);
+    expect(DraftsModel.getDoingDrafts()).toHaveLength(kept ? 1 : 0);
+  });
+
+  it.each([
+    ['absent', null],
+    ['empty', ''],
+    ['not JSON', '{oops'],
+    ['not a list', '{"jobId":"x"}'],
+  ])('a store that is %s reads as no drafts', async (_, text) => {
+    if (text !== null) await Global.prefs!.setString(DRAFTS_KEY, text);
+    expect(DraftsModel.getDrafts()).toBeNull();
+    expect(DraftsModel.getDraft('x')).toEqual({});
+    expect(DraftsModel.instance.successDrafts).toEqual([]);
+  });
+
+  it('drops entries that are not drafts or have no readable time', async () => {
+    await Global.prefs!.setString(DRAFTS_KEY, JSON.stringify([7, null, draft('a', 1, { createTime: 'soon' }), draft('b', 0, { createTime: T0 - 5 })]));
+    expect(DraftsModel.getDrafts()!.map((d) => d['jobId'])).toEqual(['b']);
+  });
+
+  it('adding a draft of a stored job replaces it at the head', async () => {
+    await seed(draft('a', 1), draft('b', 1), draft('c', 0));
+    await DraftsModel.addDraft(draft('b', 0, { videoUrl: 'u' }));
+    expect(stored().map((d) => [d['jobId'], d['status']])).toEqual([
+      ['b', 0],
+      ['a', 1],
+      ['c', 0],
+    ]);
+  });
+
+  it('status 2 removes that draft and any other marked for removal; an unknown id writes nothing', async () => {
+    await Global.prefs!.setString(DRAFTS_KEY, JSON.stringify([draft('a', 1), draft('b', 2), draft('c', 0)]));
+    expect(await DraftsModel.updateDraft('a', { status: 2 })).toBe(true);
+    expect(stored().map((d) => d['jobId'])).toEqual(['c']);
+    const before = Global.prefs!.getString(DRAFTS_KEY);
+    expect(await DraftsModel.updateDraft('zzz', { status: 2 })).toBe(false);
+    expect(Global.prefs!.getString(DRAFTS_KEY)).toBe(before);
+  });
+
+  it('needNotice "0" on a finished draft changes only that key and it stays listed', async () => {
+    const done = draft('d', 0, { width: 1, height: 2, aspectRatio: 0.5, videoUrl: 'u', videoThumbnail: 't' });
+    await seed(done);
+    await DraftsModel.updateDraft('d', { needNotice: '0' });
+    expect(stored()).toEqual([{ ...done, needNotice: '0' }]);
+    expect(DraftsModel.instance.successDrafts.map((d) => d['jobId'])).toEqual(['d']);
+    expect(app.thumbnailer.requests).toEqual([]);
+  });
+
+  it('after every write successDrafts is exactly the finished drafts, newest first, and listeners hear of it', async () => {
+    await seed(draft('a', 0), draft('b', 1));
+    const model = DraftsModel.instance;
+    expect(model.successDrafts.map((d) => d['jobId'])).toEqual(['a']);
+    let heard = 0;
+    model.addListener(() => heard++);
+    await DraftsModel.addDraft(draft('c', 0));
+    expect(model.successDrafts.map((d) => d['jobId'])).toEqual(['c', 'a']);
+    await DraftsModel.updateDraft('b', { status: 0 });
+    expect(model.successDrafts.map((d) => d['jobId'])).toEqual(['c', 'a', 'b']);
+    await DraftsModel.deleteDrafts(['a', 'c']);
+    expect(model.successDrafts.map((d) => d['jobId'])).toEqual(['b']);
+    await DraftsModel.deleteDraft('b');
+    expect(model.successDrafts).toEqual([]);
+    expect(stored()).toEqual([]);
+    expect(heard).toBe(4);
+  });
+});

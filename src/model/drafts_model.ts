@@ -1,0 +1,246 @@
+// The drafts: the durable trace of each face-swap job, kept whole as one preference text, newest first.
+import { ChangeNotifier } from '../common/change_notifier';
+import { Global } from '../common/global';
+import { Clock } from '../platform/clock';
+import { Log } from '../platform/log';
+import { Platform } from '../platform/platform';
+import { PlatformKind } from '../platform/platform_kind';
+import { baseName } from '../platform/files';
+import { CUSTOM_IMAGE_TEMPLATE_TYPE, JobType, TemplateType, type Job } from '../job/job';
+import type { ResultVideo } from '../job/result_video';
+import type { Template } from './template';
+
+export type Draft = Record<string, unknown>;
+
+export const DRAFTS_KEY = 'com.orvane.face.drafts';
+/** 23.5 hours: a draft this old or older is left out of every read. */
+export const DRAFT_MAX_AGE_MS = 84_600_000;
+/** A thumbnail that takes longer is given up, so finishing a job never hangs on it. */
+export const DRAFT_THUMBNAIL_TIME_LIMIT_MS = 5000;
+
+export const DraftStatus = { done: 0, doing: 1, remove: 2 } as const;
+
+const FALLBACK_THUMBNAIL_SIDE = 1080;
+
+function isObject(v: unknown): v is Draft {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function createTimeOf(d: Draft): number | null {
+  const v = d['createTime'];
+  if (typeof v === 'string' && /^\d+$/.test(v)) return Number(v);
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  return null;
+}
+
+function nonEmptyText(v: unknown): v is string {
+  return typeof v === 'string' && v !== '';
+}
+
+/** Android keeps the whole path; other platforms only the name inside the saved-faces directory. */
+function storedFacePath(path: string): string {
+  // A built-in sample names no saved face; its asset path is kept whole so the job can be resumed.
+  if (PlatformKind.isAndroid() || path.startsWith('images/')) return path;
+  return baseName(path);
+}
+
+function withTimeLimit<T>(p: Promise<T>, ms: number, onLate: T): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = Clock.setTimeout(() => resolve(onLate), ms);
+    p.then(
+      (v) => {
+        Clock.clearTimeout(timer);
+        resolve(v);
+      },
+      (e) => {
+        Clock.clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
+export class DraftsModel extends ChangeNotifier {
+  private static _instance: DraftsModel | null = null;
+  /** The finished drafts, newest first. */
+  successDrafts: Draft[];
+
+  private constructor() {
+    super();
+    this.successDrafts = DraftsModel.filterSuccessDrafts(DraftsModel.getDrafts() ?? []);
+  }
+
+  static get instance(): DraftsModel {
+    return (DraftsModel._instance ??= new DraftsModel());
+  }
+
+  /** Tests start from a store not yet read. */
+  static reset(): void {
+    DraftsModel._instance = null;
+  }
+
+  /** The stored drafts younger than the age limit, in stored order; null when nothing is stored. */
+  static getDrafts(): Draft[] | null {
+    const text = Global.prefs?.getString(DRAFTS_KEY) ?? '';
+    if (text === '') return null;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch (e) {
+      Log.e('drafts unreadable: ', e);
+      return null;
+    }
+    if (!Array.isArray(parsed)) {
+      Log.e('drafts unreadable: not a list');
+      return null;
+    }
+    const now = Clock.now();
+    const kept: Draft[] = [];
+    for (const item of parsed) {
+      if (!isObject(item)) continue;
+      const created = createTimeOf(item);
+      Log.d('item crateTime = ', String(item['createTime']));
+      // A draft without a readable time could never age out; it is dropped like an old one.
+      if (created === null || now - created >= DRAFT_MAX_AGE_MS) {
+        Log.d('job ', String(item['jobId']), ' video is overTime');
+        continue;
+      }
+      kept.push(item);
+    }
+    return kept;
+  }
+
+  /** The first draft of that job, or an empty map. */
+  static getDraft(jobId: string): Draft {
+    return DraftsModel.getDrafts()?.find((d) => d['jobId'] === jobId) ?? {};
+  }
+
+  static getDoingDrafts(): Draft[] {
+    return (DraftsModel.getDrafts() ?? []).filter((d) => {
+      Log.d('item status = ', String(d['status']));
+      return d['status'] === DraftStatus.doing;
+    });
+  }
+
+  static addDraft(draft: Draft): Promise<boolean> {
+    const list = DraftsModel.getDrafts() ?? [];
+    const i = list.findIndex((d) => d['jobId'] === draft['jobId']);
+    if (i >= 0) list.splice(i, 1);
+    list.unshift(draft);
+    return DraftsModel._write(list);
+  }
+
+  /**
+   * Merges `changes` into the job's draft and drops every draft marked for removal; a draft that is
+   * now finished is completed from `job`. False, writing nothing, when no draft has that id.
+   */
+  static async updateDraft(jobId: string, changes: Draft, job?: Job): Promise<boolean> {
+    let list = DraftsModel.getDrafts() ?? [];
+    let draft = list.find((d) => d['jobId'] === jobId);
+    if (!draft) return false;
+    let completion: Draft = {};
+    if ({ ...draft, ...changes }['status'] === DraftStatus.done && job) {
+      completion = await DraftsModel._updateFinishJob({ ...draft, ...changes }, job);
+      // Read again: a draft added or changed while the picture was made must survive this write.
+      list = DraftsModel.getDrafts() ?? [];
+      draft = list.find((d) => d['jobId'] === jobId);
+      if (!draft) return false;
+    }
+    Object.assign(draft, changes, completion);
+    return DraftsModel._write(list.filter((d) => d['status'] !== DraftStatus.remove));
+  }
+
+  static deleteDraft(jobId: string): Promise<boolean> {
+    return DraftsModel.deleteDrafts([jobId]);
+  }
+
+  static deleteDrafts(jobIds: readonly string[]): Promise<boolean> {
+    const list = (DraftsModel.getDrafts() ?? []).filter((d) => !jobIds.includes(d['jobId'] as string));
+    return DraftsModel._write(list);
+  }
+
+  static filterSuccessDrafts(list: Draft[]): Draft[] {
+    return list.filter((d) => d['status'] === DraftStatus.done);
+  }
+
+  /** The running draft of a job that has just been accepted. */
+  static runningDraft(job: Job, template: Template): Draft {
+    return {
+      jobId: job.jobId,
+      type: job.type === JobType.customVideo ? TemplateType.custom : TemplateType.system,
+      status: DraftStatus.doing,
+      needNotice: '1',
+      createTime: String(Clock.now()),
+      template: template.toJson(),
+      imageUrl: storedFacePath(job.imageUrl),
+    };
+  }
+
+  /** The draft of a photo-template swap, finished from the start. */
+  static finishedImageDraft(job: Job, template: Template, resultUrl: string): Draft {
+    const draft: Draft = {
+      jobId: job.jobId,
+      type: CUSTOM_IMAGE_TEMPLATE_TYPE,
+      status: DraftStatus.done,
+      needNotice: '1',
+      createTime: String(Clock.now()),
+      template: template.toJson(),
+      imageUrl: storedFacePath(job.imageUrl),
+      resultUrl,
+    };
+    if (job.resultVideo?.width !== undefined) draft['width'] = job.resultVideo.width;
+    if (job.resultVideo?.height !== undefined) draft['height'] = job.resultVideo.height;
+    return draft;
+  }
+
+  /** The fields that complete a finished video draft, its picture included. */
+  static async _updateFinishJob(draft: Draft, job: Job): Promise<Draft> {
+    const r: ResultVideo | undefined = job.resultVideo;
+    const width = r?.width ?? null;
+    const height = r?.height ?? null;
+    const videoUrl = r?.videoUrl ?? '';
+    // A missing or zero side counts as 1.0, so the ratio is always a number.
+    const fields: Draft = { status: DraftStatus.done, width, height, aspectRatio: (width || 1.0) / (height || 1.0), videoUrl };
+    if (nonEmptyText(draft['videoThumbnail'])) return fields;
+    fields['videoThumbnail'] = videoUrl === '' ? '' : await DraftsModel._makeThumbnail(videoUrl, width, height);
+    return fields;
+  }
+
+  private static async _makeThumbnail(videoUrl: string, width: number | null, height: number | null): Promise<string> {
+    const thumbnailer = Platform.services.videoThumbnailer;
+    if (!thumbnailer) return '';
+    const name = `draft_${Clock.now()}.png`;
+    try {
+      const made = await withTimeLimit(
+        thumbnailer.thumbnailFile({
+          video: videoUrl,
+          thumbnailPath: `${Global.documentsPath}/${name}`,
+          imageFormat: 'png',
+          maxHeight: height || FALLBACK_THUMBNAIL_SIDE,
+          maxWidth: width || FALLBACK_THUMBNAIL_SIDE,
+          timeMs: 0,
+          quality: 10,
+        }),
+        DRAFT_THUMBNAIL_TIME_LIMIT_MS,
+        null,
+      );
+      if (made === null) return '';
+      return PlatformKind.isIOS() ? name : made;
+    } catch (e) {
+      Log.e('_updateFinishJob exception = ', e);
+      return '';
+    }
+  }
+
+  private static async _write(list: Draft[]): Promise<boolean> {
+    const prefs = Global.prefs;
+    const written = prefs ? await prefs.setString(DRAFTS_KEY, JSON.stringify(list)) : false;
+    DraftsModel.instance.notifyListenerss(list);
+    return written;
+  }
+
+  notifyListenerss(list: Draft[]): void {
+    this.successDrafts = DraftsModel.filterSuccessDrafts(list);
+    this.notifyListeners();
+  }
+}
