@@ -1,3 +1,4 @@
+import { warmMd5 } from '../job/job_test_fixtures';
 // Custom jobs end to end against the embedded hosts, in-process.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHosts, type Hosts } from '../../hosts/hosts';
@@ -38,17 +39,48 @@ async function videoJob(size: number, name: string): Promise<CustomJob> {
   return Object.assign(CustomJobManager.instance.getEmptyJob(), { fileName: `/${name}`, time: 4200, width: 1080, height: 1920 });
 }
 
-/** Advances the clock check by check until the job stops running. */
+let inFlight = 0;
+const realTimeout = globalThis.setTimeout;
+
+/** Counts requests on their way, so the fake clock never overtakes the hosts' real I/O. */
+function counted(inner: HttpTransport): HttpTransport {
+  return {
+    async send<T>(req: HttpRequest) {
+      inFlight++;
+      try {
+        return await inner.send<T>(req);
+      } finally {
+        inFlight--;
+      }
+    },
+  };
+}
+
+async function drain(): Promise<void> {
+  for (let quiet = 0; quiet < 3; ) {
+    await new Promise((r) => realTimeout(r, 2));
+    quiet = inFlight === 0 ? quiet + 1 : 0;
+  }
+}
+
+/** Advances the clock check by check, in small steps, until the job stops running. */
 async function runToEnd(job: CustomJob): Promise<void> {
-  for (let i = 0; i < 10 && CustomJobManager.instance.isJobDoing(job.id); i++) await vi.advanceTimersByTimeAsync(15_000);
+  for (let i = 0; i < 10 && CustomJobManager.instance.isJobDoing(job.id); i++) {
+    for (let step = 0; step < 30; step++) {
+      await drain();
+      await vi.advanceTimersByTimeAsync(500);
+    }
+    await drain();
+  }
 }
 
 beforeEach(async () => {
+  await warmMd5();
   vi.useFakeTimers({ now: Date.UTC(2030, 0, 2, 3, 4, 5), toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   hosts = createHosts({ timing: { queueMs: 4_000, runMs: 16_000 } });
   files = new MemoryFileSystem();
   const backend = new MemoryPreferenceBackend();
-  Platform.install(memoryServices({ files, preferences: backend, http: new InProcessTransport(hosts, files) }));
+  Platform.install(memoryServices({ files, preferences: backend, http: counted(new InProcessTransport(hosts, files)) }));
   PlatformKind.set('web');
   await AppTool.init();
   OVHttp.resetForTest();
@@ -117,7 +149,7 @@ describe('custom jobs against the embedded hosts', () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     let holding = false;
-    const inner = new InProcessTransport(hosts, files);
+    const inner = counted(new InProcessTransport(hosts, files));
     const transport: HttpTransport = {
       async send<T>(req: HttpRequest) {
         const parts = req.body?.kind === 'form' ? req.body.parts : [];

@@ -102,10 +102,12 @@ async function start(template: Template, type?: JobType): Promise<Job> {
   return job;
 }
 
+const realTimeout = globalThis.setTimeout;
+
 /** Waits in real time until no request is on its way: the hosts' answers need real I/O. */
 async function drain(): Promise<void> {
   for (let quiet = 0; quiet < 3; ) {
-    await new Promise((r) => setImmediate(r));
+    await new Promise((r) => realTimeout(r, 2));
     quiet = inFlight === 0 ? quiet + 1 : 0;
   }
 }

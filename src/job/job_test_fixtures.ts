@@ -1,3 +1,4 @@
+import { md5Blob, md5Text } from '../platform/md5';
 // Shared set-up of the job engine's tests: a fresh app state on in-memory services.
 import { vi } from 'vitest';
 import { Global } from '../common/global';
@@ -22,8 +23,18 @@ export interface TestApp {
   prefs: PreferenceStore;
 }
 
+/**
+ * Loads the MD5 library before the fake clock starts: its first use compiles WebAssembly off the
+ * event loop, which a test stepping the fake clock would otherwise overtake.
+ */
+export async function warmMd5(): Promise<void> {
+  await md5Text('warm');
+  await md5Blob(new Blob(['warm']));
+}
+
 /** Fake timers at T0, fresh services, store and engine singletons. */
 export async function freshApp(kind: PlatformKindName = 'web', overrides: Partial<PlatformServices> = {}): Promise<TestApp> {
+  await warmMd5();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime(T0);
   const thumbnailer = new MemoryVideoThumbnailer();
