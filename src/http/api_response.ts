@@ -17,6 +17,8 @@ export interface ApiResponse<T> {
  */
 export function readResponse<T>(res: HttpResponse | null, read: (json: unknown) => T, what: string): ApiResponse<T> | null {
   if (!res) return null;
+  // Only a 200 carries a record; callers look at the status first.
+  if (res.status !== 200) return { status: res.status, headers: res.headers, data: res.data, model: {} as T };
   try {
     return { status: res.status, headers: res.headers, data: res.data, model: read(res.data) };
   } catch (e) {

@@ -24,6 +24,8 @@ export interface OVRequestOptions {
   data?: Record<string, unknown>;
   /** In insertion order. */
   queryParameters?: Record<string, QueryValue>;
+  /** Answer an HTTP status other than 200 as a response instead of none (status checks need it). */
+  keepHttpStatus?: boolean;
 }
 
 export interface OVUploadOptions {
@@ -63,14 +65,16 @@ export class OVHttp {
     const headers = await OVHttp._defaultHeader();
     headers.push(['content-type', 'application/json;charset=UTF-8']);
     const query = Object.entries(opts.queryParameters ?? {});
-    return OVHttp.send(() =>
-      OVHttp.client.request({
-        method: method === 'get' ? 'GET' : 'POST',
-        path: url,
-        query,
-        headers,
-        body: { kind: 'json', value: opts.data ?? {} },
-      }),
+    return OVHttp.send(
+      () =>
+        OVHttp.client.request({
+          method: method === 'get' ? 'GET' : 'POST',
+          path: url,
+          query,
+          headers,
+          body: { kind: 'json', value: opts.data ?? {} },
+        }),
+      opts.keepHttpStatus,
     );
   }
 
@@ -94,18 +98,19 @@ export class OVHttp {
     );
   }
 
-  private static async send(issue: () => Promise<HttpResponse>): Promise<HttpResponse | null> {
+  private static async send(issue: () => Promise<HttpResponse>, keepHttpStatus = false): Promise<HttpResponse | null> {
     let res: HttpResponse;
     try {
       res = await issue();
     } catch (e) {
       if (e instanceof HttpError) {
         Log.e('request failed: ', e.kind, ' ', e.message);
+        if (keepHttpStatus && e.kind === 'status' && e.response) return e.response;
         return null;
       }
       throw e;
     }
-    if (res.status !== 200) return null;
+    if (res.status !== 200) return keepHttpStatus ? res : null;
     if (envelopeCode(res.data) === 200) Log.d('response.data = ', (res.data as Record<string, unknown>)['d']);
     return res;
   }

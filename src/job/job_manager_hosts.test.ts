@@ -177,7 +177,7 @@ describe('catalogue jobs on the video-job host', () => {
   });
 
   it.each<[string, ScriptRule, JobStatus]>([
-    ['an HTTP 500 (no answer) keeps the job running', { endpoint: '/style/v1/queryVideoFaceFusion', status: 500 }, JobStatus.doing],
+    ['an HTTP 500 fails it at once', { endpoint: '/style/v1/queryVideoFaceFusion', status: 500 }, JobStatus.error],
     ['a dropped connection keeps the job running', { endpoint: '/style/v1/queryVideoFaceFusion', drop: true }, JobStatus.doing],
     ['code 500 fails it at once', { endpoint: '/style/v1/queryVideoFaceFusion', c: 500 }, JobStatus.error],
     ['"排队处理中" fails it', { endpoint: '/style/v1/videoFaceFusion', statuses: ['排队处理中'] }, JobStatus.error],

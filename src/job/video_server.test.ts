@@ -157,12 +157,12 @@ describe('analytics', () => {
     expect(onEvent.mock.calls).toEqual([[event], [`${event}_response`, { code: '200', c: '500', path }]]);
   });
 
-  it('reports no answer event and yields none for an HTTP 500 query', async () => {
+  it('reports no answer event for an HTTP 500 query and hands its status to the engine', async () => {
     transport.handler = () => ({ status: 500, data: { c: 500 } });
     const onEvent = vi.spyOn(Event, 'onEvent');
     const lines: string[] = [];
     const stop = Log.listen((l) => lines.push(l));
-    expect(await VideoServer.checkFaceResult(job())).toBeNull();
+    expect((await VideoServer.checkFaceResult(job()))?.status).toBe(500);
     stop();
     expect(onEvent.mock.calls).toEqual([['query_face_job']]);
     expect(lines).toContain('checkFaceResult e = HTTP 500');

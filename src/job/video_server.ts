@@ -151,8 +151,11 @@ export class VideoServer {
   static async checkFaceResult(job: VideoServerJob): Promise<ApiResponse<ServerJobStatus> | null> {
     const query = VideoServer.jobQuery(job);
     const path = isSwap(job) ? '/style/v1/queryVideoFaceFusion' : '/style/v1/queryVideoFaceDriven';
-    const res = await VideoServer.orNone(VideoServer.signedSend(path, 'application/json', { query }), (e) =>
-      Log.e('checkFaceResult e = ', e.message),
+    // A status other than 200 is an answer here: the engine fails the job on it at once.
+    const res = await VideoServer.orNone(
+      VideoServer.signedSend(path, 'application/json', { query }),
+      (e) => Log.e('checkFaceResult e = ', e.message),
+      true,
     );
     return readResponse(res, ServerJobStatus.fromJson, 'checkFaceResult');
   }
@@ -171,13 +174,13 @@ export class VideoServer {
     return readResponse(res, Envelope.fromJson, 'cancelFaceJob');
   }
 
-  private static async orNone(p: Promise<HttpResponse>, onError?: (e: HttpError) => void): Promise<HttpResponse | null> {
+  private static async orNone(p: Promise<HttpResponse>, onError?: (e: HttpError) => void, keepHttpStatus = false): Promise<HttpResponse | null> {
     try {
       return await p;
     } catch (e) {
       if (!(e instanceof HttpError)) throw e;
       onError?.(e);
-      return null;
+      return keepHttpStatus && e.kind === 'status' && e.response ? e.response : null;
     }
   }
 

@@ -228,7 +228,9 @@ export class CustomFaceServer {
   }
 
   static async checkFaceJob(jobId: string): Promise<ApiResponse<CustomJobServerModel> | null> {
-    return readResponse(await post('/algo/v1/faceFusion/viewQueryTask', { jobId }), CustomJobServerModel.fromJson, 'viewQueryTask');
+    // A status other than 200 is an answer here: the engine fails the job on it at once.
+    const res = await OVHttp.request('/algo/v1/faceFusion/viewQueryTask', 'post', { data: { jobId }, keepHttpStatus: true });
+    return readResponse(res, CustomJobServerModel.fromJson, 'viewQueryTask');
   }
 
   static async cancelFaceJob(jobId: string): Promise<ApiResponse<Envelope> | null> {
