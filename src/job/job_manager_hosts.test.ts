@@ -108,7 +108,8 @@ const realTimeout = globalThis.setTimeout;
 async function drain(): Promise<void> {
   for (let quiet = 0; quiet < 3; ) {
     await new Promise((r) => realTimeout(r, 2));
-    quiet = inFlight === 0 ? quiet + 1 : 0;
+    const checking = (engine as unknown as { _isChecking: boolean })._isChecking;
+    quiet = inFlight === 0 && !checking ? quiet + 1 : 0;
   }
 }
 
