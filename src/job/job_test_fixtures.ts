@@ -29,7 +29,8 @@ export interface TestApp {
  */
 export async function warmMd5(): Promise<void> {
   await md5Text('warm');
-  await md5Blob(new Blob(['warm']));
+  // jsdom's Blob cannot be read; the text digest has loaded the library already.
+  await md5Blob(new Blob(['warm'])).catch(() => undefined);
 }
 
 /** Fake timers at T0, fresh services, store and engine singletons. */

@@ -45,7 +45,7 @@ export const Settings = {
   defaultAuthor: {
     designerName: str('DEFAULT_AUTHOR_NAME', 'Quelvix'),
     profileUrl: str('DEFAULT_AUTHOR_URL', ''),
-    avatar: str('DEFAULT_AUTHOR_AVATAR', 'images/common/default_author.png'),
+    avatar: str('DEFAULT_AUTHOR_AVATAR', ''),
   } as DefaultAuthor,
   supportEmail: str('SUPPORT_EMAIL', 'support@quelvix.example'),
   release: bool('RELEASE', true),
