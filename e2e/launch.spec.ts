@@ -48,6 +48,7 @@ for (const [locale, title] of [
     test('follow the device language', async ({ page }) => {
       await page.clock.install();
       await page.goto('/');
+      await expect(page.locator('[data-page="launch"]')).toBeVisible();
       await page.clock.runFor(4100);
       await expect(page.getByRole('button', { name: title })).toBeVisible();
     });

@@ -1,4 +1,53 @@
-// The argument of "/resultPage"; completed by the result screen's work.
+import { JobType, type Job } from '../../job/job';
+import type { Draft } from '../../model/drafts_model';
+import type { Template } from '../../model/template';
+
+export type ResultType = 'template' | 'uploads';
+
+/** The argument of "/resultPage": one finished result. */
 export interface ProcessResult {
-  readonly kind: 'ProcessResult';
+  /** Pixels; 0 when the host gave none (the result then counts as square). */
+  width: number;
+  height: number;
+  /** Empty for a picture result. */
+  videoUrl: string;
+  /** A video's local thumbnail picture, or a picture result's address; "" when there is none. */
+  thumbnailUrl: string;
+  groupName: string;
+  resId: number;
+  jobId: string;
+  type: ResultType;
+}
+
+function side(v: number | undefined): number {
+  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0;
+}
+
+/** A stored value as text: "" for an absent one, never "null". */
+function textForm(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
+export function isUploadsJob(job: Job): boolean {
+  return job.type === JobType.customVideo || job.type === JobType.customImage;
+}
+
+/** width / height; a result without a usable size counts as square. */
+export function resultAspectRatio(width: number, height: number): number {
+  return width > 0 && height > 0 && Number.isFinite(width / height) ? width / height : 1;
+}
+
+/** The result of a finished job with its draft, as the processing screen and the status bars open it. */
+export function processResultOf(job: Job, template: Template | null, groupName: string, draft: Draft): ProcessResult {
+  const r = job.resultVideo;
+  return {
+    width: side(r?.width),
+    height: side(r?.height),
+    videoUrl: r?.videoUrl ?? '',
+    thumbnailUrl: textForm(job.type === JobType.customImage ? draft['resultUrl'] : draft['videoThumbnail']),
+    groupName,
+    resId: template?.resId ?? 0,
+    jobId: job.jobId,
+    type: isUploadsJob(job) ? 'uploads' : 'template',
+  };
 }

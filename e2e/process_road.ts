@@ -1,0 +1,113 @@
+// Steps of the face-swap road shared by the processing and result end-to-end tests.
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, freezeClock, openReturningUser, routeStack } from './fixtures';
+
+export const VIDEO_CHANNEL = 'come.brivo.io/video';
+export const SHARE_CHANNEL = 'come.brivo.io/share';
+export const GALLERY_CHANNEL = 'come.brivo.io/gallery';
+export const FUSION_SUBMIT = '/style/v1/videoFaceFusion';
+export const FUSION_QUERY = '/style/v1/queryVideoFaceFusion';
+export const FUSION_CANCEL = '/style/v1/cancelFaceFusion';
+export const FACE_UPLOAD = '/file/style/upload';
+
+export interface RecordedCall {
+  channel: string;
+  method: string;
+  args: unknown;
+  answer?: unknown;
+}
+
+/** Opens the app for a returning user with the test hooks on and the page clock under the test's control. */
+export async function openApp(page: Page, opts: { freeze?: boolean } = {}): Promise<void> {
+  await openReturningUser(page);
+  await page.addInitScript(() => {
+    globalThis.__QUELVIX_TEST__ = true;
+    globalThis.__QUELVIX_NATIVE_HOST_TEST__ = true;
+  });
+  await page.context().grantPermissions(['notifications']);
+  // Frozen, the clock moves only when told; otherwise it runs and can still be moved ahead.
+  if (opts.freeze !== false) await freezeClock(page);
+  else await page.clock.install();
+  await page.goto('/');
+  await expect.poll(() => page.evaluate(() => globalThis.__quelvixNativeHost !== undefined && globalThis.__quelvixTest !== undefined)).toBe(true);
+}
+
+/** From the launch page to the main page. */
+export async function toMainPage(page: Page): Promise<void> {
+  await expect(page.locator('[data-page="launch"]')).toBeVisible();
+  await page.clock.runFor(4100);
+  await shown(page, page.locator('[data-route="/NewMainPage"] [data-page="main"]'));
+}
+
+/**
+ * Waits for a view of a page that is loaded on demand: the view toolkit shows a loaded page after a
+ * short timer of its own, so the frozen clock is moved along meanwhile.
+ */
+export async function shown(page: Page, target: Locator, budgetMs = 10_000): Promise<void> {
+  await runClockUntil(page, () => target.first().isVisible(), budgetMs, 100);
+}
+
+/** Scripted answers of the embedded hosts, in place of any left unused (by an earlier, failed run too). */
+export async function script(request: APIRequestContext, rules: unknown): Promise<void> {
+  const res = await request.post('/__control/script', { data: { rules, replace: true } });
+  expect(res.ok()).toBe(true);
+}
+
+export interface JournalEntry {
+  seq: number;
+  host: string;
+  endpoint: string;
+  method: string;
+  query: string;
+  fields?: Record<string, unknown>;
+  answer?: unknown;
+}
+
+export async function journal(request: APIRequestContext): Promise<JournalEntry[]> {
+  const res = await request.get('/__control/journal');
+  return ((await res.json()) as { d: JournalEntry[] }).d;
+}
+
+/** The first template of the catalogue ("Neon Runway", a face-swap template), its detail screen, NEXT. */
+export async function startFromCatalogue(page: Page): Promise<void> {
+  const tile = page.locator('[data-home-tile]').first();
+  await shown(page, tile, 15_000);
+  await tile.click();
+  const next = page.locator('[data-route="/DetailPage"] [data-start-button]');
+  await shown(page, next);
+  await runClockUntil(page, async () => (await page.locator('[data-portrait-item][data-selected]').count()) === 1, 10_000, 200);
+  await next.click();
+  await shown(page, page.locator('[data-route="/ProcessPage"] [data-page="process"]'));
+}
+
+/** Runs the app's clock in steps, so its status checks and their follow-ups get real time in between. */
+export async function runClock(page: Page, ms: number, step = 1000): Promise<void> {
+  for (let done = 0; done < ms; done += step) {
+    await page.clock.runFor(Math.min(step, ms - done));
+    await page.waitForTimeout(30);
+  }
+}
+
+/**
+ * Runs the app's clock until the condition holds. Once the clock budget is spent the test waits in
+ * real time a while longer, for answers still on their way from the hosts.
+ */
+export async function runClockUntil(page: Page, cond: () => Promise<boolean>, budgetMs = 60_000, step = 1000): Promise<void> {
+  for (let spent = 0; spent <= budgetMs; spent += step) {
+    if (await cond()) return;
+    await page.clock.runFor(step);
+    await page.waitForTimeout(50);
+  }
+  await expect.poll(cond, { message: 'condition not met while the app clock ran', timeout: 10_000 }).toBe(true);
+}
+
+export async function calls(page: Page, channel?: string, method?: string): Promise<RecordedCall[]> {
+  const all = await page.evaluate(() => structuredClone(globalThis.__quelvixNativeHost!.recorder.calls.map(({ channel, method, args, answer }) => ({ channel, method, args, answer }))));
+  return all.filter((c) => (!channel || c.channel === channel) && (!method || c.method === method));
+}
+
+export async function onlyRoutes(page: Page, ...names: string[]): Promise<void> {
+  await expect.poll(() => routeStack(page)).toEqual(names);
+}
+
+export const toast = (page: Page) => page.locator('[data-toast]');

@@ -1,0 +1,17 @@
+import type { Template } from '../../model/template';
+import { HomeListWidget } from './home_list_widget';
+
+export interface PageItemWidgetProps {
+  templates: readonly Template[];
+  onItemTap: (index: number) => void;
+  isFirst: boolean;
+}
+
+/** One page of the home pager: the grid of one group. */
+export function PageItemWidget({ templates, onItemTap, isFirst }: PageItemWidgetProps) {
+  return (
+    <div data-page-item style={{ position: 'absolute', inset: 0 }}>
+      <HomeListWidget templates={templates} onItemTap={onItemTap} isFirst={isFirst} />
+    </div>
+  );
+}
