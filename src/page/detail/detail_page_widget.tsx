@@ -1,3 +1,4 @@
+import { openEarliestRunningJob } from '../process/open_running_job';
 import { useEffect, useRef, useState } from 'react';
 import { Global } from '../../common/global';
 import { useNotifier } from '../../common/use_notifier';
@@ -43,25 +44,7 @@ export function readDetailParam(arg: unknown): DetailParam | null {
   return null;
 }
 
-/** Opens the processing screen of the earliest running job; nothing when it cannot be found. */
-export function openEarliestRunningJob(): void {
-  const jobs = JobManager.instance;
-  let job = jobs.getCurrentDoingJob(jobs.getFirstDoingJobId());
-  if (!job) {
-    jobs.resetDoingIdList();
-    if (jobs.getDoingCount() === 0) return;
-    job = jobs.getCurrentDoingJob(jobs.getFirstDoingJobId());
-  }
-  const id = jobs.getFirstDoingJobId();
-  const portrait = jobs.getCurrentJobPortrait(id);
-  const template = jobs.getCurrentTemplate(id);
-  if (portrait == null || template == null || !job) {
-    Log.d('portrait == null && template == null');
-    return;
-  }
-  const param: ProcessParam = { portrait, template, groupName: template.groupName ?? '', job, faceMap: null };
-  void BrivoRouter.push('/ProcessPage', param);
-}
+export { openEarliestRunningJob };
 
 /** The job-limit notice; "View progress" opens the earliest running job. */
 export async function showProcessTipDialog(): Promise<void> {
