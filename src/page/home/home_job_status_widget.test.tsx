@@ -90,7 +90,7 @@ describe('the bar over the home tab', () => {
     await advance();
     expect(stackNames(t.nav)).toEqual(['/NewMainPage', '/ProcessPage']);
     const arg = t.nav.top!.settings.arguments as Record<string, unknown>;
-    expect(arg).toEqual({ portrait: SAMPLE_GIRL, template: expect.any(Template), groupName: 'trending', job });
+    expect(arg).toEqual({ portrait: SAMPLE_GIRL, template: expect.any(Template), groupName: 'trending', job, faceMap: null });
     expect(names(t)).toContain('main_statusbar_click');
   });
 

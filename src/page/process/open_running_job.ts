@@ -20,5 +20,5 @@ export function openEarliestRunningJob(engine: JobManager = JobManager.instance)
     Log.d('portrait == null && template == null');
     return;
   }
-  void BrivoRouter.push('/ProcessPage', { portrait, template, groupName: template.groupName ?? '', job });
+  void BrivoRouter.push('/ProcessPage', { portrait, template, groupName: template.groupName ?? '', job, faceMap: null });
 }
