@@ -1,4 +1,5 @@
 import { warmMd5 } from '../job/job_test_fixtures';
+import { RequestCounter } from '../../hosts/request_counter';
 // Custom jobs end to end against the embedded hosts, in-process.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHosts, type Hosts } from '../../hosts/hosts';
@@ -39,29 +40,9 @@ async function videoJob(size: number, name: string): Promise<CustomJob> {
   return Object.assign(CustomJobManager.instance.getEmptyJob(), { fileName: `/${name}`, time: 4200, width: 1080, height: 1920 });
 }
 
-let inFlight = 0;
-const realTimeout = globalThis.setTimeout;
-
-/** Counts requests on their way, so the fake clock never overtakes the hosts' real I/O. */
-function counted(inner: HttpTransport): HttpTransport {
-  return {
-    async send<T>(req: HttpRequest) {
-      inFlight++;
-      try {
-        return await inner.send<T>(req);
-      } finally {
-        inFlight--;
-      }
-    },
-  };
-}
-
-async function drain(): Promise<void> {
-  for (let quiet = 0; quiet < 3; ) {
-    await new Promise((r) => realTimeout(r, 2));
-    quiet = inFlight === 0 ? quiet + 1 : 0;
-  }
-}
+const requests = new RequestCounter();
+const counted = (inner: HttpTransport) => requests.wrap(inner);
+const drain = () => requests.drain();
 
 /** Advances the clock check by check, in small steps, until the job stops running. */
 async function runToEnd(job: CustomJob): Promise<void> {

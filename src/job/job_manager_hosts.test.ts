@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHosts, type Hosts } from '../../hosts/hosts';
 import { InProcessTransport } from '../../hosts/in_process_transport';
+import { RequestCounter } from '../../hosts/request_counter';
 import type { ScriptRule } from '../../hosts/control_script';
 import { AppTool } from '../app_tool/app_tool';
 import { AppraiseManager } from '../appraise/appraise_manager';
@@ -14,7 +15,6 @@ import { ImgCache } from '../manager/img_cache';
 import { DRAFTS_KEY, DraftsModel, type Draft } from '../model/drafts_model';
 import type { Template } from '../model/template';
 import { Platform } from '../platform/platform';
-import type { HttpRequest, HttpTransport } from '../platform/http';
 import { md5Blob } from '../platform/md5';
 import { Job, JobManagerState, JobStatus, JobType } from './job';
 import { JobManager } from './job_manager';
@@ -33,7 +33,7 @@ const VIDEO = bytes([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70], 64 * 1024, 2);
 
 let hosts: Hosts;
 let engine: JobManager;
-let inFlight = 0;
+const requests = new RequestCounter();
 
 beforeEach(async () => {
   hosts = createHosts({ timing: { queueMs: 4000, runMs: 16_000 } });
@@ -44,16 +44,7 @@ beforeEach(async () => {
   }
   const services = (await freshApp('web')).services;
   const inner = new InProcessTransport(hosts, services.files);
-  const counting: HttpTransport = {
-    async send<T>(req: HttpRequest) {
-      inFlight++;
-      try {
-        return await inner.send<T>(req);
-      } finally {
-        inFlight--;
-      }
-    },
-  };
+  const counting = requests.wrap(inner);
   Platform.install({ ...services, http: counting });
   await AppTool.init();
   OVHttp.resetForTest();
@@ -102,16 +93,8 @@ async function start(template: Template, type?: JobType): Promise<Job> {
   return job;
 }
 
-const realTimeout = globalThis.setTimeout;
-
-/** Waits in real time until no request is on its way: the hosts' answers need real I/O. */
-async function drain(): Promise<void> {
-  for (let quiet = 0; quiet < 3; ) {
-    await new Promise((r) => realTimeout(r, 2));
-    const checking = (engine as unknown as { _isChecking: boolean })._isChecking;
-    quiet = inFlight === 0 && !checking ? quiet + 1 : 0;
-  }
-}
+/** Waits in real time until no request or status check is under way: the hosts need real I/O. */
+const drain = () => requests.drain(() => (engine as unknown as { _isChecking: boolean })._isChecking);
 
 /** Moves the fake clock on in small steps, never past a request still on its way. */
 async function advance(ms: number): Promise<void> {
