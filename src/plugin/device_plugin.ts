@@ -1,6 +1,16 @@
-// Replaced by the native-bridge work.
+import { MethodChannel } from '../platform/method_channel';
+import { NativeChannels } from '../platform/native_host/native_channels';
+import { PlatformKind } from '../platform/platform_kind';
+import { mapAnswer } from './channel_answer';
+
+const channel = new MethodChannel(NativeChannels.deviceInfo);
+
+/** The device's class from the native host. */
 export class DevicePlugin {
+  /** True when the host reports "level" 2; an iPhone counts as high-end without asking. Failures reach the caller. */
   static async isHighDevice(): Promise<boolean> {
-    return false;
+    if (PlatformKind.isIOS()) return true;
+    const info = mapAnswer('getDeviceInfo', await channel.invokeMethod<unknown>('getDeviceInfo'));
+    return info.level === 2;
   }
 }

@@ -2,17 +2,13 @@ import { Platform } from '../platform/platform';
 import { Log } from '../platform/log';
 import { FFmpegRunner } from '../platform/native_host/ffmpeg_runner';
 import { AppStorage } from '../platform/native_host/app_storage';
+import { thumbFrameArgs } from '../platform/native_host/ffmpeg_args';
 
 /** Return code handed on when the run could not even start (the engine failed to load). */
 const RUN_NOT_STARTED = 1;
 
 /** Thumbnail frames of a picked video, written by one FFmpeg run as numbered JPEGs. */
 export class AndroidVideoThumbListUtil {
-  /** The run's arguments, in the order the run takes them. */
-  static thumbArgs(videoPath: string, fps: number, size: string, outDir: string, prefix: string): string[] {
-    return ['-i', videoPath, '-vf', `fps=${String(fps)}`, '-s', size, `${outDir}/${prefix}%04d.jpg`];
-  }
-
   static async getVideoThumbList(
     videoPath: string,
     fps: number,
@@ -31,7 +27,7 @@ export class AndroidVideoThumbListUtil {
     await files.mkdir(dir);
     let returnCode: number;
     try {
-      const result = await FFmpegRunner.run(AndroidVideoThumbListUtil.thumbArgs(videoPath, fps, size, dir, prefix), {
+      const result = await FFmpegRunner.run(thumbFrameArgs(videoPath, fps, size, dir, prefix), {
         inputs: [{ path: videoPath }],
         outputDirs: [dir],
       });

@@ -3,6 +3,8 @@ import { Platform } from '../platform';
 import { Log } from '../log';
 
 type FaceApi = typeof import('@vladmandic/face-api');
+/** The parts of the bundled TensorFlow.js the library's types leave out. */
+type TfRuntime = { ready?: () => Promise<void>; getBackend?: () => string };
 
 const MIN_CONFIDENCE = 0.5;
 /** Larger photos are scaled down first; the detector works at 512 px anyway. */
@@ -21,12 +23,13 @@ export class FaceDetector {
         import('@vladmandic/face-api'),
         import('@vladmandic/face-api/model/ssd_mobilenetv1_model-weights_manifest.json'),
       ]);
-      await faceapi.tf.ready();
+      const tf = faceapi.tf as unknown as TfRuntime;
+      await tf.ready?.();
       const res = await fetch(weightsUrl);
       if (!res.ok) throw new Error(`face model: HTTP ${res.status}`);
       const specs = (manifest.default as { weights: Parameters<FaceApi['tf']['io']['decodeWeights']>[1] }[])[0].weights;
       faceapi.nets.ssdMobilenetv1.loadFromWeightMap(faceapi.tf.io.decodeWeights(await res.arrayBuffer(), specs));
-      Log.d('face detector ready on ', faceapi.tf.getBackend());
+      Log.d('face detector ready on ', tf.getBackend?.() ?? 'unknown');
       return faceapi;
     })();
     FaceDetector.api.catch(() => (FaceDetector.api = null));

@@ -87,7 +87,7 @@ export class MediaImporter {
     await files.mkdir(dir);
     await files.writeBytes(path, file);
     try {
-      const { grabber, info } = await VideoFrameGrabber.open(await files.fileSrc(path));
+      const { grabber, info } = await VideoFrameGrabber.open(await files.readBlob(path));
       try {
         const frames = framesDir === null ? [] : await MediaImporter.writeFrames(grabber, info, framesDir, stem);
         return { path, durationMs: info.durationMs, width: info.width, height: info.height, frames };

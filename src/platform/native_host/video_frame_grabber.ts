@@ -27,9 +27,13 @@ function waitFor(el: HTMLVideoElement, event: string, timeoutMs: number): Promis
   });
 }
 
-/** Frames of a video from the browser's own decoder: seek a video element, draw the frame. */
+/**
+ * Frames of a video from the browser's own decoder: seek a video element, draw the frame. It reads the
+ * file through a URL of its own, so the app's views of the same file are never disturbed.
+ */
 export class VideoFrameGrabber {
   private readonly video: HTMLVideoElement;
+  private url: string | null = null;
 
   private constructor() {
     this.video = document.createElement('video');
@@ -38,11 +42,12 @@ export class VideoFrameGrabber {
     this.video.preload = 'auto';
   }
 
-  /** Opens the video (a URL that a <video> can load) and reads its length and size. */
-  static async open(url: string): Promise<{ grabber: VideoFrameGrabber; info: VideoInfo }> {
+  /** Opens the video file and reads its length and size. */
+  static async open(file: Blob): Promise<{ grabber: VideoFrameGrabber; info: VideoInfo }> {
     const g = new VideoFrameGrabber();
     const ready = waitFor(g.video, 'loadedmetadata', METADATA_TIMEOUT_MS);
-    g.video.src = url;
+    g.url = URL.createObjectURL(file);
+    g.video.src = g.url;
     try {
       await ready;
     } catch (e) {
@@ -55,6 +60,13 @@ export class VideoFrameGrabber {
       throw new Error('video: no length or picture');
     }
     return { grabber: g, info: { durationMs: Math.round(d * 1000), width: g.video.videoWidth, height: g.video.videoHeight } };
+  }
+
+  /** The video's length and size, without keeping it open. */
+  static async probe(file: Blob): Promise<VideoInfo> {
+    const { grabber, info } = await VideoFrameGrabber.open(file);
+    grabber.close();
+    return info;
   }
 
   /** The frame at `ms`, scaled to width x height, as a JPEG. */
@@ -78,5 +90,7 @@ export class VideoFrameGrabber {
   close(): void {
     this.video.removeAttribute('src');
     this.video.load();
+    if (this.url) URL.revokeObjectURL(this.url);
+    this.url = null;
   }
 }

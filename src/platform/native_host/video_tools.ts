@@ -1,7 +1,7 @@
 import { Platform } from '../platform';
 import { parentOf } from '../files';
-import { Log } from '../log';
-import { FFmpegRunner, ffmpegErrorText } from './ffmpeg_runner';
+import { FFmpegRunner, ffmpegErrorText, type FFmpegResult } from './ffmpeg_runner';
+import { WATERMARK_INPUT, coverArgs, coverPathOf, trimArgs, waterMarkArgs, waterMarkPathOf, type FrameRect, type FrameSize } from './ffmpeg_args';
 
 export interface TrimAnswer {
   isSuccess: boolean;
@@ -14,60 +14,6 @@ export interface WaterMarkAnswer {
   isSuccess: boolean;
   video_destion_url: string;
   error: string;
-}
-
-/** Left, top, right, bottom as fractions of the frame. */
-export type FrameRect = readonly [number, number, number, number];
-
-const WATERMARK_INPUT = 'watermark.png';
-
-function seconds(ms: number): string {
-  return (ms / 1000).toFixed(3);
-}
-
-function fraction(v: number): string {
-  return v.toFixed(6);
-}
-
-/** The cover picture that goes beside a video: same name, ".png" in place of its extension. */
-export function coverPathOf(videoPath: string): string {
-  const dot = videoPath.lastIndexOf('.');
-  const slash = videoPath.lastIndexOf('/');
-  return (dot > slash ? videoPath.slice(0, dot) : videoPath) + '.png';
-}
-
-/** Where the watermarked copy of a video goes: beside it, "_wm" before the extension. */
-export function waterMarkPathOf(videoPath: string): string {
-  const dot = videoPath.lastIndexOf('.');
-  const slash = videoPath.lastIndexOf('/');
-  return dot > slash ? `${videoPath.slice(0, dot)}_wm${videoPath.slice(dot)}` : `${videoPath}_wm.mp4`;
-}
-
-/**
- * The stretch [start, end] copied without re-encoding (so it starts at the key frame at or before
- * start), plus the cover: the frame at start as a PNG.
- */
-export function trimArgs(src: string, dest: string, startMs: number, endMs: number): string[] {
-  return [
-    '-ss', seconds(startMs), '-i', src, '-t', seconds(endMs - startMs),
-    '-map', '0:v:0', '-map', '0:a:0?', '-c', 'copy', '-movflags', '+faststart', dest,
-    '-map', '0:v:0', '-frames:v', '1', coverPathOf(dest),
-  ];
-}
-
-/** The mark scaled to the rectangle and laid over every frame; the sound is copied. */
-export function waterMarkArgs(src: string, dest: string, rect: FrameRect, threads?: number): string[] {
-  const [l, t, r, b] = rect;
-  const graph =
-    `[1:v][0:v]scale2ref=w=trunc(main_w*${fraction(r - l)}/2)*2:h=trunc(main_h*${fraction(b - t)}/2)*2[mark][base];` +
-    `[base][mark]overlay=x=trunc(main_w*${fraction(l)}):y=trunc(main_h*${fraction(t)}):format=auto,format=yuv420p[out]`;
-  return [
-    '-i', src, '-i', WATERMARK_INPUT, '-filter_complex', graph,
-    '-map', '[out]', '-map', '0:a:0?',
-    '-c:v', 'libx264', '-preset', 'veryfast', '-crf', '23', '-c:a', 'copy',
-    ...(threads ? ['-threads', String(threads)] : []),
-    '-movflags', '+faststart', dest,
-  ];
 }
 
 /** A rectangle of four finite fractions with left < right and top < bottom, or null. */
@@ -85,6 +31,11 @@ export function pngSize(head: Uint8Array): { width: number; height: number } | n
   if (head.length < 24 || sig.some((b, i) => head[i] !== b)) return null;
   const dv = new DataView(head.buffer, head.byteOffset, head.byteLength);
   return { width: dv.getUint32(16), height: dv.getUint32(20) };
+}
+
+async function pngSizeOf(path: string): Promise<{ width: number; height: number } | null> {
+  const blob = await Platform.files.readBlob(path).catch(() => null);
+  return blob ? pngSize(new Uint8Array(await blob.slice(0, 24).arrayBuffer())) : null;
 }
 
 async function nonEmpty(path: string): Promise<boolean> {
@@ -105,24 +56,28 @@ export class VideoTools {
     const cover = coverPathOf(dest);
     await files.delete(dest);
     await files.delete(cover);
-    const result = await FFmpegRunner.run(trimArgs(src, dest, startMs, endMs), { inputs: [{ path: src }], outputDirs: [parentOf(dest)] });
-    if (result.returnCode !== 0 || !(await nonEmpty(dest))) {
+    const discard = async (run: FFmpegResult) => {
       await files.delete(dest);
       await files.delete(cover);
-      return fail(ffmpegErrorText(result));
-    }
-    const head = await (await files.readBlob(cover).catch(() => new Blob([]))).slice(0, 24).arrayBuffer();
-    const size = pngSize(new Uint8Array(head));
-    if (!size) Log.e('trim: no cover written for ', dest);
-    return { isSuccess: true, error: '', width: size?.width ?? 0, height: size?.height ?? 0 };
+      return fail(ffmpegErrorText(run));
+    };
+    const io = { inputs: [{ path: src }], outputDirs: [parentOf(dest)] };
+    const cut = await FFmpegRunner.run(trimArgs(src, dest, startMs, endMs), io);
+    if (cut.returnCode !== 0 || !(await nonEmpty(dest))) return discard(cut);
+    const shot = await FFmpegRunner.run(coverArgs(src, cover, startMs), io);
+    // The app reads the cover and the size beside every cut, so a cut without them is no success.
+    const size = shot.returnCode === 0 ? await pngSizeOf(cover) : null;
+    if (!size) return discard(shot);
+    return { isSuccess: true, error: '', width: size.width, height: size.height };
   }
 
-  static async addWaterMark(src: string, rect: FrameRect, mark: Blob): Promise<WaterMarkAnswer> {
+  /** `frame` is the video's picture size when known (it makes the run much cheaper). */
+  static async addWaterMark(src: string, rect: FrameRect, mark: Blob, frame: FrameSize | null): Promise<WaterMarkAnswer> {
     const dest = waterMarkPathOf(src);
     const fail = (error: string): WaterMarkAnswer => ({ isSuccess: false, video_destion_url: '', error });
     if (!(await nonEmpty(src))) return fail(`no video at ${src}`);
     await Platform.files.delete(dest);
-    const result = await FFmpegRunner.run(waterMarkArgs(src, dest, rect), {
+    const result = await FFmpegRunner.run(waterMarkArgs(src, dest, rect, frame), {
       inputs: [{ path: src }, { path: WATERMARK_INPUT, blob: mark }],
       outputDirs: [parentOf(dest)],
     });

@@ -1,6 +1,7 @@
 import type { FFmpeg, FFFSType } from '@ffmpeg/ffmpeg';
 import coreUrl from '@ffmpeg/core?url';
 import wasmUrl from '@ffmpeg/core/wasm?url';
+import coreLoaderUrl from './ffmpeg_core_loader.js?url&no-inline';
 import { Platform } from '../platform';
 import { baseName } from '../files';
 import { Log } from '../log';
@@ -48,7 +49,16 @@ export class WasmFFmpegRunner implements FFmpegEngine {
         this.log.push(message);
         if (this.log.length > LOG_LINES_KEPT) this.log.splice(0, this.log.length - LOG_LINES_KEPT);
       });
-      await ff.load({ coreURL: new URL(coreUrl, location.href).href, wasmURL: new URL(wasmUrl, location.href).href });
+      const abs = (u: string) => new URL(u, location.href).href;
+      // The worker imports our loader, which brings in the real core and speeds up its file reads.
+      const loader = new URL(coreLoaderUrl, location.href);
+      loader.searchParams.set('core', abs(coreUrl));
+      try {
+        await ff.load({ coreURL: loader.href, wasmURL: abs(wasmUrl) });
+      } catch (e) {
+        ff.terminate();
+        throw e;
+      }
       return ff;
     })();
     this.core.catch(() => (this.core = null));
@@ -103,6 +113,7 @@ export class WasmFFmpegRunner implements FFmpegEngine {
   /** Every file the run wrote goes back into app storage; the copy in the core's memory is freed. */
   private async moveOut(ff: FFmpeg, o: OutputDir): Promise<void> {
     const nodes = await ff.listDir(o.wasm);
+    await Platform.files.mkdir(o.app);
     for (const n of nodes) {
       if (n.isDir || n.name === '.' || n.name === '..') continue;
       const data = await ff.readFile(`${o.wasm}/${n.name}`);

@@ -8,9 +8,10 @@ import { NativeHostRecorder } from './native_host_recorder';
 import { AppStorage } from './app_storage';
 import { FilePicker } from './file_picker';
 import { MediaImporter } from './media_importer';
+import { VideoFrameGrabber } from './video_frame_grabber';
 import { pickerFrameSize } from './picker_frames';
 import { VideoTools, parseFrameRect } from './video_tools';
-import { FFmpegRunner } from './ffmpeg_runner';
+import { FFmpegRunner, type FFmpegIo, type FFmpegResult } from './ffmpeg_runner';
 import { WasmFFmpegRunner } from './wasm_ffmpeg_runner';
 import { FaceDetector } from './face_detector';
 import { BrowserDownload } from './browser_download';
@@ -67,7 +68,7 @@ function waterMarkPicture(): Promise<Blob> {
   markBlob ??= (async () => {
     for (const path of WATERMARK_ASSETS) {
       const blob = await Assets.blob(path).catch(() => null);
-      if (blob && blob.size > 0) return blob;
+      if (blob && blob.size > 0 && blob.type.startsWith('image/')) return blob;
     }
     throw new Error('the watermark picture is missing from the assets');
   })();
@@ -75,11 +76,18 @@ function waterMarkPicture(): Promise<Blob> {
   return markBlob;
 }
 
+const PICTURE_NAME_RE = /\.(jpe?g|png|gif|webp|heic|heif|bmp|avif)$/i;
+
+/** By its type, or by its name when the browser gives no type. */
+function isPicture(file: File): boolean {
+  return file.type.startsWith('image/') || (file.type === '' && PICTURE_NAME_RE.test(file.name));
+}
+
 async function pickVideoOrPhoto(): Promise<Args> {
   const file = await FilePicker.pick('video/*,image/*');
   if (!file) return {};
   const files = Platform.files;
-  if (file.type.startsWith('image/')) {
+  if (isPicture(file)) {
     const photo = await MediaImporter.importPhoto(file, `${await files.documentsDir()}/CustomImage`);
     return { type: 'photo', imageUrl: photo.path, width: photo.width, height: photo.height };
   }
@@ -125,12 +133,10 @@ const channels: Record<string, MethodTable> = {
       return openExternal(text(a.webUrl, 'webUrl'));
     },
     async removeVideo(args) {
-      const path = AppStorage.normalize(mapArgs(args).video_url);
-      if (path === null || !(await AppStorage.isAppFile(path))) {
-        Log.e('removeVideo: not a file of the app, kept: ', String(mapArgs(args).video_url));
-        return null;
-      }
-      await Platform.files.delete(path);
+      const url = mapArgs(args).video_url;
+      const path = AppStorage.normalize(url);
+      if (path !== null && (await AppStorage.isAppFile(path))) await Platform.files.delete(path);
+      else Log.e('removeVideo: not a file of the app, kept: ', String(url));
       return null;
     },
   },
@@ -146,7 +152,9 @@ const channels: Record<string, MethodTable> = {
       const src = await AppStorage.requireAppFile(a.video_url, 'video_url');
       const rect = parseFrameRect(a.rect);
       if (!rect) return { isSuccess: false, video_destion_url: '', error: `bad rect ${JSON.stringify(a.rect)}` };
-      return VideoTools.addWaterMark(src, rect, await waterMarkPicture());
+      // The browser's decoder tells the picture size cheaply; without it FFmpeg measures every frame.
+      const frame = await VideoFrameGrabber.probe(await Platform.files.readBlob(src)).catch(() => null);
+      return VideoTools.addWaterMark(src, rect, await waterMarkPicture(), frame);
     },
   },
   [NativeChannels.util]: {
@@ -204,7 +212,9 @@ export interface NativeHostTestHook {
   writeFile(path: string, base64: string): Promise<void>;
   readFile(path: string): Promise<string>;
   list(dir: string): Promise<string[]>;
+  fileSrc(path: string): Promise<string>;
   preloadFFmpeg(): Promise<void>;
+  runFFmpeg(args: string[], io: FFmpegIo): Promise<FFmpegResult>;
 }
 
 function toBase64(bytes: Uint8Array): string {
@@ -229,7 +239,9 @@ function testHook(recorder: NativeHostRecorder, ffmpeg: WasmFFmpegRunner): Nativ
     },
     readFile: async (path) => toBase64(await files().readBytes(path)),
     list: async (dir) => (await files().list(dir)).map((e) => e.path).sort(),
+    fileSrc: (path) => files().fileSrc(path),
     preloadFFmpeg: () => ffmpeg.preload(),
+    runFFmpeg: (args, io) => FFmpegRunner.run(args, io),
   };
 }
 

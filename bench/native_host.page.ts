@@ -1,0 +1,88 @@
+// The page of bench/native_host.bench.ts: the web native host's video work on files in private storage.
+import { Platform, memoryServices } from '../src/platform/platform';
+import { OpfsFileSystem } from '../src/platform/opfs_file_system';
+import { FFmpegRunner } from '../src/platform/native_host/ffmpeg_runner';
+import { WasmFFmpegRunner } from '../src/platform/native_host/wasm_ffmpeg_runner';
+import { VideoTools } from '../src/platform/native_host/video_tools';
+import { VideoFrameGrabber } from '../src/platform/native_host/video_frame_grabber';
+import { pickerFrameSize, pickerFrameTimes } from '../src/platform/native_host/picker_frames';
+import { thumbFrameArgs, type FrameRect } from '../src/platform/native_host/ffmpeg_args';
+
+const files = new OpfsFileSystem();
+Platform.install(memoryServices({ files }));
+const runner = new WasmFFmpegRunner();
+FFmpegRunner.install(runner);
+
+async function timed<T>(fn: () => Promise<T>): Promise<{ ms: number; value: T }> {
+  const t0 = performance.now();
+  const value = await fn();
+  return { ms: performance.now() - t0, value };
+}
+
+function markPicture(): Promise<Blob> {
+  const c = document.createElement('canvas');
+  c.width = 249;
+  c.height = 60;
+  const g = c.getContext('2d')!;
+  g.fillStyle = 'rgba(255,255,255,0.8)';
+  g.fillRect(0, 0, 249, 60);
+  return new Promise((r) => c.toBlob((b) => r(b!), 'image/png'));
+}
+
+export interface NativeHostBenchPage {
+  importFile(index: number, path: string): Promise<number>;
+  loadCore(): Promise<number>;
+  trim(src: string, dest: string, startMs: number, endMs: number): Promise<{ ms: number; value: unknown }>;
+  waterMark(src: string, rect: FrameRect): Promise<{ ms: number; value: unknown }>;
+  ffmpegFrames(src: string, fps: number, size: string, dir: string): Promise<{ ms: number; value: { returnCode: number; frames: number } }>;
+  pickerFrames(src: string, dir: string): Promise<{ ms: number; value: number }>;
+  /** Any argument list over app files, for trying variants. */
+  ffmpeg(args: string[], inputs: string[], outputDirs: string[]): Promise<{ ms: number; value: number }>;
+}
+
+const page: NativeHostBenchPage = {
+  async importFile(index, path) {
+    const input = document.querySelector('input[type=file]') as HTMLInputElement;
+    await files.mkdir(path.slice(0, path.lastIndexOf('/')));
+    await files.writeBytes(path, input.files![index]);
+    return (await files.stat(path))!.size;
+  },
+  async loadCore() {
+    return (await timed(() => runner.preload())).ms;
+  },
+  trim: (src, dest, startMs, endMs) => timed(() => VideoTools.trim(src, dest, startMs, endMs)),
+  async waterMark(src, rect) {
+    const mark = await markPicture();
+    // As the host does: the picture size from the browser's decoder first.
+    return timed(async () => VideoTools.addWaterMark(src, rect, mark, await VideoFrameGrabber.probe(await files.readBlob(src))));
+  },
+  async ffmpegFrames(src, fps, size, dir) {
+    await files.deleteRecursive(dir);
+    await files.mkdir(dir);
+    return timed(async () => {
+      const r = await FFmpegRunner.run(thumbFrameArgs(src, fps, size, dir, 'b_'), { inputs: [{ path: src }], outputDirs: [dir] });
+      return { returnCode: r.returnCode, frames: (await files.list(dir)).length };
+    });
+  },
+  // What the web picker does for its frames: open the copy in a <video>, seek, draw, write JPEGs.
+  async pickerFrames(src, dir) {
+    await files.deleteRecursive(dir);
+    await files.mkdir(dir);
+    return timed(async () => {
+      const { grabber, info } = await VideoFrameGrabber.open(await files.readBlob(src));
+      const size = pickerFrameSize(info.width, info.height);
+      let k = 0;
+      for (const ms of pickerFrameTimes(info.durationMs)) {
+        await files.writeBytes(`${dir}/b_${++k}.jpg`, await grabber.frameAt(ms, size.width, size.height));
+      }
+      grabber.close();
+      return k;
+    });
+  },
+  async ffmpeg(args, inputs, outputDirs) {
+    for (const d of outputDirs) await files.mkdir(d);
+    return timed(async () => (await FFmpegRunner.run(args, { inputs: inputs.map((path) => ({ path })), outputDirs })).returnCode);
+  },
+};
+
+(window as unknown as { nativeHostBench: NativeHostBenchPage }).nativeHostBench = page;

@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Platform, memoryServices } from '../platform';
+import { MemoryFileSystem } from '../files';
+import { FFmpegRunner, type FFmpegIo } from './ffmpeg_runner';
+import { VideoTools, parseFrameRect, pngSize } from './video_tools';
+
+const SRC = '/app/tmp/picked/VID_1.mp4';
+const DEST = '/app/documents/Custom/custom_5.mp4';
+
+function png(width: number, height: number): Uint8Array {
+  const b = new Uint8Array(33);
+  b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+  new DataView(b.buffer).setUint32(16, width);
+  new DataView(b.buffer).setUint32(20, height);
+  return b;
+}
+
+let files: MemoryFileSystem;
+let runs: { args: readonly string[]; io: FFmpegIo }[];
+
+/** An engine that writes every output named in the argv (the arguments ending in .mp4 / .png after the first input). */
+function engine(code: number, write: boolean) {
+  runs = [];
+  FFmpegRunner.install({
+    async run(args, io) {
+      runs.push({ args, io });
+      if (write) {
+        for (const a of args.slice(2)) {
+          if (a.endsWith('.png') && a.startsWith('/app/')) await files.writeBytes(a, png(1280, 720));
+          else if (a.endsWith('.mp4') && a.startsWith('/app/') && a !== SRC) await files.writeBytes(a, new Uint8Array([0, 0, 0, 24]));
+        }
+      }
+      return { returnCode: code, log: ['frame=1', 'Error opening output file: disk full'] };
+    },
+  });
+}
+
+beforeEach(async () => {
+  files = new MemoryFileSystem();
+  Platform.install(memoryServices({ files }));
+  await files.mkdir('/app/tmp/picked');
+  await files.writeBytes(SRC, new Uint8Array([1, 2, 3]));
+});
+
+afterEach(() => FFmpegRunner.install(null));
+
+describe('VideoTools.trim', () => {
+  it('cuts into the destination and answers the cover size', async () => {
+    engine(0, true);
+    expect(await VideoTools.trim(SRC, DEST, 10_000, 20_000)).toEqual({ isSuccess: true, error: '', width: 1280, height: 720 });
+    expect(runs.map((r) => r.io)).toEqual([0, 1].map(() => ({ inputs: [{ path: SRC }], outputDirs: ['/app/documents/Custom'] })));
+    expect(runs[0].args.slice(0, 6)).toEqual(['-ss', '10.000', '-i', SRC, '-t', '10.000']);
+    expect(runs[1].args).toEqual(['-ss', '10.000', '-i', SRC, '-map', '0:v:0', '-frames:v', '1', '/app/documents/Custom/custom_5.png']);
+    expect(await files.exists('/app/documents/Custom/custom_5.png')).toBe(true);
+  });
+
+  it.each<[string, number, number, boolean]>([
+    ['an empty range', 5000, 5000, true],
+    ['a reversed range', 6000, 5000, true],
+    ['a negative start', -1, 5000, true],
+    ['fractional times', 0.5, 5000, true],
+    ['a missing video', 0, 5000, false],
+  ])('refuses %s without running FFmpeg', async (_, start, end, haveSource) => {
+    engine(0, true);
+    if (!haveSource) await files.delete(SRC);
+    const a = await VideoTools.trim(SRC, DEST, start, end);
+    expect(a.isSuccess).toBe(false);
+    expect(a.error).not.toBe('');
+    expect(runs).toEqual([]);
+  });
+
+  it('answers a failed run with its error text and leaves no half-written output', async () => {
+    engine(1, true);
+    expect(await VideoTools.trim(SRC, DEST, 0, 5000)).toEqual({ isSuccess: false, error: 'Error opening output file: disk full', width: 0, height: 0 });
+    expect(await files.exists(DEST)).toBe(false);
+    expect(await files.exists('/app/documents/Custom/custom_5.png')).toBe(false);
+  });
+
+  it('fails the cut when its cover cannot be made, removing the cut video', async () => {
+    engine(0, true);
+    const cutOnly = FFmpegRunner.get();
+    FFmpegRunner.install({
+      run: (args, io) => (args[args.length - 1].endsWith('.png') ? Promise.resolve({ returnCode: 1, log: ['Decoder not found'] }) : cutOnly.run(args, io)),
+    });
+    expect(await VideoTools.trim(SRC, DEST, 0, 5000)).toEqual({ isSuccess: false, error: 'Decoder not found', width: 0, height: 0 });
+    expect(await files.exists(DEST)).toBe(false);
+  });
+
+  it('counts a run that exits 0 without writing the video as failed', async () => {
+    engine(0, false);
+    expect((await VideoTools.trim(SRC, DEST, 0, 5000)).isSuccess).toBe(false);
+  });
+});
+
+describe('VideoTools.addWaterMark', () => {
+  it('writes the copy beside the video, the mark mounted from its bytes', async () => {
+    engine(0, true);
+    const mark = new Blob([png(83, 20) as BlobPart]);
+    expect(await VideoTools.addWaterMark(SRC, [0.1, 0.8, 0.4, 0.9], mark, { width: 720, height: 1280 })).toEqual({ isSuccess: true, video_destion_url: '/app/tmp/picked/VID_1_wm.mp4', error: '' });
+    expect(runs[0].io.inputs).toEqual([{ path: SRC }, { path: 'watermark.png', blob: mark }]);
+  });
+
+  it('answers a failed run as unsuccessful', async () => {
+    engine(1, true);
+    const a = await VideoTools.addWaterMark(SRC, [0.1, 0.8, 0.4, 0.9], new Blob([]), null);
+    expect(a).toMatchObject({ isSuccess: false, video_destion_url: '' });
+    expect(await files.exists('/app/tmp/picked/VID_1_wm.mp4')).toBe(false);
+  });
+});
+
+describe('frame rectangles and PNG headers', () => {
+  it.each<[unknown, boolean]>([
+    [[0.1, 0.8, 0.4, 0.9], true],
+    [[0, 0, 1, 1], true],
+    [[0.4, 0.8, 0.1, 0.9], false],
+    [[0.1, 0.9, 0.4, 0.9], false],
+    [[0.1, 0.8, 0.4, 1.2], false],
+    [[0.1, 0.8, 0.4], false],
+    [[0.1, '0.8', 0.4, 0.9], false],
+    [[0.1, NaN, 0.4, 0.9], false],
+    ['0.1,0.8,0.4,0.9', false],
+  ])('%j is a usable rectangle: %s', (v, ok) => {
+    expect(parseFrameRect(v) !== null).toBe(ok);
+  });
+
+  it('reads the size of a PNG and nothing else', () => {
+    expect(pngSize(png(720, 1280))).toEqual({ width: 720, height: 1280 });
+    expect(pngSize(new Uint8Array([0xff, 0xd8, 0xff, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]))).toBeNull();
+    expect(pngSize(new Uint8Array(8))).toBeNull();
+  });
+});

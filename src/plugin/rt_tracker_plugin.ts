@@ -1,0 +1,26 @@
+import { MethodChannel } from '../platform/method_channel';
+import { NativeChannels } from '../platform/native_host/native_channels';
+import { Log } from '../platform/log';
+import { boolAnswer, failureText } from './channel_answer';
+
+const channel = new MethodChannel(NativeChannels.faceTrack);
+
+/** The native face detector. */
+export class RtTrackerPlugin {
+  /** Whether the picture at `path` shows a face; failures reach the caller. */
+  static async detectFace(path: string): Promise<boolean> {
+    return boolAnswer('isCheckImageFace', await channel.invokeMethod<unknown>('isCheckImageFace', path));
+  }
+
+  /** Like `detectFace`, with any failure logged and taken as no face. */
+  static async hasFace(path: string): Promise<boolean> {
+    let result = false;
+    try {
+      result = await RtTrackerPlugin.detectFace(path);
+    } catch (e) {
+      Log.e('detectFace failed: ', failureText(e));
+    }
+    Log.d(`detectFace: ${result}`);
+    return result;
+  }
+}
