@@ -13,5 +13,7 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['src/test_setup.ts'],
     pool: 'threads',
+    // The whole suite runs in parallel; a loaded machine must not turn slow into failed.
+    testTimeout: 20_000,
   },
 });

@@ -132,7 +132,8 @@ describe('in-process transport', () => {
       },
     });
     expect(res.data).toBe(target);
-    expect(Buffer.from(await files.readBytes(target))).toEqual(PICTURE);
+    // A byte comparison: deep equality of 200 KB element by element is slow enough to time out under load.
+    expect(Buffer.compare(Buffer.from(await files.readBytes(target)), PICTURE)).toBe(0);
     expect(seen.at(-1)).toBe(PICTURE.byteLength);
   });
 });
