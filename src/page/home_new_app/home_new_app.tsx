@@ -1,3 +1,4 @@
+import { registerEngineLookups } from '../../notification/engine_lookups';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Global } from '../../common/global';
 import { LifecycleEventHandler } from '../../common/life_cycle_event_handler';
@@ -79,6 +80,7 @@ export function HomeNewApp() {
   useEffect(() => {
     CommonPlugin.iosRequestATT();
     NotificationManager.init();
+    registerEngineLookups();
     Event.onEvent('main_template_show');
     const owner = new AbortController();
     Global.bus.on(MAIN_TEMPLATE_EDIT, (on) => setEditMode(on === true), owner.signal);
