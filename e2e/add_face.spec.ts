@@ -260,3 +260,29 @@ test.describe('adding a face', () => {
     expect(await routeStack(page)).toEqual(['/NewMainPage']);
   });
 });
+
+test('from the detail screen: the selfie is filed and leads the face row, selected', async ({ page }) => {
+  await openReturningUser(page);
+  await page.addInitScript(() => {
+    globalThis.__QUELVIX_TEST__ = true;
+    globalThis.__QUELVIX_NATIVE_HOST_TEST__ = true;
+    localStorage.setItem('CapacitorStorage.isNotShowFaceDialog', 'true');
+  });
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.locator('[data-page="launch"]')).toBeVisible();
+  await page.clock.runFor(4100);
+  await page.evaluate(() => globalThis.__quelvixNativeHost!.recorder.script('come.brivo.io/face_track', 'isCheckImageFace', { value: true }));
+  await page.locator('[data-home-tile]').first().click();
+  const row = page.locator('[data-route="/DetailPage"]');
+  await expect(row.locator('[data-portrait-item="0"]')).toBeVisible();
+  await row.locator('[data-portrait-item="0"]').click();
+  await expect(page.locator('[data-page="add-face-guide"]')).toBeVisible();
+  await openCamera(page);
+  await page.locator('[data-camera-button="shutter"]').click();
+  await expect(page.locator('[data-route="/DetailPage"]')).toBeAttached();
+  expect(await routeStack(page)).toEqual(['/NewMainPage', '/DetailPage']);
+  await savedFace(page);
+  await expect(row.locator('[data-portrait-item="1"][data-selected]')).toBeVisible();
+  await expect(row.locator('[data-portrait-item="2"][data-separator]')).toBeAttached();
+});
