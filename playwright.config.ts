@@ -6,8 +6,9 @@ const port = Number(process.env.E2E_PORT ?? 4173);
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
-  fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // One worker: the embedded hosts' scripted answers and clock are shared by every page they serve.
+  fullyParallel: false,
+  workers: Number(process.env.E2E_WORKERS ?? 1),
   reporter: [['list']],
   use: {
     baseURL: `https://127.0.0.1:${port}`,
