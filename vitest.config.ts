@@ -15,5 +15,7 @@ export default defineConfig({
     pool: 'threads',
     // The whole suite runs in parallel; a loaded machine must not turn slow into failed.
     testTimeout: 20_000,
+    // Log lines of passing tests are noise; a failing test still shows its own.
+    silent: 'passed-only',
   },
 });
