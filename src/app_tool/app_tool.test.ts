@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppTool, buildVersionFromVersion } from './app_tool';
 import { Platform, memoryServices } from '../platform/platform';
-import { fixedLocale } from '../platform/device_info';
+import { fixedLocale, regionOf } from '../platform/device_info';
 import { PlatformKind } from '../platform/platform_kind';
 
 describe('AppTool', () => {
@@ -44,5 +44,18 @@ describe('AppTool', () => {
     AppTool.loadCountryData();
     await AppTool.init({ localeCountry: context });
     expect(AppTool.getCountryCode()).toBe(want);
+  });
+});
+
+describe('regionOf', () => {
+  it.each([
+    ['en-US', 'US'],
+    ['ja', null],
+    ['zh-Hant-TW', 'TW'],
+    ['es-419', '419'],
+    ['ko_kr', 'KR'],
+    ['', null],
+  ])('%j has region %j', (tag, want) => {
+    expect(regionOf(tag)).toBe(want);
   });
 });

@@ -32,8 +32,12 @@ export const PrefKeys = {
   firebaseId: 'KEY_FIREBASE_ID',
 } as const;
 
-function localNow(): string {
-  return new Date(Clock.now()).toLocaleString();
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
+/** Local date and time, formatted by hand: the first toLocaleString() costs tens of ms at start-up. */
+export function localNow(): string {
+  const d = new Date(Clock.now());
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
 }
 
 /** Process-wide state read by every part of the app. */

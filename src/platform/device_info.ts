@@ -14,6 +14,12 @@ export interface DeviceLocale {
   countryCode(): string | null;
 }
 
+/** The region subtag of a BCP 47 tag ("en-US" → "US", "zh-Hant-TW" → "TW"), or null. */
+export function regionOf(tag: string): string | null {
+  const m = /^[a-z]{2,3}(?:[-_][a-z]{4})?[-_]([a-z]{2}|\d{3})(?:[-_]|$)/i.exec(tag);
+  return m ? m[1].toUpperCase() : null;
+}
+
 export const webDeviceLocale: DeviceLocale = {
   languages() {
     if (typeof navigator === 'undefined') return ['en'];
@@ -22,15 +28,7 @@ export const webDeviceLocale: DeviceLocale = {
   },
   countryCode() {
     if (typeof navigator === 'undefined') return null;
-    for (const tag of navigator.languages ?? [navigator.language]) {
-      try {
-        const region = new Intl.Locale(tag).maximize().region;
-        if (region) return region;
-      } catch {
-        // not a valid tag; try the next one
-      }
-    }
-    return null;
+    return regionOf(navigator.languages?.[0] ?? navigator.language ?? '');
   },
 };
 
