@@ -12,12 +12,15 @@ test('the main page: tabs, centre button, bus events and edit mode, as a returni
   await page.clock.runFor(4100);
   await expect(main(page)).toHaveAttribute('data-tab', '0');
   expect(await labels(page)).toEqual(['', '         Me']);
-  const shows = () => appLog.events().filter((e) => e.name.startsWith('main_') && e.name.endsWith('_show')).map((e) => e.name);
+  const TAB_EVENTS = ['main_template_show', 'main_uploads_show', 'main_me_show'];
+  const shows = () => appLog.events().filter((e) => TAB_EVENTS.includes(e.name)).map((e) => e.name);
   await expect.poll(shows).toEqual(['main_template_show']);
 
+  // The centre button plays its animation until the uploads tab is shown.
+  await expect(page.locator('[data-centre-button] [data-lottie="lottie/home_face/data.json"]')).toBeAttached();
   await page.locator('[data-centre-button]').click();
   await expect(main(page)).toHaveAttribute('data-tab', '1');
-  await expect(page.locator('[data-centre-button] [data-lottie]')).toBeAttached();
+  await expect(page.locator('[data-centre-button] [data-lottie]')).toHaveCount(0);
   expect(await labels(page)).toEqual(['Template        ', '         Me']);
   await page.locator('[data-bar-item="me"]').click();
   await expect(main(page)).toHaveAttribute('data-tab', '2');
