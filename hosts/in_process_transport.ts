@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { Clock } from '../src/platform/clock';
 import type { FileSystem } from '../src/platform/files';
-import { HttpError, type HttpBody, type HttpRequest, type HttpResponse, type HttpTransport } from '../src/platform/http';
+import { HttpError, parseJsonBody, type HttpBody, type HttpRequest, type HttpResponse, type HttpTransport } from '../src/platform/http';
 import type { Hosts } from './hosts';
 
 export const IN_PROCESS_ORIGIN = 'https://127.0.0.1:8443';
@@ -133,13 +133,7 @@ export class InProcessTransport implements HttpTransport {
       if (type === 'blob') return { status: res.status, headers: resHeaders, data: (await Promise.race([res.blob(), stopped])) as T };
       const text = await Promise.race([res.text(), stopped]);
       if (type === 'text') return { status: res.status, headers: resHeaders, data: text as T };
-      let data: unknown = text;
-      try {
-        data = text === '' ? null : JSON.parse(text);
-      } catch {
-        // not JSON: callers see the text
-      }
-      return { status: res.status, headers: resHeaders, data: data as T };
+      return { status: res.status, headers: resHeaders, data: parseJsonBody(text) as T };
     } finally {
       Clock.clearTimeout(timer);
       req.signal?.removeEventListener('abort', onAbort);

@@ -71,3 +71,13 @@ export class HttpError extends Error {
 export interface HttpTransport {
   send<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>>;
 }
+
+/** A body read as JSON where it is JSON; callers see other text as it came, and "" as null. */
+export function parseJsonBody(text: string): unknown {
+  if (text === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}

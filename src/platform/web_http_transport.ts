@@ -1,4 +1,4 @@
-import { HttpError, type HttpRequest, type HttpResponse, type HttpTransport } from './http';
+import { HttpError, parseJsonBody, type HttpRequest, type HttpResponse, type HttpTransport } from './http';
 import type { FileSystem } from './files';
 import { Log } from './log';
 
@@ -102,13 +102,7 @@ export class WebHttpTransport implements HttpTransport {
       if (type === 'blob') return { status: res.status, headers: resHeaders, data: (await res.blob().catch(fail)) as T };
       const text = await res.text().catch(fail);
       if (type === 'text') return { status: res.status, headers: resHeaders, data: text as T };
-      let data: unknown = text;
-      try {
-        data = text === '' ? null : JSON.parse(text);
-      } catch {
-        // not JSON: callers see the text
-      }
-      return { status: res.status, headers: resHeaders, data: data as T };
+      return { status: res.status, headers: resHeaders, data: parseJsonBody(text) as T };
     } finally {
       if (timer) clearTimeout(timer);
       req.signal?.removeEventListener('abort', onAbort);
@@ -143,11 +137,7 @@ export class WebHttpTransport implements HttpTransport {
         }
         let data: unknown = xhr.response;
         if (xhr.responseType === 'text' && (req.responseType ?? 'json') === 'json') {
-          try {
-            data = xhr.responseText === '' ? null : JSON.parse(xhr.responseText);
-          } catch {
-            data = xhr.responseText;
-          }
+          data = parseJsonBody(xhr.responseText);
         }
         const res = { status: xhr.status, headers: resHeaders, data: data as T };
         if (xhr.status < 200 || xhr.status > 299) reject(new HttpError('status', `HTTP ${xhr.status}`, res));
