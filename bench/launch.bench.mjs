@@ -43,23 +43,38 @@ async function measure(url, kind) {
   });
   if (kind === 'app') {
     await page.addInitScript(() => {
+      // The launch video counts as on screen at the second animation frame after it is visible in the
+      // launch page with a decoded frame (the empty page is timed the same way after its render). The
+      // frame callback is kept as a second figure: it fires for a frame decoded by an element that is
+      // not shown yet too, so it cannot be the measure once the element starts loading with the page.
       const seen = new WeakSet();
       const watch = () => {
         const v = document.querySelector('[data-page="launch"] video');
         if (v && !seen.has(v)) {
           seen.add(v);
-          v.requestVideoFrameCallback(() => (window.__firstFrame = performance.now()));
+          v.requestVideoFrameCallback(() => (window.__frameCallback = performance.now()));
         }
-        if (window.__firstFrame === undefined) requestAnimationFrame(watch);
+        if (v && v.readyState >= 2 && getComputedStyle(v).visibility === 'visible' && v.getBoundingClientRect().width > 0) {
+          requestAnimationFrame(() => requestAnimationFrame(() => (window.__firstFrame = performance.now())));
+          return;
+        }
+        requestAnimationFrame(watch);
       };
       requestAnimationFrame(watch);
     });
   }
   await page.goto(url);
-  await page.waitForFunction(() => window.__firstFrame !== undefined, null, { timeout: 20000 });
-  const t = await page.evaluate(() => window.__firstFrame);
+  // Polled from here after a pause: waitForFunction would inject Playwright's helper script into the
+  // page while it is still starting, and time the helper along with the app.
+  let t;
+  for (let waited = 0; t === undefined && waited < 20000; waited += 500) {
+    await new Promise((r) => setTimeout(r, 500));
+    t = await page.evaluate(() => window.__firstFrame);
+  }
+  const frameCallback = await page.evaluate(() => window.__frameCallback);
+  if (t === undefined) throw new Error(`no first frame on ${url}`);
   await ctx.close();
-  return { t, scripts };
+  return { t, frameCallback, scripts };
 }
 
 async function gzSize(dir, urls) {
@@ -68,13 +83,14 @@ async function gzSize(dir, urls) {
   return total;
 }
 
-const times = { app: [], empty: [] };
+const times = { app: [], empty: [], frameCallback: [] };
 let appScripts = [];
 for (let i = 0; i < RUNS; i++) {
   const a = await measure(app.url, 'app');
   const e = await measure(empty.url, 'empty');
   times.app.push(a.t);
   times.empty.push(e.t);
+  if (a.frameCallback !== undefined) times.frameCallback.push(a.frameCallback);
   appScripts = a.scripts;
 }
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -82,6 +98,7 @@ const js = await gzSize(join(out, 'app'), appScripts);
 console.log(`initial JavaScript of the launch page: ${(js / 1024).toFixed(1)} KB gzipped (target <= 150 KB)`);
 console.log(`navigation -> launch video first frame: median ${median(times.app).toFixed(0)} ms over ${RUNS} runs`);
 console.log(`navigation -> empty React page frame:   median ${median(times.empty).toFixed(0)} ms`);
+if (times.frameCallback.length) console.log(`(launch video's frame callback in the launch page: median ${median(times.frameCallback).toFixed(0)} ms)`);
 console.log(`ratio: ${(median(times.app) / median(times.empty)).toFixed(2)} (target <= 1.5)`);
 await browser.close();
 app.server.close();

@@ -3,10 +3,16 @@ import { test, expect, routeStack, openReturningUser, freezeClock } from './fixt
 test.describe('launch and welcome guide', () => {
   test('first open: launch video, then only the guide; Continue leaves only the main page', async ({ page, appLog }) => {
     await freezeClock(page);
+    const videoLoads: string[] = [];
+    page.on('request', (r) => r.url().includes('/file/launch.mp4') && videoLoads.push(r.url()));
     await page.goto('/');
     const video = page.locator('[data-page="launch"] video');
     await expect(video).toHaveAttribute('data-video-source', 'file/launch.mp4');
     expect(await video.evaluate((v: HTMLVideoElement) => v.loop)).toBe(false);
+    // The page's own early element is the one playing: nothing else loads the video.
+    await expect(page.locator('video')).toHaveCount(1);
+    expect(await page.locator('video[data-warm-asset]').count()).toBe(0);
+    expect(new Set(videoLoads).size).toBe(1);
     const box = await video.locator('..').boundingBox();
     expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([150, 150]);
     await appLog.waitFor((l) => l === 'launch page video prepared');

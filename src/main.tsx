@@ -8,8 +8,6 @@ import { AppLifecycle } from './platform/lifecycle';
 import { SystemUi } from './platform/system_ui';
 import { Log } from './platform/log';
 import { installWebNativeHost } from './platform/native_host/web_native_host';
-import { Assets } from './platform/assets';
-import { LAUNCH_VIDEO } from './page/launch/launch_page';
 import { AppLocalizations, resolveLocale } from './l10n/app_localizations';
 import { installTestHooks } from './platform/test_hooks';
 
@@ -40,8 +38,6 @@ async function boot(): Promise<void> {
   void SystemUi.transparentStatusBar();
 }
 
-// The launch video is needed the moment start-up ends; load it meanwhile.
-Assets.prefetch(LAUNCH_VIDEO);
 Platform.install(webServices());
 AppLifecycle.installWeb();
 AppLocalizations.setLocale(resolveLocale(Platform.services.locale.languages()));

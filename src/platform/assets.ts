@@ -1,21 +1,17 @@
-// The app's bundled assets ("images/...", "file/...", "lottie/.../data.json"), served from public/.
-const prefetched = new Map<string, Promise<string>>();
-
 export const Assets = {
-  /** Starts loading a media asset now, so the view that plays it later finds it in memory. */
-  prefetch(path: string): void {
-    if (prefetched.has(path) || typeof URL.createObjectURL !== 'function') return;
-    prefetched.set(
-      path,
-      Assets.blob(path).then(
-        (b) => URL.createObjectURL(b),
-        () => Assets.url(path),
-      ),
-    );
-  },
-  /** The address a media element should load an asset from. */
-  playableUrl(path: string): Promise<string> {
-    return prefetched.get(path) ?? Promise.resolve(Assets.url(path));
+  /**
+   * The video element the page itself declared for an asset (data-warm-asset), handed out once: the
+   * browser began loading and decoding it while the scripts were still arriving.
+   */
+  takeWarmVideo(path: string): HTMLVideoElement | null {
+    if (typeof document === 'undefined') return null;
+    for (const v of document.querySelectorAll<HTMLVideoElement>('video[data-warm-asset]')) {
+      if (v.dataset.warmAsset !== path) continue;
+      delete v.dataset.warmAsset;
+      v.hidden = false;
+      return v;
+    }
+    return null;
   },
   url(path: string): string {
     const base = (import.meta.env?.BASE_URL as string | undefined) ?? '/';

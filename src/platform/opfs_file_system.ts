@@ -1,3 +1,4 @@
+import { EarlyStart } from './early_start';
 import { FileNotFoundError, baseName, parentOf, splitPath, type FileStat, type FileSystem, type FileWriter } from './files';
 
 type Dir = FileSystemDirectoryHandle;
@@ -10,6 +11,7 @@ function isNotFound(e: unknown): boolean {
 /** Real files in the browser's Origin Private File System. */
 export class OpfsFileSystem implements FileSystem {
   private rootPromise: Promise<Dir> | null = null;
+  private dirs = new Map<string, Promise<Dir>>();
   private urls = new Map<string, string>();
 
   constructor(
@@ -23,7 +25,9 @@ export class OpfsFileSystem implements FileSystem {
 
   private root(): Promise<Dir> {
     if (!this.rootPromise) {
-      const p = navigator.storage.getDirectory();
+      const early = EarlyStart.takeStorageRoot();
+      const p = early ?? navigator.storage.getDirectory();
+      if (early) for (const [path, d] of EarlyStart.takeDirs()) this.adopt(path, d);
       // A refusal is not remembered, so a retry asks again.
       p.catch(() => {
         if (this.rootPromise === p) this.rootPromise = null;
@@ -33,10 +37,42 @@ export class OpfsFileSystem implements FileSystem {
     return this.rootPromise;
   }
 
+  /**
+   * The handles of the two storage roots (and their parent) are kept once found: nearly every call
+   * starts under one of them, and each lookup from the origin's root is a round trip to the browser.
+   * The app never removes the roots; deeper directories come and go, so they are looked up each time.
+   */
   private async dir(path: string, create: boolean): Promise<Dir> {
     let d = await this.root();
-    for (const s of splitPath(path)) d = await d.getDirectoryHandle(s, { create });
+    let at = '';
+    for (const s of splitPath(path)) {
+      at += '/' + s;
+      const known = this.dirs.get(at);
+      if (known) {
+        d = await known;
+        continue;
+      }
+      const next = d.getDirectoryHandle(s, { create });
+      if (this.isRootChain(at)) this.adopt(at, next);
+      d = await next;
+    }
     return d;
+  }
+
+  private isRootChain(path: string): boolean {
+    return [this.docs, this.tmp].some((r) => r === path || r.startsWith(path + '/'));
+  }
+
+  private adopt(path: string, d: Promise<Dir>): void {
+    this.dirs.set(path, d);
+    d.catch(() => {
+      if (this.dirs.get(path) === d) this.dirs.delete(path);
+    });
+  }
+
+  private forgetDirs(path: string): void {
+    const p = '/' + splitPath(path).join('/');
+    for (const k of [...this.dirs.keys()]) if (k === p || k.startsWith(p + '/') || p === '/') this.dirs.delete(k);
   }
 
   private async fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
@@ -145,6 +181,7 @@ export class OpfsFileSystem implements FileSystem {
   async delete(path: string): Promise<void> {
     try {
       const d = await this.dir(parentOf(path), false);
+      this.forgetDirs(path);
       await d.removeEntry(baseName(path));
     } catch (e) {
       if (!isNotFound(e)) throw e;
@@ -154,6 +191,7 @@ export class OpfsFileSystem implements FileSystem {
   async deleteRecursive(path: string): Promise<void> {
     try {
       const d = await this.dir(parentOf(path), false);
+      this.forgetDirs(path);
       await d.removeEntry(baseName(path), { recursive: true });
     } catch (e) {
       if (!isNotFound(e)) throw e;

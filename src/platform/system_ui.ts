@@ -11,6 +11,11 @@ async function attempt(what: string, op: () => Promise<unknown>): Promise<void> 
   }
 }
 
+function lockableWebPage(): boolean {
+  if (typeof document !== 'undefined' && document.fullscreenElement) return true;
+  return typeof matchMedia === 'function' && matchMedia('(display-mode: fullscreen), (display-mode: standalone)').matches;
+}
+
 export const SystemUi = {
   lockPortraitUp(): Promise<void> {
     return attempt('orientation lock', async () => {
@@ -21,7 +26,11 @@ export const SystemUi = {
       }
       if (typeof screen === 'undefined') return;
       const o = (screen as unknown as { orientation?: { lock?: (k: string) => Promise<void> } }).orientation;
-      if (o?.lock) await o.lock('portrait-primary');
+      if (!o?.lock) return;
+      // Browsers lock the orientation only for a full-screen page or an installed app; asking
+      // otherwise costs a round trip at start-up to be refused.
+      if (!lockableWebPage()) throw new Error('the page is not full screen');
+      await o.lock('portrait-primary');
     });
   },
   /** Immersive-sticky with only the bottom (navigation) overlay enabled. */

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useRoute } from '../router/route_context';
 import { AppNavigator } from '../router/navigator';
 import { RouteObserverUtil, type RouteAware } from '../utils/route_observer_util';
@@ -21,33 +21,78 @@ async function resolveSource(source: string): Promise<string> {
     case 'network':
       return source;
     case 'asset':
-      return Assets.playableUrl(source);
+      return Assets.url(source);
     case 'file':
       return Platform.files.fileSrc(source);
   }
 }
 
-/** The app's one video view: plays when ready and on top, loops by default, pauses while covered. */
+const VIDEO_STYLE: Partial<CSSStyleDeclaration> = { maxWidth: '100%', maxHeight: '100%', width: '100%', height: '100%', objectFit: 'contain' };
+const HAVE_CURRENT_DATA = 2;
+
+/**
+ * The app's one video view: plays when ready and on top, loops by default, pauses while covered.
+ * The element is managed by hand so that an asset's warm element (already loading since the page
+ * was parsed) can be adopted instead of starting a new one.
+ */
 export function VideoPlatformViewAsset({ source, onPrepared, looping, style }: VideoPlatformViewAssetProps) {
   const route = useRoute();
-  const videoRef = useRef<HTMLVideoElement>(null);
-  const [src, setSrc] = useState<string | null>(null);
-  const [ready, setReady] = useState(false);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const videoRef = useRef<HTMLVideoElement | null>(null);
   const preparedRef = useRef(onPrepared);
   preparedRef.current = onPrepared;
+  const loop = looping ?? true;
 
-  useEffect(() => {
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    if (!box) return;
     let alive = true;
-    setReady(false);
-    setSrc(null);
-    resolveSource(source).then(
-      (s) => alive && setSrc(s),
-      (e) => Log.e('video source cannot be opened: ', source, ' ', e),
-    );
+    let ready = false;
+    const warm = mediaSourceKind(source) === 'asset' ? Assets.takeWarmVideo(source) : null;
+    const v = warm ?? document.createElement('video');
+    v.muted = true;
+    v.setAttribute('muted', '');
+    v.setAttribute('playsinline', '');
+    v.preload = 'auto';
+    v.dataset.videoSource = source;
+    Object.assign(v.style, VIDEO_STYLE, { visibility: 'hidden' });
+
+    const onLoaded = () => {
+      if (ready || !alive) return;
+      ready = true;
+      v.dataset.ready = 'true';
+      v.style.visibility = 'visible';
+      if (AppNavigator.instance.isCurrent(route)) void v.play().catch(() => undefined);
+      preparedRef.current?.();
+    };
+    const onError = () => Log.e('video cannot be played: ', source);
+    v.addEventListener('loadeddata', onLoaded);
+    v.addEventListener('error', onError);
+    box.appendChild(v);
+    videoRef.current = v;
+
+    if (warm) {
+      if (warm.error) onError();
+      else if (warm.readyState >= HAVE_CURRENT_DATA) onLoaded();
+    } else {
+      resolveSource(source).then(
+        (s) => alive && (v.src = s),
+        (e) => Log.e('video source cannot be opened: ', source, ' ', e),
+      );
+    }
     return () => {
       alive = false;
+      v.removeEventListener('loadeddata', onLoaded);
+      v.removeEventListener('error', onError);
+      if (!v.paused) v.pause();
+      v.remove();
+      videoRef.current = null;
     };
-  }, [source]);
+  }, [source, route]);
+
+  useEffect(() => {
+    if (videoRef.current) videoRef.current.loop = loop;
+  }, [loop, source, route]);
 
   useEffect(() => {
     const aware: RouteAware = {
@@ -64,31 +109,5 @@ export function VideoPlatformViewAsset({ source, onPrepared, looping, style }: V
     return () => RouteObserverUtil.instance.unsubscribe(aware);
   }, [route]);
 
-  const onLoaded = () => {
-    const v = videoRef.current;
-    if (!v || ready) return;
-    setReady(true);
-    if (AppNavigator.instance.isCurrent(route)) void v.play().catch(() => undefined);
-    preparedRef.current?.();
-  };
-
-  return (
-    <div style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', ...style }}>
-      {src && (
-        <video
-          ref={videoRef}
-          src={src}
-          data-video-source={source}
-          data-ready={ready || undefined}
-          loop={looping ?? true}
-          muted
-          playsInline
-          preload="auto"
-          onLoadedData={onLoaded}
-          onError={() => Log.e('video cannot be played: ', source)}
-          style={{ maxWidth: '100%', maxHeight: '100%', width: '100%', height: '100%', objectFit: 'contain', visibility: ready ? 'visible' : 'hidden' }}
-        />
-      )}
-    </div>
-  );
+  return <div ref={boxRef} style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', ...style }} />;
 }
