@@ -1,5 +1,4 @@
 import { createRoot, type Root } from 'react-dom/client';
-import './app.css';
 import { App } from './app';
 import { Global } from './common/global';
 import { Platform } from './platform/platform';

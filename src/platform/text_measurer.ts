@@ -13,7 +13,7 @@ export interface TextStyle {
 }
 
 export const DEFAULT_FONT_SIZE = 14;
-// The app's own font stack (see app.css).
+// The app's own font stack (see index.html).
 const APP_FONT = 'system-ui, -apple-system, "Segoe UI", Roboto, "Hiragino Sans", "Noto Sans JP", "Noto Sans KR", sans-serif';
 
 export interface TextMeasurer {
