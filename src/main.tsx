@@ -1,4 +1,5 @@
 import { createRoot, type Root } from 'react-dom/client';
+import { flushSync } from 'react-dom';
 import { App } from './app';
 import { Global } from './common/global';
 import { Platform } from './platform/platform';
@@ -33,7 +34,9 @@ async function boot(): Promise<void> {
     root.render(<StartupError onRetry={() => void boot()} />);
     return;
   }
-  root.render(<App />);
+  // Rendered at once rather than in a later task: the launch page is what the user waits for.
+  const r = root;
+  flushSync(() => r.render(<App />));
   void SystemUi.transparentStatusBar();
 }
 
