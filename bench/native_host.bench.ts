@@ -1,9 +1,10 @@
 // The web native host's video work in Chromium, side by side with Debian's FFmpeg on the same files,
 // with the same argument lists: trimming a 120 s 720p clip, watermarking a 10 s 720x1280 result (native
-// restricted to one thread), and the picker's thumbnail frames of the 120 s clip; the ffmpeg.wasm frame
-// run of the Android kind is shown beside them. The growth of the tab's memory (all renderer processes)
-// is sampled during each browser run.
-// Run: npx tsx bench/native_host.bench.ts   (RUNS=3 by default)
+// restricted to one thread) the way the host does it (the browser's codecs) and by its ffmpeg.wasm
+// fallback, and the picker's thumbnail frames of the 120 s clip; the ffmpeg.wasm frame run of the
+// Android kind is shown beside them. The growth of the tab's memory (all renderer processes) is sampled
+// during each browser run.
+// Run: npx tsx bench/native_host.bench.ts   (RUNS=3 by default; BENCH_ONLY=watermark for the watermark rows)
 import { execFileSync } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -17,6 +18,7 @@ import { pickerFrameSize } from '../src/platform/native_host/picker_frames';
 import type { NativeHostBenchPage } from './native_host.page';
 
 const RUNS = Number(process.env.RUNS ?? 3);
+const ALL = process.env.BENCH_ONLY !== 'watermark';
 const FFMPEG = process.env.FFMPEG_PATH ?? '/usr/bin/ffmpeg';
 const RECT: FrameRect = [0.0267, 0.9, 0.2613, 0.9565];
 const RESULT_FRAME = { width: 720, height: 1280 };
@@ -28,10 +30,10 @@ const result = join(dir, 'result_10s_720x1280.mp4');
 const ff = (args: string[]) => execFileSync(FFMPEG, ['-hide_banner', '-loglevel', 'error', '-nostdin', '-y', ...args], { cwd: dir });
 
 console.log('making media with native FFmpeg ...');
-ff(['-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=30', '-f', 'lavfi', '-i', 'sine=frequency=440', '-t', '120', '-c:v', 'libx264', '-preset', 'veryfast', '-b:v', '3M', '-maxrate', '3M', '-bufsize', '6M', '-g', '60', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-b:a', '96k', '-movflags', '+faststart', long]);
+if (ALL) ff(['-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=30', '-f', 'lavfi', '-i', 'sine=frequency=440', '-t', '120', '-c:v', 'libx264', '-preset', 'veryfast', '-b:v', '3M', '-maxrate', '3M', '-bufsize', '6M', '-g', '60', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-b:a', '96k', '-movflags', '+faststart', long]);
 ff(['-f', 'lavfi', '-i', 'testsrc2=size=720x1280:rate=30', '-f', 'lavfi', '-i', 'sine=frequency=330', '-t', '10', '-c:v', 'libx264', '-preset', 'veryfast', '-b:v', '2M', '-g', '60', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-b:a', '96k', result]);
 ff(['-f', 'lavfi', '-i', 'color=c=white:size=249x60,format=rgba', '-frames:v', '1', join(dir, 'watermark.png')]);
-const longSize = (await stat(long)).size;
+const longSize = ALL ? (await stat(long)).size : 0;
 const resultSize = (await stat(result)).size;
 
 /** Median time of running the argument lists one after the other. */
@@ -59,16 +61,18 @@ function oneThread(args: string[]): string[] {
 const framesDir = join(dir, 'frames');
 const frameSize = pickerFrameSize(1280, 720);
 const native = {
-  trim10: nativeTrim(join(dir, 'n_trim10.mp4'), 10_000, 20_000),
-  trim120: nativeTrim(join(dir, 'n_trim120.mp4'), 0, 120_000),
+  trim10: ALL ? nativeTrim(join(dir, 'n_trim10.mp4'), 10_000, 20_000) : 0,
+  trim120: ALL ? nativeTrim(join(dir, 'n_trim120.mp4'), 0, 120_000) : 0,
   waterMark1: nativeMs(oneThread(waterMarkArgs(result, join(dir, 'n_wm.mp4'), RECT, RESULT_FRAME))),
   waterMark: nativeMs(waterMarkArgs(result, join(dir, 'n_wm_mt.mp4'), RECT, RESULT_FRAME)),
   frames: (() => {
+    if (!ALL) return 0;
     execFileSync('mkdir', ['-p', framesDir]);
     return nativeMs(thumbFrameArgs(long, 8000 / 120_000, `${frameSize.width}x${frameSize.height}`, framesDir, 'n_'));
   })(),
 };
-const nativeFrames = (await readdir(framesDir)).length;
+const nativeFrames = ALL ? (await readdir(framesDir)).length : 0;
+const nativeWmSize = (await stat(join(dir, 'n_wm.mp4'))).size;
 
 await buildPage('native_host', site);
 const server = createServer(async (req, res) => {
@@ -122,7 +126,7 @@ async function withPeak<T>(fn: () => Promise<T>): Promise<{ value: T; peak: numb
 const page = await browser.newPage();
 page.on('pageerror', (e) => console.error('page error:', e.message));
 await page.goto(origin);
-await page.locator('input[type=file]').setInputFiles([long, result]);
+await page.locator('input[type=file]').setInputFiles(ALL ? [long, result] : [result, result]);
 type Method = keyof NativeHostBenchPage;
 /** Calls the page's bench entry `m` with plain arguments. */
 const call = <M extends Method>(m: M, ...args: Parameters<NativeHostBenchPage[M]>): Promise<Awaited<ReturnType<NativeHostBenchPage[M]>>> =>
@@ -134,11 +138,16 @@ const call = <M extends Method>(m: M, ...args: Parameters<NativeHostBenchPage[M]
     [m, args] as const,
   ) as Promise<Awaited<ReturnType<NativeHostBenchPage[M]>>>;
 
-await call('importFile', 0, '/app/tmp/picked/long.mp4');
+if (ALL) await call('importFile', 0, '/app/tmp/picked/long.mp4');
 await call('importFile', 1, '/app/documents/quelvage/VID_result.mp4');
 const coreLoad = await call('loadCore');
+const codecsLoad = await call('loadCodecs');
+if (!codecsLoad.value) console.log('this Chromium has no H.264 WebCodecs: the watermark row runs the fallback');
 
-async function browserRuns<M extends 'trim' | 'waterMark' | 'ffmpegFrames' | 'pickerFrames'>(m: M, ...args: Parameters<NativeHostBenchPage[M]>) {
+type Row = { ms: number; peak: number; growth: number; last: unknown };
+const skipped: Row = { ms: 0, peak: 0, growth: 0, last: null };
+
+async function browserRuns<M extends 'trim' | 'waterMark' | 'waterMarkFFmpeg' | 'ffmpegFrames' | 'pickerFrames'>(m: M, ...args: Parameters<NativeHostBenchPage[M]>): Promise<Row> {
   const times: number[] = [];
   let peak = 0;
   let growth = 0;
@@ -153,12 +162,17 @@ async function browserRuns<M extends 'trim' | 'waterMark' | 'ffmpegFrames' | 'pi
   return { ms: median(times), peak, growth, last };
 }
 
+const WM_SRC = '/app/documents/quelvage/VID_result.mp4';
+const WM_OUT = '/app/documents/quelvage/VID_result_wm.mp4';
 const web = {
-  trim10: await browserRuns('trim', '/app/tmp/picked/long.mp4', '/app/documents/Custom/custom_b10.mp4', 10_000, 20_000),
-  trim120: await browserRuns('trim', '/app/tmp/picked/long.mp4', '/app/documents/Custom/custom_b120.mp4', 0, 120_000),
-  waterMark: await browserRuns('waterMark', '/app/documents/quelvage/VID_result.mp4', RECT),
-  pickerFrames: await browserRuns('pickerFrames', '/app/tmp/picked/long.mp4', '/app/tmp/cvThs'),
-  wasmFrames: await browserRuns('ffmpegFrames', '/app/tmp/picked/long.mp4', 8000 / 120_000, `${frameSize.width}x${frameSize.height}`, '/app/tmp/cvThsFF'),
+  trim10: ALL ? await browserRuns('trim', '/app/tmp/picked/long.mp4', '/app/documents/Custom/custom_b10.mp4', 10_000, 20_000) : skipped,
+  trim120: ALL ? await browserRuns('trim', '/app/tmp/picked/long.mp4', '/app/documents/Custom/custom_b120.mp4', 0, 120_000) : skipped,
+  waterMark: await browserRuns('waterMark', WM_SRC, RECT),
+  waterMarkSize: await call('fileSize', WM_OUT),
+  waterMarkFFmpeg: await browserRuns('waterMarkFFmpeg', WM_SRC, RECT),
+  waterMarkFFmpegSize: await call('fileSize', WM_OUT),
+  pickerFrames: ALL ? await browserRuns('pickerFrames', '/app/tmp/picked/long.mp4', '/app/tmp/cvThs') : skipped,
+  wasmFrames: ALL ? await browserRuns('ffmpegFrames', '/app/tmp/picked/long.mp4', 8000 / 120_000, `${frameSize.width}x${frameSize.height}`, '/app/tmp/cvThsFF') : skipped,
 };
 await browser.close();
 server.close();
@@ -169,11 +183,14 @@ const row = (name: string, w: { ms: number; peak: number; growth: number }, n: n
   console.log(
     `${name.padEnd(34)} ${s(w.ms).padStart(9)} ${s(n).padStart(9)} ${(w.ms / n).toFixed(2).padStart(7)}x ${mb(w.peak).padStart(11)} ${mb(w.growth).padStart(11)} ${(w.growth / input).toFixed(2).padStart(7)}x  ${note}`,
   );
-console.log(`\nmedian of ${RUNS} runs; 120 s clip ${mb(longSize)}, 10 s result ${mb(resultSize)}; ffmpeg.wasm core load ${s(coreLoad)} (not in the figures)`);
+const clips = `${ALL ? `120 s clip ${mb(longSize)}, ` : ''}10 s result ${mb(resultSize)}`;
+console.log(`\nmedian of ${RUNS} runs; ${clips}; ffmpeg.wasm core load ${s(coreLoad)}, codecs' module load ${s(codecsLoad.ms)} (neither in the figures)`);
 console.log(`${'run'.padEnd(34)} ${'browser'.padStart(9)} ${'native'.padStart(9)} ${'ratio'.padStart(8)} ${'tab peak'.padStart(11)} ${'tab growth'.padStart(11)} ${'/input'.padStart(8)}`);
-row('trim 10-20 s of the 120 s clip', web.trim10, native.trim10, longSize);
-row('trim 0-120 s of the 120 s clip', web.trim120, native.trim120, longSize);
-row('watermark 10 s result (1 thread)', web.waterMark, native.waterMark1, resultSize, `native multi-thread ${s(native.waterMark)}`);
-row('picker frames of the 120 s clip', web.pickerFrames, native.frames, longSize, `${web.pickerFrames.last} frames (native run ${nativeFrames})`);
-row('ffmpeg.wasm frame run (android)', web.wasmFrames, native.frames, longSize, JSON.stringify(web.wasmFrames.last));
+if (ALL) row('trim 10-20 s of the 120 s clip', web.trim10, native.trim10, longSize);
+if (ALL) row('trim 0-120 s of the 120 s clip', web.trim120, native.trim120, longSize);
+const outNote = (size: number) => `out ${mb(size)} (native ${mb(nativeWmSize)})`;
+row('watermark 10 s result (1 thread)', web.waterMark, native.waterMark1, resultSize, `native multi-thread ${s(native.waterMark)}; ${outNote(web.waterMarkSize)}`);
+row('ffmpeg.wasm watermark (fallback)', web.waterMarkFFmpeg, native.waterMark1, resultSize, outNote(web.waterMarkFFmpegSize));
+if (ALL) row('picker frames of the 120 s clip', web.pickerFrames, native.frames, longSize, `${web.pickerFrames.last} frames (native run ${nativeFrames})`);
+if (ALL) row('ffmpeg.wasm frame run (android)', web.wasmFrames, native.frames, longSize, JSON.stringify(web.wasmFrames.last));
 await rm(dir, { recursive: true, force: true });

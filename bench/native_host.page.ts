@@ -19,7 +19,7 @@ async function timed<T>(fn: () => Promise<T>): Promise<{ ms: number; value: T }>
   return { ms: performance.now() - t0, value };
 }
 
-function markPicture(): Promise<Blob> {
+function paintMark(): Promise<Blob> {
   const c = document.createElement('canvas');
   c.width = 249;
   c.height = 60;
@@ -29,11 +29,19 @@ function markPicture(): Promise<Blob> {
   return new Promise((r) => c.toBlob((b) => r(b!), 'image/png'));
 }
 
+// Painted once, outside the figures: the host fetches its picture from the assets.
+const markPicture = paintMark();
+
 export interface NativeHostBenchPage {
   importFile(index: number, path: string): Promise<number>;
   loadCore(): Promise<number>;
+  /** Loads the codecs' watermark and its MP4 library; answers whether the browser's codecs are there. */
+  loadCodecs(): Promise<{ ms: number; value: boolean }>;
+  fileSize(path: string): Promise<number>;
   trim(src: string, dest: string, startMs: number, endMs: number): Promise<{ ms: number; value: unknown }>;
   waterMark(src: string, rect: FrameRect): Promise<{ ms: number; value: unknown }>;
+  /** The FFmpeg fallback of the watermark alone. */
+  waterMarkFFmpeg(src: string, rect: FrameRect): Promise<{ ms: number; value: unknown }>;
   ffmpegFrames(src: string, fps: number, size: string, dir: string): Promise<{ ms: number; value: { returnCode: number; frames: number } }>;
   pickerFrames(src: string, dir: string): Promise<{ ms: number; value: number }>;
   /** Any argument list over app files, for trying variants. */
@@ -51,10 +59,17 @@ const page: NativeHostBenchPage = {
     return (await timed(() => runner.preload())).ms;
   },
   trim: (src, dest, startMs, endMs) => timed(() => VideoTools.trim(src, dest, startMs, endMs)),
+  // As the host loads it: on first use.
+  loadCodecs: () => timed(async () => (await import('../src/platform/native_host/web_codecs_watermark')).WebCodecsWaterMark.supported()),
+  fileSize: async (path) => (await files.stat(path))?.size ?? 0,
   async waterMark(src, rect) {
-    const mark = await markPicture();
-    // As the host does: the picture size from the browser's decoder first.
-    return timed(async () => VideoTools.addWaterMark(src, rect, mark, await VideoFrameGrabber.probe(await files.readBlob(src))));
+    const mark = await markPicture;
+    // As the host does: the picture size from the browser's decoder, should FFmpeg need it.
+    return timed(async () => VideoTools.addWaterMark(src, rect, mark, async () => VideoFrameGrabber.probe(await files.readBlob(src))));
+  },
+  async waterMarkFFmpeg(src, rect) {
+    const mark = await markPicture;
+    return timed(async () => VideoTools.addWaterMarkWithFFmpeg(src, rect, mark, await VideoFrameGrabber.probe(await files.readBlob(src))));
   },
   async ffmpegFrames(src, fps, size, dir) {
     await files.deleteRecursive(dir);

@@ -2,8 +2,9 @@ import { readFileSync, writeFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect, openReturningUser } from './fixtures';
+import { test, expect } from './fixtures';
 import { landscapeClip, portraitClip, magentaMark, probe, rgbFrame, magentaBox, paintPortrait, paintLandscape } from './native_host_media';
+import { invoke, openHost, readOut, writeIn } from './native_host_page';
 import { thumbFrameArgs } from '../src/platform/native_host/ffmpeg_args';
 
 const COMMON = 'come.brivo.io/common';
@@ -19,39 +20,12 @@ function origins(page: Page): Set<string> {
   return seen;
 }
 
-async function openHost(page: Page, kind?: 'android' | 'ios' | 'web'): Promise<void> {
-  await openReturningUser(page);
-  await page.addInitScript((k) => {
-    globalThis.__QUELVIX_NATIVE_HOST_TEST__ = true;
-    if (k) globalThis.__QUELVIX_PLATFORM_KIND__ = k;
-  }, kind);
-  // Our own mark picture, so the test knows exactly what colour to look for.
-  await page.route('**/images/general/3.0x/res_watermark.png', (r) => r.fulfill({ contentType: 'image/png', body: readFileSync(magentaMark()) }));
-  await page.goto('/');
-  await page.waitForFunction(() => globalThis.__quelvixNativeHost !== undefined);
-  // Start-up is over (it asks the host for the device level), so only the test's own calls follow.
-  await page.locator('[data-route]').first().waitFor();
-}
-
-function invoke<T = unknown>(page: Page, channel: string, method: string, args?: unknown): Promise<T> {
-  return page.evaluate(([c, m, a]) => globalThis.__quelvixNativeHost!.invoke(c as string, m as string, a), [channel, method, args] as const) as Promise<T>;
-}
-
 /** Starts a channel call that opens the file chooser, answers the chooser, and returns the call's answer. */
 async function pickWith<T>(page: Page, channel: string, method: string, args: unknown, files: Parameters<import('@playwright/test').FileChooser['setFiles']>[0]): Promise<T> {
   const chooser = page.waitForEvent('filechooser');
   const answer = invoke<T>(page, channel, method, args);
   await (await chooser).setFiles(files);
   return answer;
-}
-
-async function readOut(page: Page, path: string): Promise<Buffer> {
-  const b64 = await page.evaluate((p) => globalThis.__quelvixNativeHost!.readFile(p), path);
-  return Buffer.from(b64, 'base64');
-}
-
-async function writeIn(page: Page, path: string, data: Buffer): Promise<void> {
-  await page.evaluate(([p, b]) => globalThis.__quelvixNativeHost!.writeFile(p, b), [path, data.toString('base64')] as const);
 }
 
 /** Plays the app file in a <video> and reports its length and whether time moved. */

@@ -53,6 +53,20 @@ export interface FrameSize {
 
 const even = (v: number) => Math.max(2, Math.round(v / 2) * 2);
 
+/** Where the mark sits on a frame: its top-left corner and its size (even, at least 2). */
+export interface MarkPlacement {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The one geometry of the mark, for FFmpeg's filter graph and for the browser's codecs alike. */
+export function waterMarkPlacement(rect: FrameRect, frame: FrameSize): MarkPlacement {
+  const [l, t, r, b] = rect;
+  return { x: Math.round(l * frame.width), y: Math.round(t * frame.height), width: even((r - l) * frame.width), height: even((b - t) * frame.height) };
+}
+
 /**
  * The mark scaled to the rectangle and laid over every frame; the sound is copied. With the frame's
  * size known the mark is scaled once; without it scale2ref measures every frame, which costs more
@@ -60,9 +74,9 @@ const even = (v: number) => Math.max(2, Math.round(v / 2) * 2);
  */
 export function waterMarkArgs(src: string, dest: string, rect: FrameRect, frame: FrameSize | null): string[] {
   const [l, t, r, b] = rect;
-  const graph = frame
-    ? `[1:v]scale=${even((r - l) * frame.width)}:${even((b - t) * frame.height)}[mark];` +
-      `[0:v][mark]overlay=x=${Math.round(l * frame.width)}:y=${Math.round(t * frame.height)},format=yuv420p[out]`
+  const at = frame ? waterMarkPlacement(rect, frame) : null;
+  const graph = at
+    ? `[1:v]scale=${at.width}:${at.height}[mark];[0:v][mark]overlay=x=${at.x}:y=${at.y},format=yuv420p[out]`
     : `[1:v][0:v]scale2ref=w=trunc(iw*${fraction(r - l)}/2)*2:h=trunc(ih*${fraction(b - t)}/2)*2[mark][base];` +
       `[base][mark]overlay=x=trunc(main_w*${fraction(l)}):y=trunc(main_h*${fraction(t)}),format=yuv420p[out]`;
   return [

@@ -1,8 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Platform, memoryServices } from '../platform';
 import { MemoryFileSystem } from '../files';
+import { Log } from '../log';
 import { FFmpegRunner, type FFmpegIo } from './ffmpeg_runner';
 import { VideoTools, parseFrameRect, pngSize } from './video_tools';
+
+// The browser's codecs, as a stand-in each test sets up; off unless a test turns them on.
+const codecs = vi.hoisted(() => ({ supported: false, write: vi.fn<(src: string, dest: string, rect: readonly number[], mark: Blob) => Promise<void>>() }));
+vi.mock('./web_codecs_watermark', () => ({ WebCodecsWaterMark: { supported: async () => codecs.supported, write: codecs.write } }));
 
 const SRC = '/app/tmp/picked/VID_1.mp4';
 const DEST = '/app/documents/Custom/custom_5.mp4';
@@ -36,6 +41,8 @@ function engine(code: number, write: boolean) {
 }
 
 beforeEach(async () => {
+  codecs.supported = false;
+  codecs.write.mockReset();
   files = new MemoryFileSystem();
   Platform.install(memoryServices({ files }));
   await files.mkdir('/app/tmp/picked');
@@ -105,6 +112,55 @@ describe('VideoTools.addWaterMark', () => {
     const a = await VideoTools.addWaterMark(SRC, [0.1, 0.8, 0.4, 0.9], new Blob([]), null);
     expect(a).toMatchObject({ isSuccess: false, video_destion_url: '' });
     expect(await files.exists('/app/tmp/picked/VID_1_wm.mp4')).toBe(false);
+  });
+});
+
+describe('VideoTools.addWaterMark between the browser\'s codecs and FFmpeg', () => {
+  const WM = '/app/tmp/picked/VID_1_wm.mp4';
+  const MARK = new Blob([png(83, 20) as BlobPart]);
+  const FFMPEG_OUT = [0, 0, 0, 24];
+  type Codecs = 'absent' | 'make it' | 'throw midway' | 'write nothing';
+  const behave: Record<Codecs, (dest: string) => Promise<void>> = {
+    absent: async () => undefined,
+    'make it': (dest) => files.writeBytes(dest, new Uint8Array([7, 7, 7, 7, 7])),
+    'throw midway': async (dest) => {
+      await files.writeBytes(dest, new Uint8Array([9, 9]));
+      throw new Error('encoder closed');
+    },
+    'write nothing': async () => undefined,
+  };
+
+  it.each<[Codecs, number, 'codecs' | 'ffmpeg' | 'none']>([
+    ['make it', 1, 'codecs'],
+    ['absent', 0, 'ffmpeg'],
+    ['throw midway', 0, 'ffmpeg'],
+    ['write nothing', 0, 'ffmpeg'],
+    ['throw midway', 1, 'none'],
+  ])('codecs that %s, FFmpeg exiting %i: the copy comes from %s', async (kind, ffmpegCode, from) => {
+    engine(ffmpegCode, true);
+    codecs.supported = kind !== 'absent';
+    codecs.write.mockImplementation((_, dest) => behave[kind](dest));
+    const lines: string[] = [];
+    const unlisten = Log.listen((l) => lines.push(l));
+    const sizeAsked = vi.fn(async () => ({ width: 720, height: 1280 }));
+    const answer = await VideoTools.addWaterMark(SRC, [0.1, 0.8, 0.4, 0.9], MARK, sizeAsked);
+    unlisten();
+
+    expect(codecs.write.mock.calls).toEqual(kind === 'absent' ? [] : [[SRC, WM, [0.1, 0.8, 0.4, 0.9], MARK]]);
+    expect(runs.length).toBe(from === 'codecs' ? 0 : 1);
+    // Only FFmpeg needs the picture size, so the codecs' way never asks for it.
+    expect(sizeAsked).toHaveBeenCalledTimes(from === 'codecs' ? 0 : 1);
+    if (runs.length > 0) expect(runs[0].args.join(' ')).toContain('scale=216:128');
+    const failedCodecs = kind === 'throw midway' || kind === 'write nothing';
+    expect(lines.some((l) => l.includes('FFmpeg takes over'))).toBe(failedCodecs);
+    if (from === 'none') {
+      expect(answer).toEqual({ isSuccess: false, video_destion_url: '', error: 'Error opening output file: disk full' });
+      expect(await files.exists(WM)).toBe(false);
+      return;
+    }
+    expect(answer).toEqual({ isSuccess: true, video_destion_url: WM, error: '' });
+    // Nothing of a failed codecs' run is left inside FFmpeg's copy.
+    expect([...(await files.readBytes(WM))]).toEqual(from === 'codecs' ? [7, 7, 7, 7, 7] : FFMPEG_OUT);
   });
 });
 

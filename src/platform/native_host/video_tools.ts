@@ -1,5 +1,6 @@
 import { Platform } from '../platform';
 import { parentOf } from '../files';
+import { Log } from '../log';
 import { FFmpegRunner, ffmpegErrorText, type FFmpegResult } from './ffmpeg_runner';
 import { WATERMARK_INPUT, coverArgs, coverPathOf, trimArgs, waterMarkArgs, waterMarkPathOf, type FrameRect, type FrameSize } from './ffmpeg_args';
 
@@ -71,11 +72,22 @@ export class VideoTools {
     return { isSuccess: true, error: '', width: size.width, height: size.height };
   }
 
-  /** `frame` is the video's picture size when known (it makes the run much cheaper). */
-  static async addWaterMark(src: string, rect: FrameRect, mark: Blob, frame: FrameSize | null): Promise<WaterMarkAnswer> {
+  /**
+   * The browser's own codecs when it has them; FFmpeg when it has not, or when they fail on this file.
+   * `frame` is the video's picture size, or how to find it; only FFmpeg needs it (it makes its run much
+   * cheaper), so a finder is asked only when FFmpeg runs.
+   */
+  static async addWaterMark(src: string, rect: FrameRect, mark: Blob, frame: FrameSize | null | (() => Promise<FrameSize | null>)): Promise<WaterMarkAnswer> {
     const dest = waterMarkPathOf(src);
-    const fail = (error: string): WaterMarkAnswer => ({ isSuccess: false, video_destion_url: '', error });
-    if (!(await nonEmpty(src))) return fail(`no video at ${src}`);
+    if (!(await nonEmpty(src))) return { isSuccess: false, video_destion_url: '', error: `no video at ${src}` };
+    await Platform.files.delete(dest);
+    if (await markWithCodecs(src, dest, rect, mark)) return { isSuccess: true, video_destion_url: dest, error: '' };
+    return VideoTools.addWaterMarkWithFFmpeg(src, rect, mark, typeof frame === 'function' ? await frame() : frame);
+  }
+
+  /** The FFmpeg way on its own (benchmarks set it beside the codecs' way). */
+  static async addWaterMarkWithFFmpeg(src: string, rect: FrameRect, mark: Blob, frame: FrameSize | null): Promise<WaterMarkAnswer> {
+    const dest = waterMarkPathOf(src);
     await Platform.files.delete(dest);
     const result = await FFmpegRunner.run(waterMarkArgs(src, dest, rect, frame), {
       inputs: [{ path: src }, { path: WATERMARK_INPUT, blob: mark }],
@@ -83,8 +95,24 @@ export class VideoTools {
     });
     if (result.returnCode !== 0 || !(await nonEmpty(dest))) {
       await Platform.files.delete(dest);
-      return fail(ffmpegErrorText(result));
+      return { isSuccess: false, video_destion_url: '', error: ffmpegErrorText(result) };
     }
     return { isSuccess: true, video_destion_url: dest, error: '' };
+  }
+}
+
+/** True when the browser's codecs made `dest`; on false nothing is left there. Never throws. */
+async function markWithCodecs(src: string, dest: string, rect: FrameRect, mark: Blob): Promise<boolean> {
+  try {
+    // Loaded on first use, so the codecs' code stays out of the launch bundle.
+    const { WebCodecsWaterMark } = await import('./web_codecs_watermark');
+    if (!(await WebCodecsWaterMark.supported())) return false;
+    await WebCodecsWaterMark.write(src, dest, rect, mark);
+    if (await nonEmpty(dest)) return true;
+    throw new Error('nothing written');
+  } catch (e) {
+    Log.e('addWaterMark: the browser\'s codecs failed, FFmpeg takes over: ', e);
+    await Platform.files.delete(dest).catch(() => undefined);
+    return false;
   }
 }

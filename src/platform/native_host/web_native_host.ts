@@ -153,7 +153,7 @@ const channels: Record<string, MethodTable> = {
       const rect = parseFrameRect(a.rect);
       if (!rect) return { isSuccess: false, video_destion_url: '', error: `bad rect ${JSON.stringify(a.rect)}` };
       // The browser's decoder tells the picture size cheaply; without it FFmpeg measures every frame.
-      const frame = await VideoFrameGrabber.probe(await Platform.files.readBlob(src)).catch(() => null);
+      const frame = async () => VideoFrameGrabber.probe(await Platform.files.readBlob(src)).catch(() => null);
       return VideoTools.addWaterMark(src, rect, await waterMarkPicture(), frame);
     },
   },
