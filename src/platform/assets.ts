@@ -8,7 +8,8 @@ export const Assets = {
     for (const v of document.querySelectorAll<HTMLVideoElement>('video[data-warm-asset]')) {
       if (v.dataset.warmAsset !== path) continue;
       delete v.dataset.warmAsset;
-      v.hidden = false;
+      v.removeAttribute('style');
+      v.removeAttribute('aria-hidden');
       return v;
     }
     return null;
