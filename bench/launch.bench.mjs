@@ -34,35 +34,31 @@ const app = await serve(join(out, 'app'));
 const empty = await serve(join(out, 'empty'));
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu'] });
 
-async function measure(url, kind) {
+async function measure(url, { listScripts = false } = {}) {
   const ctx = await browser.newContext({ viewport: { width: 375, height: 812 } });
   const page = await ctx.newPage();
   const scripts = [];
-  page.on('response', async (r) => {
-    if (r.request().resourceType() === 'script') scripts.push(r.url());
-  });
-  if (kind === 'app') {
-    await page.addInitScript(() => {
-      // The launch video counts as on screen at the second animation frame after it is visible in the
-      // launch page with a decoded frame (the empty page is timed the same way after its render). The
-      // frame callback is kept as a second figure: it fires for a frame decoded by an element that is
-      // not shown yet too, so it cannot be the measure once the element starts loading with the page.
-      const seen = new WeakSet();
-      const watch = () => {
-        const v = document.querySelector('[data-page="launch"] video');
-        if (v && !seen.has(v)) {
-          seen.add(v);
-          v.requestVideoFrameCallback(() => (window.__frameCallback = performance.now()));
-        }
-        if (v && v.readyState >= 2 && getComputedStyle(v).visibility === 'visible' && v.getBoundingClientRect().width > 0) {
-          requestAnimationFrame(() => requestAnimationFrame(() => (window.__firstFrame = performance.now())));
-          return;
-        }
-        requestAnimationFrame(watch);
-      };
-      requestAnimationFrame(watch);
+  // Listening to the network slows the page down, so scripts are listed on a run of their own.
+  if (listScripts)
+    page.on('response', async (r) => {
+      if (r.request().resourceType() === 'script') scripts.push(r.url());
     });
-  }
+  // Both pages are timed by the same watcher, from the same moment: the second animation frame after
+  // the launch video is visible in the launch page with a decoded frame, or after the empty page's box
+  // is in the document. (A video frame callback is no measure here: it also fires for a frame decoded by
+  // the early element before it is shown.)
+  await page.addInitScript(() => {
+    const watch = () => {
+      const v = document.querySelector('[data-page="launch"] video');
+      const shown = v ? v.readyState >= 2 && getComputedStyle(v).visibility === 'visible' && v.getBoundingClientRect().width > 0 : document.querySelector('[data-page="empty"]') !== null;
+      if (shown) {
+        requestAnimationFrame(() => requestAnimationFrame(() => (window.__firstFrame = performance.now())));
+        return;
+      }
+      requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  });
   await page.goto(url);
   // Polled from here after a pause: waitForFunction would inject Playwright's helper script into the
   // page while it is still starting, and time the helper along with the app.
@@ -71,10 +67,9 @@ async function measure(url, kind) {
     await new Promise((r) => setTimeout(r, 500));
     t = await page.evaluate(() => window.__firstFrame);
   }
-  const frameCallback = await page.evaluate(() => window.__frameCallback);
   if (t === undefined) throw new Error(`no first frame on ${url}`);
   await ctx.close();
-  return { t, frameCallback, scripts };
+  return { t, scripts };
 }
 
 async function gzSize(dir, urls) {
@@ -83,22 +78,19 @@ async function gzSize(dir, urls) {
   return total;
 }
 
-const times = { app: [], empty: [], frameCallback: [] };
-let appScripts = [];
+const times = { app: [], empty: [] };
+const appScripts = (await measure(app.url, { listScripts: true })).scripts;
 for (let i = 0; i < RUNS; i++) {
-  const a = await measure(app.url, 'app');
-  const e = await measure(empty.url, 'empty');
+  const a = await measure(app.url);
+  const e = await measure(empty.url);
   times.app.push(a.t);
   times.empty.push(e.t);
-  if (a.frameCallback !== undefined) times.frameCallback.push(a.frameCallback);
-  appScripts = a.scripts;
 }
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const js = await gzSize(join(out, 'app'), appScripts);
 console.log(`initial JavaScript of the launch page: ${(js / 1024).toFixed(1)} KB gzipped (target <= 150 KB)`);
 console.log(`navigation -> launch video first frame: median ${median(times.app).toFixed(0)} ms over ${RUNS} runs`);
 console.log(`navigation -> empty React page frame:   median ${median(times.empty).toFixed(0)} ms`);
-if (times.frameCallback.length) console.log(`(launch video's frame callback in the launch page: median ${median(times.frameCallback).toFixed(0)} ms)`);
 console.log(`ratio: ${(median(times.app) / median(times.empty)).toFixed(2)} (target <= 1.5)`);
 await browser.close();
 app.server.close();

@@ -5,4 +5,3 @@ function Empty() {
 }
 
 createRoot(document.getElementById('root')!).render(<Empty />);
-requestAnimationFrame(() => requestAnimationFrame(() => ((window as unknown as { __firstFrame: number }).__firstFrame = performance.now())));
