@@ -1,3 +1,4 @@
+// The app's bundled assets ("images/...", "file/...", "lottie/.../data.json"), served from public/.
 export const Assets = {
   /**
    * The video element the page itself declared for an asset (data-warm-asset), handed out once: the

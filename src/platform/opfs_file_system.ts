@@ -25,9 +25,9 @@ export class OpfsFileSystem implements FileSystem {
 
   private root(): Promise<Dir> {
     if (!this.rootPromise) {
-      const early = EarlyStart.takeStorageRoot();
-      const p = early ?? navigator.storage.getDirectory();
-      if (early) for (const [path, d] of EarlyStart.takeDirs()) this.adopt(path, d);
+      const early = EarlyStart.takeStorage();
+      const p = early?.root ?? navigator.storage.getDirectory();
+      for (const [path, d] of early?.dirs ?? []) this.adopt(path, d);
       // A refusal is not remembered, so a retry asks again.
       p.catch(() => {
         if (this.rootPromise === p) this.rootPromise = null;

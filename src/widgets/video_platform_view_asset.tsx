@@ -43,6 +43,7 @@ export function VideoPlatformViewAsset({ source, onPrepared, looping, style }: V
   preparedRef.current = onPrepared;
   const loop = looping ?? true;
 
+  // One element per source and route; a change of `looping` alone only updates it.
   useLayoutEffect(() => {
     const box = boxRef.current;
     if (!box) return;
@@ -54,6 +55,7 @@ export function VideoPlatformViewAsset({ source, onPrepared, looping, style }: V
     v.setAttribute('muted', '');
     v.setAttribute('playsinline', '');
     v.preload = 'auto';
+    v.loop = loop;
     v.dataset.videoSource = source;
     Object.assign(v.style, VIDEO_STYLE, { visibility: 'hidden' });
 
@@ -92,7 +94,7 @@ export function VideoPlatformViewAsset({ source, onPrepared, looping, style }: V
 
   useEffect(() => {
     if (videoRef.current) videoRef.current.loop = loop;
-  }, [loop, source, route]);
+  }, [loop]);
 
   useEffect(() => {
     const aware: RouteAware = {

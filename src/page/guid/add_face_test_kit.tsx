@@ -9,7 +9,8 @@ import { PreferenceStore, MemoryPreferenceBackend } from '../../platform/prefere
 import { NativeHostRegistry } from '../../platform/method_channel';
 import { NativeChannels } from '../../platform/native_host/native_channels';
 import { Log } from '../../platform/log';
-import { Clock, type TimerHandle } from '../../platform/clock';
+import { Clock } from '../../platform/clock';
+import { installManualClock } from '../../platform/manual_clock_test_kit';
 import { parseEventEcho } from '../../stat/event_echo';
 import { Global, PrefKeys } from '../../common/global';
 import { AppRoute } from '../../router/app_route';
@@ -88,7 +89,7 @@ export async function addFaceWorld(opts: WorldOptions = {}): Promise<AddFaceWorl
     if (e) events.push(e);
   });
 
-  const clock = manualClock();
+  const clock = installManualClock();
   const { nav, view } = mountNavigator(() => <div data-home />, '/home');
   nav.setRouteFactory((s) => new AppRoute({ settings: s, builder: () => <div data-stand-in={s.name} /> }));
 
@@ -121,36 +122,6 @@ export async function addFaceWorld(opts: WorldOptions = {}): Promise<AddFaceWorl
       NativeHostRegistry.unregister(NativeChannels.faceTrack);
       Global.prefs = null;
       Clock.install(null);
-    },
-  };
-}
-
-/** A clock whose timers run only when the test moves it on. */
-function manualClock(): { advance(ms: number): void } {
-  let now = 1_700_000_000_000;
-  let timers: { at: number; fn: () => void; handle: TimerHandle }[] = [];
-  Clock.install({
-    now: () => now,
-    setTimeout(fn, ms) {
-      const handle = { id: Symbol('timer') };
-      timers.push({ at: now + ms, fn, handle });
-      return handle;
-    },
-    clearTimeout(h) {
-      timers = timers.filter((t) => t.handle !== h);
-    },
-  });
-  return {
-    advance(ms) {
-      const end = now + ms;
-      for (;;) {
-        const due = timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at)[0];
-        if (!due) break;
-        timers = timers.filter((t) => t !== due);
-        now = due.at;
-        due.fn();
-      }
-      now = end;
     },
   };
 }
