@@ -38,16 +38,32 @@ function makeLog(page: Page): AppLog {
   };
 }
 
-/** Every end-to-end test fails on an uncaught page error. */
+/**
+ * Every end-to-end test fails on an uncaught page error or an unhandled rejection: the guard is
+ * automatic, so a test cannot forget to ask for it.
+ */
 export const test = base.extend<{ appLog: AppLog; pageErrors: Error[] }>({
-  pageErrors: async ({ page }, use) => {
-    const errors: Error[] = [];
-    page.on('pageerror', (e) => errors.push(e));
-    await use(errors);
-    expect(errors.map((e) => e.message), 'uncaught page errors').toEqual([]);
-  },
-  appLog: async ({ page, pageErrors }, use) => {
-    void pageErrors;
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: Error[] = [];
+      page.on('pageerror', (e) => errors.push(e));
+      // Chromium reports most rejections as page errors; this catches the rest (and other frames).
+      await page.addInitScript(() => {
+        addEventListener('unhandledrejection', (ev) => {
+          const r = (ev as PromiseRejectionEvent).reason;
+          console.error(`__unhandled_rejection__ ${r instanceof Error ? r.message : String(r)}`);
+        });
+      });
+      page.on('console', (m) => {
+        const t = m.text();
+        if (t.startsWith('__unhandled_rejection__ ')) errors.push(new Error(`unhandled rejection: ${t.slice(24)}`));
+      });
+      await use(errors);
+      expect(errors.map((e) => e.message), 'uncaught page errors and unhandled rejections').toEqual([]);
+    },
+    { auto: true },
+  ],
+  appLog: async ({ page }, use) => {
     await use(makeLog(page));
   },
 });
