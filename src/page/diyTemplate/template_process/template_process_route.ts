@@ -1,0 +1,23 @@
+import { createElement, lazy, Suspense } from 'react';
+import { AppRoute } from '../../../router/app_route';
+import { AppNavigator } from '../../../router/navigator';
+
+/**
+ * What the progress overlay starts a custom job from ("path", "time", "fileName", "thumbnail",
+ * "type", "width", "height", ...); empty when it follows a running job.
+ */
+export type TemplateProcessParams = Record<string, unknown>;
+
+const TemplateProcessPage = lazy(() => import('./template_process_page').then((m) => ({ default: m.TemplateProcessPage })));
+
+/**
+ * Opens the progress overlay over the current screen, which stays visible behind it: jobId "" starts
+ * a new custom job from the parameters, any other id follows that running job. Not awaited by callers.
+ */
+export function pushTemplateProcess(params: TemplateProcessParams, jobId: string): void {
+  const route = new AppRoute({
+    kind: 'transparent',
+    builder: () => createElement(Suspense, { fallback: null }, createElement(TemplateProcessPage, { params, jobId })),
+  });
+  void AppNavigator.instance.push(route);
+}
