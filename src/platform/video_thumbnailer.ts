@@ -15,9 +15,14 @@ export interface VideoThumbnailRequest {
   quality: number;
 }
 
+/** A picture kept in memory: everything of a request but where it goes. */
+export type VideoThumbnailDataRequest = Omit<VideoThumbnailRequest, 'thumbnailPath'>;
+
 export interface VideoThumbnailer {
   /** Writes the picture and answers its path, or null when none could be made. */
   thumbnailFile(req: VideoThumbnailRequest): Promise<string | null>;
+  /** The picture's encoded bytes, or null when none could be made. */
+  thumbnailData(req: VideoThumbnailDataRequest): Promise<Blob | null>;
 }
 
 /** The largest size of the frame's shape within the bounds; a frame is never enlarged. */
@@ -49,6 +54,13 @@ export class WebVideoThumbnailer implements VideoThumbnailer {
   constructor(private readonly files: FileSystem) {}
 
   async thumbnailFile(req: VideoThumbnailRequest): Promise<string | null> {
+    const blob = await this.thumbnailData(req);
+    if (!blob) return null;
+    await this.files.writeBytes(req.thumbnailPath, blob);
+    return req.thumbnailPath;
+  }
+
+  async thumbnailData(req: VideoThumbnailDataRequest): Promise<Blob | null> {
     const src = /^(https?:|blob:|data:)/i.test(req.video) ? req.video : await this.files.fileSrc(req.video);
     const video = document.createElement('video');
     // Results come from another origin; without CORS the canvas could not be read.
@@ -74,10 +86,7 @@ export class WebVideoThumbnailer implements VideoThumbnailer {
       if (!ctx) return null;
       ctx.drawImage(video, 0, 0, size.width, size.height);
       const mime = req.imageFormat === 'png' ? 'image/png' : 'image/jpeg';
-      const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, mime, req.quality / 100));
-      if (!blob) return null;
-      await this.files.writeBytes(req.thumbnailPath, blob);
-      return req.thumbnailPath;
+      return await new Promise<Blob | null>((r) => canvas.toBlob(r, mime, req.quality / 100));
     } finally {
       video.removeAttribute('src');
       video.load();
@@ -85,13 +94,23 @@ export class WebVideoThumbnailer implements VideoThumbnailer {
   }
 }
 
-/** Tests: records each request and answers through `answer` (by default the target path, writing nothing). */
+/**
+ * Tests: records each request and answers through `answer` (by default the target path, writing
+ * nothing) or `dataAnswer` (by default no picture).
+ */
 export class MemoryVideoThumbnailer implements VideoThumbnailer {
   readonly requests: VideoThumbnailRequest[] = [];
+  readonly dataRequests: VideoThumbnailDataRequest[] = [];
   answer: (req: VideoThumbnailRequest) => Promise<string | null> = async (req) => req.thumbnailPath;
+  dataAnswer: (req: VideoThumbnailDataRequest) => Promise<Blob | null> = async () => null;
 
   thumbnailFile(req: VideoThumbnailRequest): Promise<string | null> {
     this.requests.push(req);
     return this.answer(req);
+  }
+
+  thumbnailData(req: VideoThumbnailDataRequest): Promise<Blob | null> {
+    this.dataRequests.push(req);
+    return this.dataAnswer(req);
   }
 }

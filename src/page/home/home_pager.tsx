@@ -18,6 +18,8 @@ export interface HomePagerProps {
   renderPage: (index: number) => ReactNode;
   /** The pager has come to rest on this page. */
   onPageSettled: (index: number) => void;
+  /** While locked, drags do not move the pages; animateToPage still does. */
+  locked?: boolean;
 }
 
 interface Drag {
@@ -40,7 +42,7 @@ export function pageAfterDrag(from: number, dx: number, velocity: number, width:
  * The horizontal pager of the home screen: one full-width page per group, all kept mounted so each
  * keeps its scroll position. Pages follow sideways drags and bounce at the ends.
  */
-export const HomePager = forwardRef<HomePagerHandle, HomePagerProps>(function HomePager({ pageCount, renderPage, onPageSettled }, ref) {
+export const HomePager = forwardRef<HomePagerHandle, HomePagerProps>(function HomePager({ pageCount, renderPage, onPageSettled, locked = false }, ref) {
   const [page, setPage] = useState(0);
   const [dragDx, setDragDx] = useState<number | null>(null);
   const viewport = useRef<HTMLDivElement>(null);
@@ -67,7 +69,7 @@ export const HomePager = forwardRef<HomePagerHandle, HomePagerProps>(function Ho
   const width = () => viewport.current?.clientWidth || 1;
 
   const onPointerDown = (e: PointerEvent) => {
-    if (e.button !== undefined && e.button > 0) return;
+    if (locked || (e.button !== undefined && e.button > 0)) return;
     swallowClick.current = false;
     drag.current = { pointerId: e.pointerId, x: e.clientX, y: e.clientY, time: Clock.now(), dragging: false };
   };

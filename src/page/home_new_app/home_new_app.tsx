@@ -1,6 +1,7 @@
 import { registerEngineLookups } from '../../notification/engine_lookups';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Global } from '../../common/global';
+import { MAIN_TAB_CHANGE, MAIN_TEMPLATE_EDIT } from '../../event_bus/main_bus_events';
 import { LifecycleEventHandler } from '../../common/life_cycle_event_handler';
 import { NotificationManager } from '../../notification/notification';
 import { NotificationTrigger } from '../../notification/notification_trigger';
@@ -16,9 +17,9 @@ import { BAR_COLOUR, HomeBottomBar, bottomBarHeight } from './home_bottom_bar';
 import { MyTemplatePage } from './my_template_page';
 import { UploadPage } from './upload_page';
 
+export { MAIN_TAB_CHANGE, MAIN_TEMPLATE_EDIT };
+
 export const TAB_SHOW_EVENTS = ['main_template_show', 'main_uploads_show', 'main_me_show'] as const;
-export const MAIN_TAB_CHANGE = 'mainTabChange';
-export const MAIN_TEMPLATE_EDIT = 'mainTemplateEdit';
 const TAB_COUNT = 3;
 
 /** Reports the tab now shown: 0 templates, 1 uploads, 2 "Me". */

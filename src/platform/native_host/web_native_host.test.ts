@@ -8,6 +8,8 @@ import { MethodChannel, MissingPluginException } from '../method_channel';
 import { PlatformKind } from '../platform_kind';
 import { installWebNativeHost } from './web_native_host';
 import { NativeChannels } from './native_channels';
+import { WebShare } from './web_share';
+import type { HttpRequest } from '../http';
 
 const ch = (name: string) => new MethodChannel(name);
 let files: MemoryFileSystem;
@@ -85,14 +87,67 @@ describe('the host keeps to the app storage', () => {
     expect(await ch(NativeChannels.video).invokeMethod('addWaterMark', { video_url: video, rect: [1, 0, 0, 1] })).toMatchObject({ isSuccess: false, video_destion_url: '' });
   });
 
-  it.each(['/app/documents/../documents/quelvage/VID_a.mp4', 'quelvage/VID_a.mp4', '/tmp/VID_a.mp4', 7])('removeVideo keeps the file for %j', async (url) => {
+  it.each([
+    '/app/documents/../documents/quelvage/VID_a.mp4',
+    'quelvage/VID_a.mp4',
+    '/tmp/VID_a.mp4',
+    7,
+    // The result itself is never the host's to remove, however it is named.
+    '/app/documents/quelvage/VID_a.mp4',
+    'file:///app/documents/quelvage/VID_a.mp4',
+  ])('removeVideo keeps the file for %j', async (url) => {
     expect(await ch(NativeChannels.share).invokeMethod('removeVideo', { video_url: url })).toBeNull();
     expect(await files.exists('/app/documents/quelvage/VID_a.mp4')).toBe(true);
   });
 
-  it('removeVideo removes an app file, also given as a file address', async () => {
-    await ch(NativeChannels.share).invokeMethod('removeVideo', { video_url: 'file:///app/documents/quelvage/VID_a.mp4' });
-    expect(await files.exists('/app/documents/quelvage/VID_a.mp4')).toBe(false);
+  it('shareVideo of a network address shares a copy of its own, which removeVideo removes, and only that', async () => {
+    const fetched: string[] = [];
+    Platform.install(
+      memoryServices({
+        files,
+        http: {
+          async send<T>(req: HttpRequest) {
+            fetched.push(req.url);
+            await files.writeBytes(req.saveTo!, new Uint8Array([7, 7]));
+            return { status: 200, headers: {}, data: req.saveTo as T };
+          },
+        },
+      }),
+    );
+    const shared: string[] = [];
+    vi.spyOn(WebShare, 'shareFile').mockImplementation(async (path) => {
+      shared.push(path);
+      return { isSuccess: true, error: '' };
+    });
+    const url = 'https://v.example/results/r1-9x16.mp4';
+    await ch(NativeChannels.share).invokeMethod('shareVideo', { platform: 1, video_url: url });
+    await ch(NativeChannels.share).invokeMethod('shareVideo', { platform: 4, video_url: url });
+    expect(fetched).toEqual([url]);
+    expect(shared[0]).toMatch(/^\/app\/tmp\/share\/[0-9a-f]{8}-r1-9x16\.mp4$/);
+    expect(shared[1]).toBe(shared[0]);
+    expect(await files.readBytes(shared[0])).toEqual(new Uint8Array([7, 7]));
+    await ch(NativeChannels.share).invokeMethod('shareVideo', { platform: 1, video_url: '/app/documents/quelvage/VID_a.mp4' });
+    expect(shared[2]).toBe('/app/documents/quelvage/VID_a.mp4');
+
+    await ch(NativeChannels.share).invokeMethod('removeVideo', { video_url: url });
+    expect(await files.exists(shared[0])).toBe(false);
+    expect(await files.exists('/app/documents/quelvage/VID_a.mp4')).toBe(true);
+  });
+
+  it('shareVideo of an address the server refuses fails and keeps no partial copy', async () => {
+    Platform.install(
+      memoryServices({
+        files,
+        http: {
+          async send<T>(req: HttpRequest) {
+            await files.writeBytes(req.saveTo!, new Uint8Array([1]));
+            return { status: 404, headers: {}, data: req.saveTo as T };
+          },
+        },
+      }),
+    );
+    await expect(ch(NativeChannels.share).invokeMethod('shareVideo', { platform: 1, video_url: 'https://v.example/gone.mp4' })).rejects.toThrow(/HTTP 404/);
+    expect(await files.list('/app/tmp/share')).toEqual([]);
   });
 });
 

@@ -16,6 +16,7 @@ import { WasmFFmpegRunner } from './wasm_ffmpeg_runner';
 import { FaceDetector } from './face_detector';
 import { BrowserDownload } from './browser_download';
 import { WebShare } from './web_share';
+import { ShareCopies } from './share_copies';
 import { deviceLevel } from './device_level';
 import { showNoFaceDialog } from './no_face_dialog';
 
@@ -120,7 +121,7 @@ const channels: Record<string, MethodTable> = {
     async shareVideo(args) {
       const a = mapArgs(args);
       Log.d('shareVideo to target ', a.platform);
-      return WebShare.shareFile(await AppStorage.requireAppFile(a.video_url, 'video_url'));
+      return WebShare.shareFile(await ShareCopies.fileToShare(a.video_url));
     },
     async copyVideo(args) {
       const a = mapArgs(args);
@@ -133,10 +134,9 @@ const channels: Record<string, MethodTable> = {
       return openExternal(text(a.webUrl, 'webUrl'));
     },
     async removeVideo(args) {
+      // Only the host's own share copy goes; the result itself and anything outside the app stay.
       const url = mapArgs(args).video_url;
-      const path = AppStorage.normalize(url);
-      if (path !== null && (await AppStorage.isAppFile(path))) await Platform.files.delete(path);
-      else Log.e('removeVideo: not a file of the app, kept: ', String(url));
+      if (!(await ShareCopies.remove(url))) Log.d('removeVideo: no share copy of ', String(url));
       return null;
     },
   },
