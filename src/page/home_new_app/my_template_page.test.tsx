@@ -5,7 +5,7 @@ import { DRAFTS_KEY, DraftsModel, type Draft } from '../../model/drafts_model';
 import { NotificationManager } from '../../notification/notification';
 import { Platform } from '../../platform/platform';
 import { CommonPlugin } from '../../plugin/common_plugin';
-import { click, q, tap } from '../../widgets/dom_test_kit';
+import { click, pointer, q, tap } from '../../widgets/dom_test_kit';
 import { advance, screenTest, stackNames, type ScreenTest } from '../process/screen_test_kit';
 import { HomeNewApp } from './home_new_app';
 
@@ -93,7 +93,7 @@ describe('the "Me" tab', () => {
   it.each([
     ['"Create now"', 'all', 0],
     ['"Upload Now"', 'upload', 1],
-  ])('%s switches the main page to tab %s and leaves the "Me" tab on its own tab', async (_, page, tab) => {
+  ])('%s on the %s page switches the main page to tab %i and leaves the "Me" tab on its own tab', async (_, page, tab) => {
     await open();
     if (page === 'upload') await showTab(1);
     click(q(me(), `[data-empty-page="${page}"] [data-empty-button] button`));
@@ -157,6 +157,27 @@ describe('the "Me" tab', () => {
     await advance();
     expect(deleteButton().textContent).toBe('Delete 0  project');
     expect(tile('a').dataset.selected).toBeUndefined();
+  });
+
+  it('a swipe changes the tab outside the edit mode; in it the pager stays', async () => {
+    await open(work('a'));
+    const pager = q(me(), '[data-home-pager]');
+    const swipe = async () => {
+      pointer(pager, 'pointerdown', 300, 400);
+      pointer(pager, 'pointermove', 200, 400);
+      pointer(pager, 'pointermove', 50, 400);
+      pointer(pager, 'pointerup', 50, 400);
+      await advance(300);
+    };
+    tap(editButton()!);
+    await advance();
+    await swipe();
+    expect([pager.dataset.pageIndex, me().dataset.meTabIndex]).toEqual(['0', '0']);
+    tap(q(me(), '[data-edit-close]'));
+    await advance();
+    await swipe();
+    expect([pager.dataset.pageIndex, me().dataset.meTabIndex]).toEqual(['1', '1']);
+    expect(q(me(), '[data-me-tab="1"]').getAttribute('aria-selected')).toBe('true');
   });
 
   it('a work whose thumbnail file is gone shows the failure tile and still opens, marking its draft seen', async () => {

@@ -6,7 +6,6 @@ import { Assets } from '../../platform/assets';
 import { Log } from '../../platform/log';
 import { UITool } from '../../ui_tool/ui_tool';
 import { TextUtil, type TextStyle } from '../../utils/text_util';
-import { FaceButton, FaceButtonStyle } from '../../widgets/button/face_button';
 import { CommonDialog } from '../../widgets/dialog/common_dialog';
 import { FaceUnderlineTabIndicator } from '../../widgets/face_under_line_tabIndicator';
 import { usePress } from '../../widgets/use_press';
@@ -47,6 +46,21 @@ function CloseIcon({ onTap }: { onTap: () => void }) {
   );
 }
 
+/** Red while works are selected, grey otherwise; its label keeps its two blanks after the count. */
+function DeleteButton({ count, onTap }: { count: number; onTap: () => void }) {
+  const { pressed, handlers } = usePress(onTap);
+  const active = count > 0;
+  return (
+    <button
+      type="button"
+      {...handlers}
+      style={{ width: '100%', height: 44, padding: 0, border: 'none', borderRadius: 8, background: active ? DELETE_RED : DELETE_GREY, color: active && pressed ? 'rgba(255,255,255,0.6)' : '#FFFFFF', fontSize: 16, fontWeight: 700, whiteSpace: 'pre', cursor: 'pointer', touchAction: 'manipulation' }}
+    >
+      {deleteLabel(count)}
+    </button>
+  );
+}
+
 function TabBar({ labels, selected, onTap }: { labels: readonly string[]; selected: number; onTap: (i: number) => void }) {
   const screenWidth = UITool.getScreenWidth();
   const side = indicatorSideInset(screenWidth, TextUtil.boundingTextSize(labels[selected] ?? '', selectedLabelStyle()).width);
@@ -64,8 +78,11 @@ function TabBar({ labels, selected, onTap }: { labels: readonly string[]; select
             onClick={() => onTap(i)}
             style={{ position: 'relative', flex: '0 0 50%', height: '100%', padding: 0, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', outline: 'none' }}
           >
+            {/* Drawn first, so the label lies over it. */}
+            {on && <FaceUnderlineTabIndicator borderSide={{ color: TAB_INDICATOR_COLOUR, width: UITool.w(6) }} insets={{ left: side, right: side, bottom: 11 }} />}
             <span
               style={{
+                position: 'relative',
                 width: screenWidth / 2 - 10,
                 textAlign: 'center',
                 color: on ? '#FFFFFF' : 'rgba(255,255,255,0.54)',
@@ -76,7 +93,6 @@ function TabBar({ labels, selected, onTap }: { labels: readonly string[]; select
             >
               {label}
             </span>
-            {on && <FaceUnderlineTabIndicator borderSide={{ color: TAB_INDICATOR_COLOUR, width: UITool.w(6) }} insets={{ left: side, right: side, bottom: 11 }} />}
           </button>
         );
       })}
@@ -144,15 +160,7 @@ export function MyTemplatePage() {
         />
         {editing && (
           <div data-delete-button data-active={count > 0 || undefined} style={{ position: 'absolute', left: '50%', bottom: 47, width: UITool.w(280), marginLeft: -UITool.w(140) }}>
-            <FaceButton
-              onPressed={() => void controller.deleteSelected().catch((e) => Log.e('works not deleted: ', e))}
-              style={FaceButtonStyle.text}
-              text={deleteLabel(count)}
-              backgroundColor={count > 0 ? DELETE_RED : DELETE_GREY}
-              backgroundPressColor={count > 0 ? DELETE_RED : DELETE_GREY}
-              textColor="#FFFFFF"
-              textPressColor={count > 0 ? 'rgba(255,255,255,0.6)' : '#FFFFFF'}
-            />
+            <DeleteButton count={count} onTap={() => void controller.deleteSelected().catch((e) => Log.e('works not deleted: ', e))} />
           </div>
         )}
       </div>
