@@ -188,7 +188,7 @@ test.describe('web native host', () => {
     ]);
   });
 
-  test('share, copies and the gallery hand files to the browser; removal keeps to the app storage', async ({ page }) => {
+  test('share, copies and the gallery hand files to the browser; removal never touches the result itself', async ({ page }) => {
     await openHost(page);
     const file = '/app/documents/quelvage/VID_share.mp4';
     await writeIn(page, file, readFileSync(portraitClip(10)));
@@ -209,8 +209,9 @@ test.describe('web native host', () => {
     expect(outside).toContain('not a file of the app');
     await invoke(page, SHARE, 'removeVideo', { video_url: '/app/documents/../documents/quelvage/VID_share.mp4' });
     expect(await page.evaluate(() => globalThis.__quelvixNativeHost!.list('/app/documents/quelvage'))).toContain(file);
+    // Only the host's own share copies of network results are removed; an app file is the result itself.
     await invoke(page, SHARE, 'removeVideo', { video_url: file });
-    expect(await page.evaluate(() => globalThis.__quelvixNativeHost!.list('/app/documents/quelvage'))).not.toContain(file);
+    expect(await page.evaluate(() => globalThis.__quelvixNativeHost!.list('/app/documents/quelvage'))).toContain(file);
   });
 
   test('store page and profile links open only as web addresses', async ({ page, context }) => {
