@@ -1,6 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import { App } from './app';
+import { App, measureScreen, setUpNavigator } from './app';
 import { Global } from './common/global';
 import { Platform } from './platform/platform';
 import { webServices } from './platform/web_platform';
@@ -36,7 +36,9 @@ async function boot(): Promise<void> {
   }
   // Rendered at once rather than in a later task: the launch page is what the user waits for.
   const r = root;
-  flushSync(() => r.render(<App />));
+  measureScreen();
+  const navigator = setUpNavigator();
+  flushSync(() => r.render(<App navigator={navigator} />));
   void SystemUi.transparentStatusBar();
 }
 
