@@ -10,6 +10,8 @@ import { Log } from './platform/log';
 import { installWebNativeHost } from './platform/native_host/web_native_host';
 import { AppLocalizations, resolveLocale } from './l10n/app_localizations';
 import { installTestHooks } from './platform/test_hooks';
+import { showNoFaceDialog } from './widgets/dialog/no_face_dialog';
+import { makeTestHook } from './app_test_hook';
 
 let root: Root | null = null;
 
@@ -45,6 +47,6 @@ async function boot(): Promise<void> {
 Platform.install(webServices());
 AppLifecycle.installWeb();
 AppLocalizations.setLocale(resolveLocale(Platform.services.locale.languages()));
-installWebNativeHost();
-installTestHooks();
+installWebNativeHost({ ui: { showNoFaceDialog } });
+installTestHooks(makeTestHook);
 void boot();
