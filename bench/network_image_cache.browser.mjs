@@ -1,6 +1,6 @@
 // The network image cache in Chromium, as the web app runs it: the index in SQLite in its worker, files
-// in the private file system, pictures from a local server. Served plainly (database in memory) and
-// with cross-origin isolation (database in the private file system, kept across a reload).
+// in the private file system, pictures from a local server, served plainly (no cross-origin
+// isolation): the database lives in the private file system and is kept across a reload.
 // Prints the figures; asserts nothing. Run: node bench/network_image_cache.browser.mjs
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
@@ -84,10 +84,10 @@ function png(w, h) {
 const picture = png(64, 64);
 const types = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm' };
 
-async function serve(isolated) {
+async function serve() {
   const server = createServer(async (req, res) => {
     const path = new URL(req.url, 'http://x').pathname;
-    const headers = isolated ? { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' } : {};
+    const headers = {};
     if (path.startsWith('/pic/')) return res.writeHead(200, { ...headers, 'content-type': 'image/png' }).end(picture);
     try {
       const file = join(out, path === '/' ? 'index.html' : path);
@@ -115,15 +115,15 @@ function report(title, r) {
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--no-sandbox'] });
 console.log(`network image cache in Chromium: ${ENTRIES} entries, ${LOOKUPS} look-ups`);
-for (const isolated of [false, true]) {
-  const { server, url } = await serve(isolated);
+{
+  const { server, url } = await serve();
   const context = await browser.newContext();
   const tab = await context.newPage();
-  for (const visit of isolated ? ['first visit', 'after a reload'] : ['first visit']) {
+  for (const visit of ['first visit', 'after a reload']) {
     if (visit === 'first visit') await tab.goto(url);
     else await tab.reload();
     await tab.waitForFunction(() => window.result, null, { timeout: 120_000 });
-    report(`${isolated ? 'cross-origin isolated' : 'plain'} page, ${visit}`, await tab.evaluate(() => window.result));
+    report(visit, await tab.evaluate(() => window.result));
   }
   await context.close();
   server.close();

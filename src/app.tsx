@@ -24,16 +24,26 @@ export function setUpNavigator(): AppNavigator {
   return nav;
 }
 
-/** The root view. Its build keeps UITool's metrics current and fixes the text scale. */
-export function App() {
+/** Measures the screen into UITool; at start-up, then again on every resize. */
+export function measureScreen(): void {
+  UITool.init(readScreenMetrics());
+}
+
+/** The root view: the navigator's pages at the screen's design scale, text scale fixed. */
+export function App({ navigator }: { navigator: AppNavigator }) {
   const [, setTick] = useState(0);
-  useEffect(() => onScreenResize(() => setTick((t) => t + 1)), []);
-  const metrics = readScreenMetrics();
-  UITool.init(metrics);
-  const nav = setUpNavigator();
+  useEffect(
+    () =>
+      onScreenResize(() => {
+        measureScreen();
+        setTick((t) => t + 1);
+      }),
+    [],
+  );
+  const { width, height } = UITool.getScreenSize();
   const vars = {
-    '--uw': `${metrics.width / 375}px`,
-    '--uh': `${metrics.height / UITool.designHeight}px`,
+    '--uw': `${width / 375}px`,
+    '--uh': `${height / UITool.designHeight}px`,
     position: 'fixed',
     inset: 0,
     background: '#000',
@@ -43,7 +53,7 @@ export function App() {
   } as CSSProperties;
   return (
     <div id="quelvix-app" style={vars}>
-      <NavigatorView navigator={nav} />
+      <NavigatorView navigator={navigator} />
       <LoadingOverlayView />
     </div>
   );

@@ -1,6 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import { App } from './app';
+import { App, measureScreen, setUpNavigator } from './app';
 import { Global } from './common/global';
 import { Platform } from './platform/platform';
 import { webServices } from './platform/web_platform';
@@ -10,6 +10,8 @@ import { Log } from './platform/log';
 import { installWebNativeHost } from './platform/native_host/web_native_host';
 import { AppLocalizations, resolveLocale } from './l10n/app_localizations';
 import { installTestHooks } from './platform/test_hooks';
+import { showNoFaceDialog } from './widgets/dialog/no_face_dialog';
+import { makeTestHook } from './app_test_hook';
 
 let root: Root | null = null;
 
@@ -36,13 +38,15 @@ async function boot(): Promise<void> {
   }
   // Rendered at once rather than in a later task: the launch page is what the user waits for.
   const r = root;
-  flushSync(() => r.render(<App />));
+  measureScreen();
+  const navigator = setUpNavigator();
+  flushSync(() => r.render(<App navigator={navigator} />));
   void SystemUi.transparentStatusBar();
 }
 
 Platform.install(webServices());
 AppLifecycle.installWeb();
 AppLocalizations.setLocale(resolveLocale(Platform.services.locale.languages()));
-installWebNativeHost();
-installTestHooks();
+installWebNativeHost({ ui: { showNoFaceDialog } });
+installTestHooks(makeTestHook);
 void boot();

@@ -1,4 +1,4 @@
-import type { Sqlite3Db, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlDriver, SqlValue } from './sql_cache_index';
 
 export type SqliteStorage = 'opfs' | 'memory';
@@ -6,42 +6,45 @@ export type SqliteStorage = 'opfs' | 'memory';
 let loading: Promise<Sqlite3Static> | null = null;
 
 // The build is about a megabyte of WebAssembly: fetched with the first cached picture, not with the app.
-function loadSqlite(initOptions: Record<string, unknown>): Promise<Sqlite3Static> {
-  // Read once by the build's start-up: its notice that OPFS is missing here is expected, not news.
+function loadSqlite(): Promise<Sqlite3Static> {
+  // Read once by the build's start-up: its notices about storages it cannot use here are expected.
   (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig ??= { warn: () => {}, debug: () => {} };
-  loading ??= import('@sqlite.org/sqlite-wasm').then((m) => m.default({ print: () => {}, printErr: () => {}, ...initOptions }));
+  loading ??= import('@sqlite.org/sqlite-wasm').then((m) => m.default());
   loading.catch(() => (loading = null));
   return loading;
 }
 
+/** The private-file-system storage that needs neither shared memory nor cross-origin isolation. */
+const POOL_NAME = 'image-cache-pool';
+
 /**
- * SQLite in this thread: a database file in the private file system when the build can use it
- * (a worker with shared memory), else a database in memory that lives as long as the thread.
+ * SQLite in this thread: a database file in the private file system when the thread can hold its
+ * files open (a worker), else a database in memory that lives as long as the thread.
  */
 export class SqliteWasmEngine implements SqlDriver {
-  private sqlite: Sqlite3Static | null = null;
-  private db: Sqlite3Db | null = null;
+  private db: Database | null = null;
+  private pool: SAHPoolUtil | null = null;
   storage: SqliteStorage = 'memory';
 
   constructor(
     private readonly fileName = 'image_cache_index.sqlite3',
-    private readonly initOptions: Record<string, unknown> = {},
+    private readonly persist = true,
   ) {}
 
   async open(): Promise<void> {
     if (this.db) return;
-    this.sqlite = await loadSqlite(this.initOptions);
-    const { OpfsDb, DB } = this.sqlite.oo1;
-    if (OpfsDb) {
-      this.db = new OpfsDb(`/${this.fileName}`, 'c');
+    const sqlite = await loadSqlite();
+    if (this.persist && this.pool === null) this.pool = await openPool(sqlite);
+    if (this.pool) {
+      this.db = new this.pool.OpfsSAHPoolDb(`/${this.fileName}`);
       this.storage = 'opfs';
     } else {
-      this.db = new DB(':memory:', 'c');
+      this.db = new sqlite.oo1.DB(':memory:', 'c');
       this.storage = 'memory';
     }
   }
 
-  private need(): Sqlite3Db {
+  private need(): Database {
     if (!this.db) throw new Error('database is not open');
     return this.db;
   }
@@ -61,7 +64,18 @@ export class SqliteWasmEngine implements SqlDriver {
       // a broken database may fail to close; it is deleted below either way
     }
     this.db = null;
-    if (this.storage === 'opfs') await this.sqlite?.opfs?.unlink(`/${this.fileName}`);
+    this.pool?.unlink(`/${this.fileName}`);
     await this.open();
+  }
+}
+
+/** Null where the private file system or its access handles are missing (Node, a page's main thread). */
+async function openPool(sqlite: Sqlite3Static): Promise<SAHPoolUtil | null> {
+  const storage = (globalThis as { navigator?: { storage?: { getDirectory?: unknown } } }).navigator?.storage;
+  if (typeof storage?.getDirectory !== 'function') return null;
+  try {
+    return await sqlite.installOpfsSAHPoolVfs({ name: POOL_NAME, initialCapacity: 4 });
+  } catch {
+    return null;
   }
 }

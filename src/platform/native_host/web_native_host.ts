@@ -18,7 +18,6 @@ import { BrowserDownload } from './browser_download';
 import { WebShare } from './web_share';
 import { ShareCopies } from './share_copies';
 import { deviceLevel } from './device_level';
-import { showNoFaceDialog } from './no_face_dialog';
 
 export { DEBUG_PROXY_CHANNEL } from './native_channels';
 
@@ -110,11 +109,19 @@ async function pickPhoto(): Promise<string[]> {
   return [photo.path];
 }
 
+/** What the app hands the host: the screens it shows on the host's behalf. */
+export interface WebNativeHostUi {
+  /** The no-face notice; true when the user confirms it. */
+  showNoFaceDialog(): Promise<boolean>;
+}
+
+let ui: WebNativeHostUi = { showNoFaceDialog: async () => false };
+
 const channels: Record<string, MethodTable> = {
   [NativeChannels.common]: {
     getVideoOrPhoto: () => pickVideoOrPhoto(),
     getPhoto: () => pickPhoto(),
-    showNoFaceDialog: () => showNoFaceDialog(),
+    showNoFaceDialog: () => ui.showNoFaceDialog(),
     request_att: () => null,
   },
   [NativeChannels.share]: {
@@ -246,7 +253,8 @@ function testHook(recorder: NativeHostRecorder, ffmpeg: WasmFFmpegRunner): Nativ
 }
 
 /** Registers the web's own native host on every channel the app calls. */
-export function installWebNativeHost(opts: { testMode?: boolean } = {}): void {
+export function installWebNativeHost(opts: { ui?: WebNativeHostUi; testMode?: boolean } = {}): void {
+  if (opts.ui) ui = opts.ui;
   const ffmpeg = new WasmFFmpegRunner();
   FFmpegRunner.setDefault(() => ffmpeg);
   const testMode = opts.testMode ?? globalThis.__QUELVIX_NATIVE_HOST_TEST__ === true;

@@ -1,0 +1,19 @@
+import { AppNavigator } from './router/navigator';
+import { BrivoRouter } from './router/brivo_router';
+import { FaceEventBus } from './event_bus/face_event_bus';
+
+declare global {
+  // Present only when an end-to-end test asked for it.
+  var __quelvixTest: QuelvixTestHook | undefined;
+}
+
+/** What end-to-end tests reach, as `__quelvixTest`, to open a screen directly. */
+export interface QuelvixTestHook {
+  navigator: () => AppNavigator;
+  router: typeof BrivoRouter;
+  bus: () => FaceEventBus;
+}
+
+export function makeTestHook(): QuelvixTestHook {
+  return { navigator: () => AppNavigator.instance, router: BrivoRouter, bus: () => FaceEventBus.instance };
+}
