@@ -15,7 +15,6 @@ import { FFmpegRunner, type FFmpegIo, type FFmpegResult } from './ffmpeg_runner'
 import { WasmFFmpegRunner } from './wasm_ffmpeg_runner';
 import { FaceDetector } from './face_detector';
 import { BrowserDownload } from './browser_download';
-import { WebShare } from './web_share';
 import { deviceLevel } from './device_level';
 import { showNoFaceDialog } from './no_face_dialog';
 
@@ -120,12 +119,15 @@ const channels: Record<string, MethodTable> = {
     async shareVideo(args) {
       const a = mapArgs(args);
       Log.d('shareVideo to target ', a.platform);
-      return WebShare.shareFile(await AppStorage.requireAppFile(a.video_url, 'video_url'));
+      return Platform.services.deviceMedia.shareFile(await AppStorage.requireAppFile(a.video_url, 'video_url'));
     },
     async copyVideo(args) {
       const a = mapArgs(args);
       const path = await AppStorage.requireAppFile(a.video_url, 'video_url');
-      await BrowserDownload.saveFile(path, typeof a.video_name === 'string' && a.video_name !== '' ? a.video_name : undefined);
+      // On a phone the share sheet gets its own cache copy when it shares; the app's file is the copy.
+      if (!PlatformKind.isNative()) {
+        await BrowserDownload.saveFile(path, typeof a.video_name === 'string' && a.video_name !== '' ? a.video_name : undefined);
+      }
       return path;
     },
     jumpIns(args) {
@@ -160,7 +162,8 @@ const channels: Record<string, MethodTable> = {
   [NativeChannels.util]: {
     async copyToExternal(args) {
       const path = await AppStorage.requireAppFile(args, 'path');
-      await BrowserDownload.saveFile(path);
+      const saved = await Platform.services.deviceMedia.saveToGallery(path);
+      if (!saved.isSuccess) throw new Error(`the gallery did not take ${path}: ${saved.error}`);
       return path;
     },
   },
@@ -191,7 +194,8 @@ const channels: Record<string, MethodTable> = {
   [NativeChannels.gallery]: {
     async saveFile(args) {
       const path = await AppStorage.requireAppFile(mapArgs(args).path, 'path');
-      return { isSuccess: true, filePath: await BrowserDownload.saveFile(path) };
+      const saved = await Platform.services.deviceMedia.saveToGallery(path);
+      return { isSuccess: saved.isSuccess, filePath: saved.filePath };
     },
   },
 };
