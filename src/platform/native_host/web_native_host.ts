@@ -17,6 +17,11 @@ import { FaceDetector } from './face_detector';
 import { BrowserDownload } from './browser_download';
 import { deviceLevel } from './device_level';
 import { showNoFaceDialog } from './no_face_dialog';
+import type { ChannelContract, ChannelHost } from '../channels/channel_contract';
+import type { CommonChannel, PickedMedia } from '../channels/common_channel';
+import type { ShareChannel } from '../channels/share_channel';
+import type { VideoChannel } from '../channels/video_channel';
+import type { DebugProxyChannel, DeviceInfoChannel, FaceTrackChannel, GalleryChannel, LaunchReviewChannel, UtilChannel } from '../channels/small_channels';
 
 export { DEBUG_PROXY_CHANNEL } from './native_channels';
 
@@ -82,7 +87,7 @@ function isPicture(file: File): boolean {
   return file.type.startsWith('image/') || (file.type === '' && PICTURE_NAME_RE.test(file.name));
 }
 
-async function pickVideoOrPhoto(): Promise<Args> {
+async function pickVideoOrPhoto(): Promise<PickedMedia> {
   const file = await FilePicker.pick('video/*,image/*');
   if (!file) return {};
   const files = Platform.files;
@@ -108,96 +113,119 @@ async function pickPhoto(): Promise<string[]> {
   return [photo.path];
 }
 
+const common: ChannelHost<CommonChannel> = {
+  getVideoOrPhoto: () => pickVideoOrPhoto(),
+  getPhoto: () => pickPhoto(),
+  showNoFaceDialog: () => showNoFaceDialog(),
+  request_att: () => null,
+};
+
+const share: ChannelHost<ShareChannel> = {
+  async shareVideo(args) {
+    const a = mapArgs(args);
+    Log.d('shareVideo to target ', a.platform);
+    return Platform.services.deviceMedia.shareFile(await AppStorage.requireAppFile(a.video_url, 'video_url'));
+  },
+  async copyVideo(args) {
+    const a = mapArgs(args);
+    const path = await AppStorage.requireAppFile(a.video_url, 'video_url');
+    // On a phone the share sheet gets its own cache copy when it shares; the app's file is the copy.
+    if (!PlatformKind.isNative()) {
+      await BrowserDownload.saveFile(path, typeof a.video_name === 'string' && a.video_name !== '' ? a.video_name : undefined);
+    }
+    return path;
+  },
+  jumpIns(args) {
+    const a = mapArgs(args);
+    return openExternal(text(a.webUrl, 'webUrl'));
+  },
+  async removeVideo(args) {
+    const url = mapArgs(args).video_url;
+    const path = AppStorage.normalize(url);
+    if (path !== null && (await AppStorage.isAppFile(path))) await Platform.files.delete(path);
+    else Log.e('removeVideo: not a file of the app, kept: ', String(url));
+    return null;
+  },
+};
+
+const video: ChannelHost<VideoChannel> = {
+  async trim(args) {
+    const a = mapArgs(args);
+    const src = await AppStorage.requireAppFile(a.video_url, 'video_url');
+    const dest = await AppStorage.requireAppFile(a.video_destination_url, 'video_destination_url');
+    return VideoTools.trim(src, dest, integer(a.start, 'start'), integer(a.end, 'end'));
+  },
+  async addWaterMark(args) {
+    const a = mapArgs(args);
+    const src = await AppStorage.requireAppFile(a.video_url, 'video_url');
+    const rect = parseFrameRect(a.rect);
+    if (!rect) return { isSuccess: false, video_destion_url: '', error: `bad rect ${JSON.stringify(a.rect)}` };
+    // The browser's decoder tells the picture size cheaply; without it FFmpeg measures every frame.
+    const frame = async () => VideoFrameGrabber.probe(await Platform.files.readBlob(src)).catch(() => null);
+    return VideoTools.addWaterMark(src, rect, await waterMarkPicture(), frame);
+  },
+};
+
+const util: ChannelHost<UtilChannel> = {
+  async copyToExternal(args) {
+    const path = await AppStorage.requireAppFile(args, 'path');
+    const saved = await Platform.services.deviceMedia.saveToGallery(path);
+    if (!saved.isSuccess) throw new Error(`the gallery did not take ${path}: ${saved.error}`);
+    return path;
+  },
+};
+
+const faceTrack: ChannelHost<FaceTrackChannel> = {
+  async isCheckImageFace(args) {
+    return (await FaceDetector.countFaces(await AppStorage.requireAppFile(args, 'path'))) > 0;
+  },
+};
+
+const deviceInfo: ChannelHost<DeviceInfoChannel> = {
+  getDeviceInfo() {
+    const cores = navigator.hardwareConcurrency;
+    const memory = (navigator as Navigator & { deviceMemory?: number }).deviceMemory;
+    return { level: deviceLevel(cores, memory), cores: cores ?? 0, memoryGb: memory ?? 0, platform: 'web' };
+  },
+};
+
+const launchReview: ChannelHost<LaunchReviewChannel> = {
+  launch(args) {
+    const id = text(mapArgs(args).android_id, 'android_id');
+    if (!PACKAGE_NAME_RE.test(id)) throw new Error(`not a package name: ${id}`);
+    openExternal(`https://play.google.com/store/apps/details?id=${encodeURIComponent(id)}`);
+    return null;
+  },
+};
+
+// A browser has no debug proxy to hand over.
+const debugProxy: ChannelHost<DebugProxyChannel> = {
+  getPlatformProxy: () => null,
+};
+
+const gallery: ChannelHost<GalleryChannel> = {
+  async saveFile(args) {
+    const path = await AppStorage.requireAppFile(mapArgs(args).path, 'path');
+    const saved = await Platform.services.deviceMedia.saveToGallery(path);
+    return { isSuccess: saved.isSuccess, filePath: saved.filePath };
+  },
+};
+
+/** A typed host as the untyped table the channel registry dispatches on. */
+function table<C extends ChannelContract<C>>(host: ChannelHost<C>): MethodTable {
+  return host as unknown as MethodTable;
+}
+
 const channels: Record<string, MethodTable> = {
-  [NativeChannels.common]: {
-    getVideoOrPhoto: () => pickVideoOrPhoto(),
-    getPhoto: () => pickPhoto(),
-    showNoFaceDialog: () => showNoFaceDialog(),
-    request_att: () => null,
-  },
-  [NativeChannels.share]: {
-    async shareVideo(args) {
-      const a = mapArgs(args);
-      Log.d('shareVideo to target ', a.platform);
-      return Platform.services.deviceMedia.shareFile(await AppStorage.requireAppFile(a.video_url, 'video_url'));
-    },
-    async copyVideo(args) {
-      const a = mapArgs(args);
-      const path = await AppStorage.requireAppFile(a.video_url, 'video_url');
-      // On a phone the share sheet gets its own cache copy when it shares; the app's file is the copy.
-      if (!PlatformKind.isNative()) {
-        await BrowserDownload.saveFile(path, typeof a.video_name === 'string' && a.video_name !== '' ? a.video_name : undefined);
-      }
-      return path;
-    },
-    jumpIns(args) {
-      const a = mapArgs(args);
-      return openExternal(text(a.webUrl, 'webUrl'));
-    },
-    async removeVideo(args) {
-      const url = mapArgs(args).video_url;
-      const path = AppStorage.normalize(url);
-      if (path !== null && (await AppStorage.isAppFile(path))) await Platform.files.delete(path);
-      else Log.e('removeVideo: not a file of the app, kept: ', String(url));
-      return null;
-    },
-  },
-  [NativeChannels.video]: {
-    async trim(args) {
-      const a = mapArgs(args);
-      const src = await AppStorage.requireAppFile(a.video_url, 'video_url');
-      const dest = await AppStorage.requireAppFile(a.video_destination_url, 'video_destination_url');
-      return VideoTools.trim(src, dest, integer(a.start, 'start'), integer(a.end, 'end'));
-    },
-    async addWaterMark(args) {
-      const a = mapArgs(args);
-      const src = await AppStorage.requireAppFile(a.video_url, 'video_url');
-      const rect = parseFrameRect(a.rect);
-      if (!rect) return { isSuccess: false, video_destion_url: '', error: `bad rect ${JSON.stringify(a.rect)}` };
-      // The browser's decoder tells the picture size cheaply; without it FFmpeg measures every frame.
-      const frame = async () => VideoFrameGrabber.probe(await Platform.files.readBlob(src)).catch(() => null);
-      return VideoTools.addWaterMark(src, rect, await waterMarkPicture(), frame);
-    },
-  },
-  [NativeChannels.util]: {
-    async copyToExternal(args) {
-      const path = await AppStorage.requireAppFile(args, 'path');
-      const saved = await Platform.services.deviceMedia.saveToGallery(path);
-      if (!saved.isSuccess) throw new Error(`the gallery did not take ${path}: ${saved.error}`);
-      return path;
-    },
-  },
-  [NativeChannels.faceTrack]: {
-    async isCheckImageFace(args) {
-      return (await FaceDetector.countFaces(await AppStorage.requireAppFile(args, 'path'))) > 0;
-    },
-  },
-  [NativeChannels.deviceInfo]: {
-    getDeviceInfo() {
-      const cores = navigator.hardwareConcurrency;
-      const memory = (navigator as Navigator & { deviceMemory?: number }).deviceMemory;
-      return { level: deviceLevel(cores, memory), cores: cores ?? 0, memoryGb: memory ?? 0, platform: 'web' };
-    },
-  },
-  [NativeChannels.launchReview]: {
-    launch(args) {
-      const id = text(mapArgs(args).android_id, 'android_id');
-      if (!PACKAGE_NAME_RE.test(id)) throw new Error(`not a package name: ${id}`);
-      openExternal(`https://play.google.com/store/apps/details?id=${encodeURIComponent(id)}`);
-      return null;
-    },
-  },
-  // A browser has no debug proxy to hand over.
-  [NativeChannels.debugProxy]: {
-    getPlatformProxy: () => null,
-  },
-  [NativeChannels.gallery]: {
-    async saveFile(args) {
-      const path = await AppStorage.requireAppFile(mapArgs(args).path, 'path');
-      const saved = await Platform.services.deviceMedia.saveToGallery(path);
-      return { isSuccess: saved.isSuccess, filePath: saved.filePath };
-    },
-  },
+  [NativeChannels.common]: table(common),
+  [NativeChannels.share]: table(share),
+  [NativeChannels.video]: table(video),
+  [NativeChannels.util]: table(util),
+  [NativeChannels.faceTrack]: table(faceTrack),
+  [NativeChannels.deviceInfo]: table(deviceInfo),
+  [NativeChannels.launchReview]: table(launchReview),
+  [NativeChannels.debugProxy]: table(debugProxy),
+  [NativeChannels.gallery]: table(gallery),
 };
 
 function handlerFor(channel: string, table: MethodTable): MethodCallHandler {
