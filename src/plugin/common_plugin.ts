@@ -1,12 +1,12 @@
 import { MethodChannel, type MethodCallHandler } from '../platform/method_channel';
 import { TypedChannel } from '../platform/channels/channel_contract';
-import type { CommonChannel } from '../platform/channels/common_channel';
+import type { CommonChannelContract } from '../platform/channels/common_channel';
 import { NativeChannels } from '../platform/native_host/native_channels';
 import { PlatformKind } from '../platform/platform_kind';
 import { Log } from '../platform/log';
 import { boolAnswer, failureText, isAnswerMap } from './channel_answer';
 
-const channel = new TypedChannel<CommonChannel>(NativeChannels.common);
+const channel = new TypedChannel<CommonChannelContract>(NativeChannels.common);
 // Calls from the host arrive on the same channel.
 const incoming = new MethodChannel(NativeChannels.common);
 

@@ -1,10 +1,10 @@
 import { TypedChannel } from '../platform/channels/channel_contract';
-import type { DeviceInfoChannel } from '../platform/channels/small_channels';
+import type { DeviceInfoChannelContract } from '../platform/channels/small_channels';
 import { NativeChannels } from '../platform/native_host/native_channels';
 import { PlatformKind } from '../platform/platform_kind';
 import { mapAnswer } from './channel_answer';
 
-const channel = new TypedChannel<DeviceInfoChannel>(NativeChannels.deviceInfo);
+const channel = new TypedChannel<DeviceInfoChannelContract>(NativeChannels.deviceInfo);
 
 /** The device's class from the native host. */
 export class DevicePlugin {

@@ -1,9 +1,9 @@
 import { TypedChannel } from '../platform/channels/channel_contract';
-import type { GalleryChannel } from '../platform/channels/small_channels';
+import type { GalleryChannelContract } from '../platform/channels/small_channels';
 import { NativeChannels } from '../platform/native_host/native_channels';
 import { mapAnswer } from './channel_answer';
 
-const channel = new TypedChannel<GalleryChannel>(NativeChannels.gallery);
+const channel = new TypedChannel<GalleryChannelContract>(NativeChannels.gallery);
 
 export interface GallerySaveResult {
   /** The file was handed over (on the web: to the browser's downloads). */

@@ -1,8 +1,8 @@
 import { TypedChannel } from '../platform/channels/channel_contract';
-import type { LaunchReviewChannel } from '../platform/channels/small_channels';
+import type { LaunchReviewChannelContract } from '../platform/channels/small_channels';
 import { NativeChannels } from '../platform/native_host/native_channels';
 
-const channel = new TypedChannel<LaunchReviewChannel>(NativeChannels.launchReview);
+const channel = new TypedChannel<LaunchReviewChannelContract>(NativeChannels.launchReview);
 
 /** Opens the app's store page through the native host. */
 export class LaunchReview {

@@ -1,10 +1,10 @@
 import { TypedChannel } from '../platform/channels/channel_contract';
-import type { FaceTrackChannel } from '../platform/channels/small_channels';
+import type { FaceTrackChannelContract } from '../platform/channels/small_channels';
 import { NativeChannels } from '../platform/native_host/native_channels';
 import { Log } from '../platform/log';
 import { boolAnswer, failureText } from './channel_answer';
 
-const channel = new TypedChannel<FaceTrackChannel>(NativeChannels.faceTrack);
+const channel = new TypedChannel<FaceTrackChannelContract>(NativeChannels.faceTrack);
 
 /** The native face detector. */
 export class RtTrackerPlugin {

@@ -1,5 +1,5 @@
 import { TypedChannel } from '../platform/channels/channel_contract';
-import type { ShareChannel } from '../platform/channels/share_channel';
+import type { ShareChannelContract } from '../platform/channels/share_channel';
 import { NativeChannels } from '../platform/native_host/native_channels';
 import { Log } from '../platform/log';
 import { boolAnswer, failureText, mapAnswer, textAnswer } from './channel_answer';
@@ -7,7 +7,7 @@ import { SharePlatform } from './share_platform';
 
 export { SharePlatform } from './share_platform';
 
-const channel = new TypedChannel<ShareChannel>(NativeChannels.share);
+const channel = new TypedChannel<ShareChannelContract>(NativeChannels.share);
 
 /** The share channel. Every call but the removal passes failures on. */
 export class SharePlugin {

@@ -1,9 +1,9 @@
 import { TypedChannel } from '../platform/channels/channel_contract';
-import type { VideoChannel } from '../platform/channels/video_channel';
+import type { VideoChannelContract } from '../platform/channels/video_channel';
 import { NativeChannels } from '../platform/native_host/native_channels';
 import { mapAnswer } from './channel_answer';
 
-const channel = new TypedChannel<VideoChannel>(NativeChannels.video);
+const channel = new TypedChannel<VideoChannelContract>(NativeChannels.video);
 
 /** The video channel: trimming and watermarking by the native host. Failures reach the caller. */
 export class VideoPlugin {

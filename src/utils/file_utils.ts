@@ -1,11 +1,11 @@
 import { Platform } from '../platform/platform';
 import { md5Blob } from '../platform/md5';
 import { TypedChannel } from '../platform/channels/channel_contract';
-import type { UtilChannel } from '../platform/channels/small_channels';
+import type { UtilChannelContract } from '../platform/channels/small_channels';
 import { NativeChannels } from '../platform/native_host/native_channels';
 import { Log } from '../platform/log';
 
-const utilChannel = new TypedChannel<UtilChannel>(NativeChannels.util);
+const utilChannel = new TypedChannel<UtilChannelContract>(NativeChannels.util);
 
 /** Directories and file digests. */
 export class FileUtils {

@@ -1,8 +1,8 @@
 import { TypedChannel } from '../../platform/channels/channel_contract';
-import type { DebugProxyChannel } from '../../platform/channels/small_channels';
+import type { DebugProxyChannelContract } from '../../platform/channels/small_channels';
 import { NativeChannels } from '../../platform/native_host/native_channels';
 
-const channel = new TypedChannel<DebugProxyChannel>(NativeChannels.debugProxy);
+const channel = new TypedChannel<DebugProxyChannelContract>(NativeChannels.debugProxy);
 
 /** The native host's debug proxy ("host:port"), when the developer has set one. */
 export class DebugProxyBridge {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { NativeHostRegistry } from '../method_channel';
 import { TypedChannel, type ChannelHost } from './channel_contract';
-import type { ShareChannel } from './share_channel';
-import type { VideoChannel } from './video_channel';
-import type { FaceTrackChannel } from './small_channels';
+import type { ShareChannelContract } from './share_channel';
+import type { VideoChannelContract } from './video_channel';
+import type { FaceTrackChannelContract } from './small_channels';
 
 afterEach(() => NativeHostRegistry.unregister('test/share'));
 
@@ -14,14 +14,14 @@ describe('TypedChannel', () => {
       seen.push([method, args]);
       return method === 'copyVideo' ? 42 : null;
     });
-    const channel = new TypedChannel<ShareChannel>('test/share');
+    const channel = new TypedChannel<ShareChannelContract>('test/share');
     expect(await channel.invoke('copyVideo', { video_url: '/a.mp4', video_name: 'a' })).toBe(42);
     expect(seen).toEqual([['copyVideo', { video_url: '/a.mp4', video_name: 'a' }]]);
   });
 });
 
 // Checked by the compiler only: these lines must not compile.
-export function wrongShapesAreTypeErrors(share: TypedChannel<ShareChannel>, face: TypedChannel<FaceTrackChannel>): void {
+export function wrongShapesAreTypeErrors(share: TypedChannel<ShareChannelContract>, face: TypedChannel<FaceTrackChannelContract>): void {
   // @ts-expect-error a method the contract does not have
   void share.invoke('shareAll', {});
   // @ts-expect-error "platform" is a number
@@ -33,9 +33,9 @@ export function wrongShapesAreTypeErrors(share: TypedChannel<ShareChannel>, face
 }
 
 // @ts-expect-error a host must implement every method with the contract's result type
-export const incompleteHost: ChannelHost<VideoChannel> = { trim: async () => ({ isSuccess: true, error: '', width: 0, height: 0 }) };
+export const incompleteHost: ChannelHost<VideoChannelContract> = { trim: async () => ({ isSuccess: true, error: '', width: 0, height: 0 }) };
 
-export const wrongAnswerHost: ChannelHost<VideoChannel> = {
+export const wrongAnswerHost: ChannelHost<VideoChannelContract> = {
   trim: async () => ({ isSuccess: true, error: '', width: 0, height: 0 }),
   // @ts-expect-error "video_destion_url" is missing from the answer
   addWaterMark: async () => ({ isSuccess: true, error: '' }),

@@ -4,7 +4,7 @@
 import { MethodChannel } from '../method_channel';
 
 /** A channel's methods: each takes at most one argument and answers a value. */
-export type ChannelContract<C> = { [M in keyof C]: (options: never) => Promise<unknown> };
+export type ChannelMethods<C> = { [M in keyof C]: (options: never) => Promise<unknown> };
 
 export type OptionsOf<F> = F extends (options: infer A) => Promise<unknown> ? A : never;
 export type ResultOf<F> = F extends (options: never) => Promise<infer R> ? R : never;
@@ -12,7 +12,7 @@ export type ResultOf<F> = F extends (options: never) => Promise<infer R> ? R : n
 type CallArgs<F> = [OptionsOf<F>] extends [undefined] ? [] : [options: OptionsOf<F>];
 
 /** The host side: one function per method of the contract, answering its result type. */
-export type ChannelHost<C extends ChannelContract<C>> = {
+export type ChannelHost<C extends ChannelMethods<C>> = {
   [M in keyof C]: (options: OptionsOf<C[M]>) => Promise<ResultOf<C[M]>> | ResultOf<C[M]>;
 };
 
@@ -20,7 +20,7 @@ export type ChannelHost<C extends ChannelContract<C>> = {
  * The calling side of a channel. Arguments are checked by the compiler; the answer arrives as
  * `unknown` because a native host is outside it, and each bridge checks the answer's shape.
  */
-export class TypedChannel<C extends ChannelContract<C>> {
+export class TypedChannel<C extends ChannelMethods<C>> {
   private readonly channel: MethodChannel;
 
   constructor(readonly name: string) {

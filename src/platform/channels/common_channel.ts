@@ -33,7 +33,7 @@ export interface PhotoOptions {
   type: 'image';
 }
 
-export interface CommonChannel {
+export interface CommonChannelContract {
   getVideoOrPhoto(options: VideoOrPhotoOptions): Promise<PickedMedia>;
   /** The picked photo's path first; empty when nothing was picked. */
   getPhoto(options: PhotoOptions): Promise<string[]>;

@@ -25,7 +25,7 @@ export interface RemoveVideoOptions {
   video_url: string;
 }
 
-export interface ShareChannel {
+export interface ShareChannelContract {
   shareVideo(options: ShareVideoOptions): Promise<ShareVideoResult>;
   /** The path of the copy to share. */
   copyVideo(options: CopyVideoOptions): Promise<string>;

@@ -1,13 +1,13 @@
 // The channels of one or two methods each.
 
 /** "come.brivo.io/util": the argument is the file's path as a bare text. */
-export interface UtilChannel {
+export interface UtilChannelContract {
   /** The path of the public copy. */
   copyToExternal(path: string): Promise<string>;
 }
 
 /** "come.brivo.io/face_track": the argument is the picture's path as a bare text. */
-export interface FaceTrackChannel {
+export interface FaceTrackChannelContract {
   isCheckImageFace(path: string): Promise<boolean>;
 }
 
@@ -18,7 +18,7 @@ export interface DeviceInfo {
 }
 
 /** "come.face.deviceInfo". */
-export interface DeviceInfoChannel {
+export interface DeviceInfoChannelContract {
   getDeviceInfo(options: undefined): Promise<DeviceInfo>;
 }
 
@@ -30,12 +30,12 @@ export interface LaunchOptions {
 }
 
 /** "com.brivo.io/launch_review": the store page. */
-export interface LaunchReviewChannel {
+export interface LaunchReviewChannelContract {
   launch(options: LaunchOptions): Promise<null>;
 }
 
 /** "come.brivo.io/debug_proxy": "host:port" when the developer set one. */
-export interface DebugProxyChannel {
+export interface DebugProxyChannelContract {
   getPlatformProxy(options: undefined): Promise<string | null>;
 }
 
@@ -49,6 +49,6 @@ export interface GallerySaveResult {
 }
 
 /** "come.brivo.io/gallery": the user's gallery. */
-export interface GalleryChannel {
+export interface GalleryChannelContract {
   saveFile(options: GallerySaveOptions): Promise<GallerySaveResult>;
 }

@@ -28,7 +28,7 @@ export interface WaterMarkResult {
   error: string;
 }
 
-export interface VideoChannel {
+export interface VideoChannelContract {
   trim(options: TrimOptions): Promise<TrimResult>;
   addWaterMark(options: WaterMarkOptions): Promise<WaterMarkResult>;
 }

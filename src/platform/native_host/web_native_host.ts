@@ -17,11 +17,11 @@ import { FaceDetector } from './face_detector';
 import { BrowserDownload } from './browser_download';
 import { deviceLevel } from './device_level';
 import { showNoFaceDialog } from './no_face_dialog';
-import type { ChannelContract, ChannelHost } from '../channels/channel_contract';
-import type { CommonChannel, PickedMedia } from '../channels/common_channel';
-import type { ShareChannel } from '../channels/share_channel';
-import type { VideoChannel } from '../channels/video_channel';
-import type { DebugProxyChannel, DeviceInfoChannel, FaceTrackChannel, GalleryChannel, LaunchReviewChannel, UtilChannel } from '../channels/small_channels';
+import type { ChannelMethods, ChannelHost } from '../channels/channel_contract';
+import type { CommonChannelContract, PickedMedia } from '../channels/common_channel';
+import type { ShareChannelContract } from '../channels/share_channel';
+import type { VideoChannelContract } from '../channels/video_channel';
+import type { DebugProxyChannelContract, DeviceInfoChannelContract, FaceTrackChannelContract, GalleryChannelContract, LaunchReviewChannelContract, UtilChannelContract } from '../channels/small_channels';
 
 export { DEBUG_PROXY_CHANNEL } from './native_channels';
 
@@ -113,14 +113,14 @@ async function pickPhoto(): Promise<string[]> {
   return [photo.path];
 }
 
-const common: ChannelHost<CommonChannel> = {
+const common: ChannelHost<CommonChannelContract> = {
   getVideoOrPhoto: () => pickVideoOrPhoto(),
   getPhoto: () => pickPhoto(),
   showNoFaceDialog: () => showNoFaceDialog(),
   request_att: () => null,
 };
 
-const share: ChannelHost<ShareChannel> = {
+const share: ChannelHost<ShareChannelContract> = {
   async shareVideo(args) {
     const a = mapArgs(args);
     Log.d('shareVideo to target ', a.platform);
@@ -148,7 +148,7 @@ const share: ChannelHost<ShareChannel> = {
   },
 };
 
-const video: ChannelHost<VideoChannel> = {
+const video: ChannelHost<VideoChannelContract> = {
   async trim(args) {
     const a = mapArgs(args);
     const src = await AppStorage.requireAppFile(a.video_url, 'video_url');
@@ -166,7 +166,7 @@ const video: ChannelHost<VideoChannel> = {
   },
 };
 
-const util: ChannelHost<UtilChannel> = {
+const util: ChannelHost<UtilChannelContract> = {
   async copyToExternal(args) {
     const path = await AppStorage.requireAppFile(args, 'path');
     const saved = await Platform.services.deviceMedia.saveToGallery(path);
@@ -175,13 +175,13 @@ const util: ChannelHost<UtilChannel> = {
   },
 };
 
-const faceTrack: ChannelHost<FaceTrackChannel> = {
+const faceTrack: ChannelHost<FaceTrackChannelContract> = {
   async isCheckImageFace(args) {
     return (await FaceDetector.countFaces(await AppStorage.requireAppFile(args, 'path'))) > 0;
   },
 };
 
-const deviceInfo: ChannelHost<DeviceInfoChannel> = {
+const deviceInfo: ChannelHost<DeviceInfoChannelContract> = {
   getDeviceInfo() {
     const cores = navigator.hardwareConcurrency;
     const memory = (navigator as Navigator & { deviceMemory?: number }).deviceMemory;
@@ -189,7 +189,7 @@ const deviceInfo: ChannelHost<DeviceInfoChannel> = {
   },
 };
 
-const launchReview: ChannelHost<LaunchReviewChannel> = {
+const launchReview: ChannelHost<LaunchReviewChannelContract> = {
   launch(args) {
     const id = text(mapArgs(args).android_id, 'android_id');
     if (!PACKAGE_NAME_RE.test(id)) throw new Error(`not a package name: ${id}`);
@@ -199,11 +199,11 @@ const launchReview: ChannelHost<LaunchReviewChannel> = {
 };
 
 // A browser has no debug proxy to hand over.
-const debugProxy: ChannelHost<DebugProxyChannel> = {
+const debugProxy: ChannelHost<DebugProxyChannelContract> = {
   getPlatformProxy: () => null,
 };
 
-const gallery: ChannelHost<GalleryChannel> = {
+const gallery: ChannelHost<GalleryChannelContract> = {
   async saveFile(args) {
     const path = await AppStorage.requireAppFile(mapArgs(args).path, 'path');
     const saved = await Platform.services.deviceMedia.saveToGallery(path);
@@ -212,7 +212,7 @@ const gallery: ChannelHost<GalleryChannel> = {
 };
 
 /** A typed host as the untyped table the channel registry dispatches on. */
-function table<C extends ChannelContract<C>>(host: ChannelHost<C>): MethodTable {
+function table<C extends ChannelMethods<C>>(host: ChannelHost<C>): MethodTable {
   return host as unknown as MethodTable;
 }
 
