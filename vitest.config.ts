@@ -9,7 +9,14 @@ export default defineConfig({
     __APP_BUILD_NUMBER__: JSON.stringify('1'),
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'hosts/**/*.test.{ts,mjs}'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'hosts/**/*.test.{ts,mjs}',
+      'scripts/**/*.test.ts',
+      // The generated native projects are read only after `npm run native:projects` made them.
+      ...(process.env.NATIVE_PROJECTS ? ['scripts/native/*.native.test.ts'] : []),
+    ],
+    exclude: process.env.NATIVE_PROJECTS ? [] : ['scripts/native/*.native.test.ts', 'node_modules/**'],
     environment: 'node',
     setupFiles: ['src/test_setup.ts'],
     pool: 'threads',

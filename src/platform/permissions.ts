@@ -134,8 +134,12 @@ export class NativePermissionService implements PermissionService {
   }
 
   async openAppSettings(): Promise<boolean> {
-    // None of the bundled plugins opens the system settings page.
-    Log.d('opening the app settings is not available on this build');
-    return false;
+    try {
+      const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
+      return (await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App })).status;
+    } catch (e) {
+      Log.e('the app settings page could not be opened: ', e);
+      return false;
+    }
   }
 }

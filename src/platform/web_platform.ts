@@ -17,6 +17,7 @@ import { randomUuidV4 } from './uuid';
 import { deviceTimeZoneName } from './time_zone';
 import { WebVideoThumbnailer } from './video_thumbnailer';
 import { WebCameraService } from './camera';
+import { NativeDeviceMedia, WebDeviceMedia } from './device_media';
 
 declare const __APP_VERSION__: string;
 declare const __APP_BUILD_NUMBER__: string;
@@ -47,5 +48,7 @@ export function webServices(): PlatformServices {
     timeZoneName: deviceTimeZoneName,
     videoThumbnailer: new WebVideoThumbnailer(files),
     camera: new WebCameraService(files),
+    // A WebView has no downloads folder and no file sharing the system can read.
+    deviceMedia: native ? new NativeDeviceMedia(files) : new WebDeviceMedia(),
   };
 }

@@ -1,15 +1,16 @@
-import { MethodChannel } from '../platform/method_channel';
+import { TypedChannel } from '../platform/channels/channel_contract';
+import type { FaceTrackChannelContract } from '../platform/channels/small_channels';
 import { NativeChannels } from '../platform/native_host/native_channels';
 import { Log } from '../platform/log';
 import { boolAnswer, failureText } from './channel_answer';
 
-const channel = new MethodChannel(NativeChannels.faceTrack);
+const channel = new TypedChannel<FaceTrackChannelContract>(NativeChannels.faceTrack);
 
 /** The native face detector. */
 export class RtTrackerPlugin {
   /** Whether the picture at `path` shows a face; failures reach the caller. */
   static async detectFace(path: string): Promise<boolean> {
-    return boolAnswer('isCheckImageFace', await channel.invokeMethod<unknown>('isCheckImageFace', path));
+    return boolAnswer('isCheckImageFace', await channel.invoke('isCheckImageFace', path));
   }
 
   /** Like `detectFace`, with any failure logged and taken as no face. */

@@ -1,9 +1,11 @@
 import { Platform } from '../platform/platform';
 import { md5Blob } from '../platform/md5';
-import { MethodChannel } from '../platform/method_channel';
+import { TypedChannel } from '../platform/channels/channel_contract';
+import type { UtilChannelContract } from '../platform/channels/small_channels';
+import { NativeChannels } from '../platform/native_host/native_channels';
 import { Log } from '../platform/log';
 
-const utilChannel = new MethodChannel('come.brivo.io/util');
+const utilChannel = new TypedChannel<UtilChannelContract>(NativeChannels.util);
 
 /** Directories and file digests. */
 export class FileUtils {
@@ -27,7 +29,7 @@ export class FileUtils {
   static async copyToExternal(path: string): Promise<string> {
     const fallback = `file://${path}`;
     try {
-      const answer = await utilChannel.invokeMethod<unknown>('copyToExternal', path);
+      const answer = await utilChannel.invoke('copyToExternal', path);
       if (typeof answer === 'string') return answer;
       throw new Error(`copyToExternal answered ${typeof answer}, not a path`);
     } catch (e) {

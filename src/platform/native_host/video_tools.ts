@@ -4,18 +4,10 @@ import { Log } from '../log';
 import { FFmpegRunner, ffmpegErrorText, type FFmpegResult } from './ffmpeg_runner';
 import { WATERMARK_INPUT, coverArgs, coverPathOf, trimArgs, waterMarkArgs, waterMarkPathOf, type FrameRect, type FrameSize } from './ffmpeg_args';
 
-export interface TrimAnswer {
-  isSuccess: boolean;
-  error: string;
-  width: number;
-  height: number;
-}
+import type { TrimResult as TrimAnswer, WaterMarkResult as WaterMarkAnswer } from '../channels/video_channel';
 
-export interface WaterMarkAnswer {
-  isSuccess: boolean;
-  video_destion_url: string;
-  error: string;
-}
+// The video channel's answers.
+export type { TrimAnswer, WaterMarkAnswer };
 
 /** A rectangle of four finite fractions with left < right and top < bottom, or null. */
 export function parseFrameRect(v: unknown): FrameRect | null {

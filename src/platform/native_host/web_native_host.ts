@@ -15,9 +15,13 @@ import { FFmpegRunner, type FFmpegIo, type FFmpegResult } from './ffmpeg_runner'
 import { WasmFFmpegRunner } from './wasm_ffmpeg_runner';
 import { FaceDetector } from './face_detector';
 import { BrowserDownload } from './browser_download';
-import { WebShare } from './web_share';
-import { ShareCopies } from './share_copies';
 import { deviceLevel } from './device_level';
+import { ShareCopies } from './share_copies';
+import type { ChannelMethods, ChannelHost } from '../channels/channel_contract';
+import type { CommonChannelContract, PickedMedia } from '../channels/common_channel';
+import type { ShareChannelContract } from '../channels/share_channel';
+import type { VideoChannelContract } from '../channels/video_channel';
+import type { DebugProxyChannelContract, DeviceInfoChannelContract, FaceTrackChannelContract, GalleryChannelContract, LaunchReviewChannelContract, UtilChannelContract } from '../channels/small_channels';
 
 export { DEBUG_PROXY_CHANNEL } from './native_channels';
 
@@ -83,7 +87,7 @@ function isPicture(file: File): boolean {
   return file.type.startsWith('image/') || (file.type === '' && PICTURE_NAME_RE.test(file.name));
 }
 
-async function pickVideoOrPhoto(): Promise<Args> {
+async function pickVideoOrPhoto(): Promise<PickedMedia> {
   const file = await FilePicker.pick('video/*,image/*');
   if (!file) return {};
   const files = Platform.files;
@@ -117,90 +121,118 @@ export interface WebNativeHostUi {
 
 let ui: WebNativeHostUi = { showNoFaceDialog: async () => false };
 
-const channels: Record<string, MethodTable> = {
-  [NativeChannels.common]: {
-    getVideoOrPhoto: () => pickVideoOrPhoto(),
-    getPhoto: () => pickPhoto(),
-    showNoFaceDialog: () => ui.showNoFaceDialog(),
-    request_att: () => null,
+const common: ChannelHost<CommonChannelContract> = {
+  getVideoOrPhoto: () => pickVideoOrPhoto(),
+  getPhoto: () => pickPhoto(),
+  showNoFaceDialog: () => ui.showNoFaceDialog(),
+  request_att: () => null,
+};
+
+const share: ChannelHost<ShareChannelContract> = {
+  async shareVideo(args) {
+    const a = mapArgs(args);
+    Log.d('shareVideo to target ', a.platform);
+    return Platform.services.deviceMedia.shareFile(await ShareCopies.fileToShare(a.video_url));
   },
-  [NativeChannels.share]: {
-    async shareVideo(args) {
-      const a = mapArgs(args);
-      Log.d('shareVideo to target ', a.platform);
-      return WebShare.shareFile(await ShareCopies.fileToShare(a.video_url));
-    },
-    async copyVideo(args) {
-      const a = mapArgs(args);
-      const path = await AppStorage.requireAppFile(a.video_url, 'video_url');
+  async copyVideo(args) {
+    const a = mapArgs(args);
+    const path = await AppStorage.requireAppFile(a.video_url, 'video_url');
+    // On a phone the share sheet gets its own cache copy when it shares; the app's file is the copy.
+    if (!PlatformKind.isNative()) {
       await BrowserDownload.saveFile(path, typeof a.video_name === 'string' && a.video_name !== '' ? a.video_name : undefined);
-      return path;
-    },
-    jumpIns(args) {
-      const a = mapArgs(args);
-      return openExternal(text(a.webUrl, 'webUrl'));
-    },
-    async removeVideo(args) {
-      // Only the host's own share copy goes; the result itself and anything outside the app stay.
-      const url = mapArgs(args).video_url;
-      if (!(await ShareCopies.remove(url))) Log.d('removeVideo: no share copy of ', String(url));
-      return null;
-    },
+    }
+    return path;
   },
-  [NativeChannels.video]: {
-    async trim(args) {
-      const a = mapArgs(args);
-      const src = await AppStorage.requireAppFile(a.video_url, 'video_url');
-      const dest = await AppStorage.requireAppFile(a.video_destination_url, 'video_destination_url');
-      return VideoTools.trim(src, dest, integer(a.start, 'start'), integer(a.end, 'end'));
-    },
-    async addWaterMark(args) {
-      const a = mapArgs(args);
-      const src = await AppStorage.requireAppFile(a.video_url, 'video_url');
-      const rect = parseFrameRect(a.rect);
-      if (!rect) return { isSuccess: false, video_destion_url: '', error: `bad rect ${JSON.stringify(a.rect)}` };
-      // The browser's decoder tells the picture size cheaply; without it FFmpeg measures every frame.
-      const frame = async () => VideoFrameGrabber.probe(await Platform.files.readBlob(src)).catch(() => null);
-      return VideoTools.addWaterMark(src, rect, await waterMarkPicture(), frame);
-    },
+  jumpIns(args) {
+    const a = mapArgs(args);
+    return openExternal(text(a.webUrl, 'webUrl'));
   },
-  [NativeChannels.util]: {
-    async copyToExternal(args) {
-      const path = await AppStorage.requireAppFile(args, 'path');
-      await BrowserDownload.saveFile(path);
-      return path;
-    },
+  async removeVideo(args) {
+    // Only the host's own share copy goes; the result itself and anything outside the app stay.
+    const url = mapArgs(args).video_url;
+    if (!(await ShareCopies.remove(url))) Log.d('removeVideo: no share copy of ', String(url));
+    return null;
   },
-  [NativeChannels.faceTrack]: {
-    async isCheckImageFace(args) {
-      return (await FaceDetector.countFaces(await AppStorage.requireAppFile(args, 'path'))) > 0;
-    },
+};
+
+const video: ChannelHost<VideoChannelContract> = {
+  async trim(args) {
+    const a = mapArgs(args);
+    const src = await AppStorage.requireAppFile(a.video_url, 'video_url');
+    const dest = await AppStorage.requireAppFile(a.video_destination_url, 'video_destination_url');
+    return VideoTools.trim(src, dest, integer(a.start, 'start'), integer(a.end, 'end'));
   },
-  [NativeChannels.deviceInfo]: {
-    getDeviceInfo() {
-      const cores = navigator.hardwareConcurrency;
-      const memory = (navigator as Navigator & { deviceMemory?: number }).deviceMemory;
-      return { level: deviceLevel(cores, memory), cores: cores ?? 0, memoryGb: memory ?? 0, platform: 'web' };
-    },
+  async addWaterMark(args) {
+    const a = mapArgs(args);
+    const src = await AppStorage.requireAppFile(a.video_url, 'video_url');
+    const rect = parseFrameRect(a.rect);
+    if (!rect) return { isSuccess: false, video_destion_url: '', error: `bad rect ${JSON.stringify(a.rect)}` };
+    // The browser's decoder tells the picture size cheaply; without it FFmpeg measures every frame.
+    const frame = async () => VideoFrameGrabber.probe(await Platform.files.readBlob(src)).catch(() => null);
+    return VideoTools.addWaterMark(src, rect, await waterMarkPicture(), frame);
   },
-  [NativeChannels.launchReview]: {
-    launch(args) {
-      const id = text(mapArgs(args).android_id, 'android_id');
-      if (!PACKAGE_NAME_RE.test(id)) throw new Error(`not a package name: ${id}`);
-      openExternal(`https://play.google.com/store/apps/details?id=${encodeURIComponent(id)}`);
-      return null;
-    },
+};
+
+const util: ChannelHost<UtilChannelContract> = {
+  async copyToExternal(args) {
+    const path = await AppStorage.requireAppFile(args, 'path');
+    const saved = await Platform.services.deviceMedia.saveToGallery(path);
+    if (!saved.isSuccess) throw new Error(`the gallery did not take ${path}: ${saved.error}`);
+    return path;
   },
-  // A browser has no debug proxy to hand over.
-  [NativeChannels.debugProxy]: {
-    getPlatformProxy: () => null,
+};
+
+const faceTrack: ChannelHost<FaceTrackChannelContract> = {
+  async isCheckImageFace(args) {
+    return (await FaceDetector.countFaces(await AppStorage.requireAppFile(args, 'path'))) > 0;
   },
-  [NativeChannels.gallery]: {
-    async saveFile(args) {
-      const path = await AppStorage.requireAppFile(mapArgs(args).path, 'path');
-      return { isSuccess: true, filePath: await BrowserDownload.saveFile(path) };
-    },
+};
+
+const deviceInfo: ChannelHost<DeviceInfoChannelContract> = {
+  getDeviceInfo() {
+    const cores = navigator.hardwareConcurrency;
+    const memory = (navigator as Navigator & { deviceMemory?: number }).deviceMemory;
+    return { level: deviceLevel(cores, memory), cores: cores ?? 0, memoryGb: memory ?? 0, platform: 'web' };
   },
+};
+
+const launchReview: ChannelHost<LaunchReviewChannelContract> = {
+  launch(args) {
+    const id = text(mapArgs(args).android_id, 'android_id');
+    if (!PACKAGE_NAME_RE.test(id)) throw new Error(`not a package name: ${id}`);
+    openExternal(`https://play.google.com/store/apps/details?id=${encodeURIComponent(id)}`);
+    return null;
+  },
+};
+
+// A browser has no debug proxy to hand over.
+const debugProxy: ChannelHost<DebugProxyChannelContract> = {
+  getPlatformProxy: () => null,
+};
+
+const gallery: ChannelHost<GalleryChannelContract> = {
+  async saveFile(args) {
+    const path = await AppStorage.requireAppFile(mapArgs(args).path, 'path');
+    const saved = await Platform.services.deviceMedia.saveToGallery(path);
+    return { isSuccess: saved.isSuccess, filePath: saved.filePath };
+  },
+};
+
+/** A typed host as the untyped table the channel registry dispatches on. */
+function table<C extends ChannelMethods<C>>(host: ChannelHost<C>): MethodTable {
+  return host as unknown as MethodTable;
+}
+
+const channels: Record<string, MethodTable> = {
+  [NativeChannels.common]: table(common),
+  [NativeChannels.share]: table(share),
+  [NativeChannels.video]: table(video),
+  [NativeChannels.util]: table(util),
+  [NativeChannels.faceTrack]: table(faceTrack),
+  [NativeChannels.deviceInfo]: table(deviceInfo),
+  [NativeChannels.launchReview]: table(launchReview),
+  [NativeChannels.debugProxy]: table(debugProxy),
+  [NativeChannels.gallery]: table(gallery),
 };
 
 function handlerFor(channel: string, table: MethodTable): MethodCallHandler {

@@ -3,10 +3,9 @@ import { baseName } from '../files';
 import { Log } from '../log';
 import { BrowserDownload } from './browser_download';
 
-export interface ShareAnswer {
-  isSuccess: boolean;
-  error: string;
-}
+import type { ShareVideoResult as ShareAnswer } from '../channels/share_channel';
+
+export type { ShareAnswer };
 
 const MIME: Record<string, string> = { mp4: 'video/mp4', mov: 'video/quicktime', webm: 'video/webm', png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg' };
 
