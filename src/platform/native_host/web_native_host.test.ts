@@ -8,7 +8,7 @@ import { MethodChannel, MissingPluginException } from '../method_channel';
 import { PlatformKind } from '../platform_kind';
 import { installWebNativeHost } from './web_native_host';
 import { NativeChannels } from './native_channels';
-import { WebShare } from './web_share';
+import { MemoryDeviceMedia } from '../device_media';
 import type { HttpRequest } from '../http';
 
 const ch = (name: string) => new MethodChannel(name);
@@ -102,9 +102,11 @@ describe('the host keeps to the app storage', () => {
 
   it('shareVideo of a network address shares a copy of its own, which removeVideo removes, and only that', async () => {
     const fetched: string[] = [];
+    const deviceMedia = new MemoryDeviceMedia();
     Platform.install(
       memoryServices({
         files,
+        deviceMedia,
         http: {
           async send<T>(req: HttpRequest) {
             fetched.push(req.url);
@@ -114,11 +116,7 @@ describe('the host keeps to the app storage', () => {
         },
       }),
     );
-    const shared: string[] = [];
-    vi.spyOn(WebShare, 'shareFile').mockImplementation(async (path) => {
-      shared.push(path);
-      return { isSuccess: true, error: '' };
-    });
+    const shared = deviceMedia.shared;
     const url = 'https://v.example/results/r1-9x16.mp4';
     await ch(NativeChannels.share).invokeMethod('shareVideo', { platform: 1, video_url: url });
     await ch(NativeChannels.share).invokeMethod('shareVideo', { platform: 4, video_url: url });
