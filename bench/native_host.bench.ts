@@ -1,8 +1,8 @@
 // The web native host's video work in Chromium, side by side with Debian's FFmpeg on the same files,
 // with the same argument lists: trimming a 120 s 720p clip, watermarking a 10 s 720x1280 result (native
 // restricted to one thread) the way the host does it (the browser's codecs) and by its ffmpeg.wasm
-// fallback, and the picker's thumbnail frames of the 120 s clip; the ffmpeg.wasm frame run of the
-// Android kind is shown beside them. The growth of the tab's memory (all renderer processes) is sampled
+// fallback, the picker's thumbnail frames of the 120 s clip, and the Android kind's frame run as the
+// app runs it (the browser's decoder) beside its ffmpeg.wasm fallback. The growth of the tab's memory (all renderer processes) is sampled
 // during each browser run.
 // Run: npx tsx bench/native_host.bench.ts   (RUNS=3 by default; BENCH_ONLY=watermark for the watermark rows)
 import { execFileSync } from 'node:child_process';
@@ -147,7 +147,7 @@ if (!codecsLoad.value) console.log('this Chromium has no H.264 WebCodecs: the wa
 type Row = { ms: number; peak: number; growth: number; last: unknown };
 const skipped: Row = { ms: 0, peak: 0, growth: 0, last: null };
 
-async function browserRuns<M extends 'trim' | 'waterMark' | 'waterMarkFFmpeg' | 'ffmpegFrames' | 'pickerFrames'>(m: M, ...args: Parameters<NativeHostBenchPage[M]>): Promise<Row> {
+async function browserRuns<M extends 'trim' | 'waterMark' | 'waterMarkFFmpeg' | 'ffmpegFrames' | 'pickerFrames' | 'androidFrames'>(m: M, ...args: Parameters<NativeHostBenchPage[M]>): Promise<Row> {
   const times: number[] = [];
   let peak = 0;
   let growth = 0;
@@ -173,6 +173,7 @@ const web = {
   waterMarkFFmpegSize: await call('fileSize', WM_OUT),
   pickerFrames: ALL ? await browserRuns('pickerFrames', '/app/tmp/picked/long.mp4', '/app/tmp/cvThs') : skipped,
   wasmFrames: ALL ? await browserRuns('ffmpegFrames', '/app/tmp/picked/long.mp4', 8000 / 120_000, `${frameSize.width}x${frameSize.height}`, '/app/tmp/cvThsFF') : skipped,
+  androidFrames: ALL ? await browserRuns('androidFrames', '/app/tmp/picked/long.mp4', 8000 / 120_000, `${frameSize.width}x${frameSize.height}`, '/app/tmp/cvThs') : skipped,
 };
 await browser.close();
 server.close();
@@ -193,4 +194,5 @@ row('watermark 10 s result (1 thread)', web.waterMark, native.waterMark1, result
 row('ffmpeg.wasm watermark (fallback)', web.waterMarkFFmpeg, native.waterMark1, resultSize, outNote(web.waterMarkFFmpegSize));
 if (ALL) row('picker frames of the 120 s clip', web.pickerFrames, native.frames, longSize, `${web.pickerFrames.last} frames (native run ${nativeFrames})`);
 if (ALL) row('ffmpeg.wasm frame run (android)', web.wasmFrames, native.frames, longSize, JSON.stringify(web.wasmFrames.last));
+if (ALL) row('android frame run, as the app runs it (target within 2x)', web.androidFrames, native.frames, longSize, JSON.stringify(web.androidFrames.last));
 await rm(dir, { recursive: true, force: true });

@@ -7,6 +7,7 @@ import { VideoTools } from '../src/platform/native_host/video_tools';
 import { VideoFrameGrabber } from '../src/platform/native_host/video_frame_grabber';
 import { pickerFrameSize, pickerFrameTimes } from '../src/platform/native_host/picker_frames';
 import { thumbFrameArgs, type FrameRect } from '../src/platform/native_host/ffmpeg_args';
+import { AndroidVideoThumbListUtil } from '../src/utils/android_video_thumb_list_util';
 
 const files = new OpfsFileSystem();
 Platform.install(memoryServices({ files }));
@@ -44,6 +45,7 @@ export interface NativeHostBenchPage {
   waterMarkFFmpeg(src: string, rect: FrameRect): Promise<{ ms: number; value: unknown }>;
   ffmpegFrames(src: string, fps: number, size: string, dir: string): Promise<{ ms: number; value: { returnCode: number; frames: number } }>;
   pickerFrames(src: string, dir: string): Promise<{ ms: number; value: number }>;
+  androidFrames(src: string, fps: number, size: string, dir: string): Promise<{ ms: number; value: { returnCode: number; frames: number } }>;
   /** Any argument list over app files, for trying variants. */
   ffmpeg(args: string[], inputs: string[], outputDirs: string[]): Promise<{ ms: number; value: number }>;
 }
@@ -77,6 +79,14 @@ const page: NativeHostBenchPage = {
     return timed(async () => {
       const r = await FFmpegRunner.run(thumbFrameArgs(src, fps, size, dir, 'b_'), { inputs: [{ path: src }], outputDirs: [dir] });
       return { returnCode: r.returnCode, frames: (await files.list(dir)).length };
+    });
+  },
+  // The android kind's frame run as the upload entry calls it (folder wiped and made, frames, code).
+  async androidFrames(src, fps, size, dir) {
+    return timed(async () => {
+      let returnCode = -1;
+      await AndroidVideoThumbListUtil.getVideoThumbList(src, fps, size, 0, dir, 'a_', (c) => (returnCode = c));
+      return { returnCode, frames: (await files.list(dir)).length };
     });
   },
   // What the web picker does for its frames: open the copy in a <video>, seek, draw, write JPEGs.

@@ -88,7 +88,7 @@ test.describe('web native host', () => {
     expect([...fetched].filter((o) => o !== new URL(baseURL!).origin && o !== 'null')).toEqual([]);
   });
 
-  test('the android kind answers the frame size, and the FFmpeg frame run writes exactly 8 numbered JPEGs', async ({ page }) => {
+  test('the android kind answers the frame size; the FFmpeg frame run and the app\'s own write exactly 8 numbered JPEGs', async ({ page }) => {
     await openHost(page, 'android');
     const picked = await pickWith<Answer>(page, COMMON, 'getVideoOrPhoto', { cropSecond: 120 }, landscapeClip(60));
     expect(picked).toMatchObject({ type: 'video', rotate: 0, resize: '298x168' });
@@ -104,6 +104,21 @@ test.describe('web native host', () => {
     expect(listing).toEqual(Array.from({ length: 8 }, (_, i) => `${outDir}/1700000000000_${String(i + 1).padStart(4, '0')}.jpg`));
     const first = await readOut(page, listing[0]);
     expect(first.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+
+    // The app's own frame run: the browser's decoder, the same names and return code.
+    const appDir = '/app/tmp/cvThsApp';
+    const code = await page.evaluate(
+      ([v, fps, size, dir]) => globalThis.__quelvixNativeHost!.thumbFrames(v as string, fps as number, size as string, dir as string, '1700000000001_'),
+      [picked.videoUrl, 8000 / (picked.duration as number), picked.resize, appDir] as const,
+    );
+    expect(code).toBe(0);
+    const appListing = await page.evaluate((d) => globalThis.__quelvixNativeHost!.list(d), appDir);
+    expect(appListing).toEqual(Array.from({ length: 8 }, (_, i) => `${appDir}/1700000000001_${String(i + 1).padStart(4, '0')}.jpg`));
+    const size = await page.evaluate(async (path) => {
+      const bitmap = await createImageBitmap(await (await fetch(await globalThis.__quelvixNativeHost!.fileSrc(path))).blob());
+      return `${bitmap.width}x${bitmap.height}`;
+    }, appListing[7]);
+    expect(size).toBe('298x168');
   });
 
   test('the watermark lands where the fractions say, on a playable re-encoded video', async ({ page }) => {

@@ -1,13 +1,12 @@
 import { Platform } from '../platform/platform';
 import { Log } from '../platform/log';
-import { FFmpegRunner } from '../platform/native_host/ffmpeg_runner';
 import { AppStorage } from '../platform/native_host/app_storage';
-import { thumbFrameArgs } from '../platform/native_host/ffmpeg_args';
+import { ThumbFrameRun } from '../platform/native_host/thumb_frame_run';
 
 /** Return code handed on when the run could not even start (the engine failed to load). */
 const RUN_NOT_STARTED = 1;
 
-/** Thumbnail frames of a picked video, written by one FFmpeg run as numbered JPEGs. */
+/** Thumbnail frames of a picked video, written as FFmpeg's frame run names them: numbered JPEGs. */
 export class AndroidVideoThumbListUtil {
   static async getVideoThumbList(
     videoPath: string,
@@ -27,11 +26,7 @@ export class AndroidVideoThumbListUtil {
     await files.mkdir(dir);
     let returnCode: number;
     try {
-      const result = await FFmpegRunner.run(thumbFrameArgs(videoPath, fps, size, dir, prefix), {
-        inputs: [{ path: videoPath }],
-        outputDirs: [dir],
-      });
-      returnCode = result.returnCode;
+      returnCode = await ThumbFrameRun.run(videoPath, fps, size, dir, prefix);
     } catch (e) {
       Log.e('thumbnail run failed to start: ', e);
       returnCode = RUN_NOT_STARTED;

@@ -17,6 +17,7 @@ import { FaceDetector } from './face_detector';
 import { BrowserDownload } from './browser_download';
 import { deviceLevel } from './device_level';
 import { ShareCopies } from './share_copies';
+import { ThumbFrameRun } from './thumb_frame_run';
 import type { ChannelMethods, ChannelHost } from '../channels/channel_contract';
 import type { CommonChannelContract, PickedMedia } from '../channels/common_channel';
 import type { ShareChannelContract } from '../channels/share_channel';
@@ -254,6 +255,7 @@ export interface NativeHostTestHook {
   fileSrc(path: string): Promise<string>;
   preloadFFmpeg(): Promise<void>;
   runFFmpeg(args: string[], io: FFmpegIo): Promise<FFmpegResult>;
+  thumbFrames(videoPath: string, fps: number, size: string, dir: string, prefix: string): Promise<number>;
 }
 
 function toBase64(bytes: Uint8Array): string {
@@ -281,6 +283,7 @@ function testHook(recorder: NativeHostRecorder, ffmpeg: WasmFFmpegRunner): Nativ
     fileSrc: (path) => files().fileSrc(path),
     preloadFFmpeg: () => ffmpeg.preload(),
     runFFmpeg: (args, io) => FFmpegRunner.run(args, io),
+    thumbFrames: (videoPath, fps, size, dir, prefix) => ThumbFrameRun.run(videoPath, fps, size, dir, prefix),
   };
 }
 
