@@ -62,6 +62,12 @@ export abstract class HostServer {
   /** Whether the request carries a valid signature by this host's formula. */
   protected abstract signatureOk(req: HostRequest): boolean;
 
+  /**
+   * The signature as far as the headers and the query string tell it, before any of the body is
+   * read, so an unsigned request costs no memory; `signatureOk` then checks it in full.
+   */
+  protected abstract signedBeforeBody(req: HostRequest): boolean;
+
   /** Absolute URL of one of this host's files. */
   fileUrl(origin: string, folder: string, name: string): string {
     return `${origin}${this.basePath}/files/${folder}/${name}`;
@@ -85,6 +91,11 @@ export abstract class HostServer {
     try {
       if (!spec) throw new HostError(404, `no endpoint ${endpoint} on this host`, 404);
       if (spec.method !== req.method) throw new HostError(405, `${endpoint} takes ${spec.method}`, 405);
+      if (!this.signedBeforeBody(req)) {
+        entry = this.journal(req);
+        entry.refused = 'bad sign';
+        throw new HostError(401, 'bad sign');
+      }
       let bodyError: HostError | undefined;
       try {
         await req.readBody(spec.body, spec.limit);
