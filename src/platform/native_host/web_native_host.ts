@@ -18,6 +18,7 @@ import { BrowserDownload } from './browser_download';
 import { WebShare } from './web_share';
 import { deviceLevel } from './device_level';
 import { showNoFaceDialog } from './no_face_dialog';
+import { openNotificationSettings } from './notification_settings';
 
 export { DEBUG_PROXY_CHANNEL } from './native_channels';
 
@@ -115,6 +116,7 @@ const channels: Record<string, MethodTable> = {
     getPhoto: () => pickPhoto(),
     showNoFaceDialog: () => showNoFaceDialog(),
     request_att: () => null,
+    openNotificationSettings: () => openNotificationSettings(),
   },
   [NativeChannels.share]: {
     async shareVideo(args) {
