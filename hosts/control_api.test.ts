@@ -65,6 +65,7 @@ describe('control script', () => {
     [{ endpoint: CHECK, delayMs: -1 }, /delayMs/],
     [{ endpoint: CHECK, statuses: [] }, /statuses/],
     [{ endpoint: CHECK, status: 42 }, /status/],
+    [{ endpoint: CHECK, faceNum: 1e9 }, /faceNum/],
   ])('refuses a malformed rule (%#)', async (rule, message) => {
     const { client } = setup();
     const res = await client.control('script', rule);
