@@ -91,11 +91,12 @@ export abstract class HostServer {
     try {
       if (!spec) throw new HostError(404, `no endpoint ${endpoint} on this host`, 404);
       if (spec.method !== req.method) throw new HostError(405, `${endpoint} takes ${spec.method}`, 405);
-      if (!this.signedBeforeBody(req)) {
-        entry = this.journal(req);
+      const badSign = (): HostError => {
+        entry ??= this.journal(req);
         entry.refused = 'bad sign';
-        throw new HostError(401, 'bad sign');
-      }
+        return new HostError(401, 'bad sign');
+      };
+      if (!this.signedBeforeBody(req)) throw badSign();
       let bodyError: HostError | undefined;
       try {
         await req.readBody(spec.body, spec.limit);
@@ -105,10 +106,7 @@ export abstract class HostServer {
       }
       entry = this.journal(req);
       if (bodyError) throw bodyError;
-      if (!this.signatureOk(req)) {
-        entry.refused = 'bad sign';
-        throw new HostError(401, 'bad sign');
-      }
+      if (!this.signatureOk(req)) throw badSign();
       const rule = this.ctx.script.take(endpoint, spec.sliceIndex?.(req));
       if (rule?.delayMs) await this.ctx.clock.delay(rule.delayMs);
       if (rule && answersItself(rule)) {
