@@ -18,7 +18,6 @@ import { BrowserDownload } from './browser_download';
 import { WebShare } from './web_share';
 import { deviceLevel } from './device_level';
 import { showNoFaceDialog } from './no_face_dialog';
-import { openNotificationSettings } from './notification_settings';
 
 export { DEBUG_PROXY_CHANNEL } from './native_channels';
 
@@ -116,7 +115,7 @@ const channels: Record<string, MethodTable> = {
     getPhoto: () => pickPhoto(),
     showNoFaceDialog: () => showNoFaceDialog(),
     request_att: () => null,
-    openNotificationSettings: () => openNotificationSettings(),
+    openNotificationSettings: () => Platform.services.permissions.openNotificationSettings(),
   },
   [NativeChannels.share]: {
     async shareVideo(args) {
