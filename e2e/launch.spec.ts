@@ -61,6 +61,22 @@ for (const [locale, title] of [
   });
 }
 
+test('the page has an icon of its own, and no icon request fails', async ({ page }) => {
+  const iconLoads: { url: string; status: number }[] = [];
+  page.on('response', (r) => /icon/i.test(new URL(r.url()).pathname) && iconLoads.push({ url: r.url(), status: r.status() }));
+  await page.goto('/');
+  const href = await page.locator('head link[rel="icon"]').getAttribute('href');
+  const size = await page.evaluate(async (src) => {
+    const img = new Image();
+    img.src = src;
+    await img.decode();
+    return [img.naturalWidth, img.naturalHeight];
+  }, href!);
+  expect(size).toEqual([192, 192]);
+  await expect.poll(() => iconLoads.length).toBeGreaterThan(0);
+  expect(iconLoads.filter((l) => l.status >= 400)).toEqual([]);
+});
+
 test.describe('on a 375 x 667 screen', () => {
   test.use({ viewport: { width: 375, height: 667 } });
   test('uses the 667 design height', async ({ page }) => {

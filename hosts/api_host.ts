@@ -10,12 +10,12 @@ import type { ResultKind } from './media_library';
 import { probeMp4 } from './media_probe';
 import { checkMd5, photoMd5, type UploadKind } from './upload_registry';
 import { Signature } from './signature';
+import { MAX_SLICE } from './slice_uploads';
 
 export const VIDEO_LIMIT = 200 * MiB;
 export const IMAGE_LIMIT = 20 * MiB;
 const FORM_OVERHEAD = 64 * 1024;
 const JSON_LIMIT = 1 * MiB;
-const MAX_SLICE = 16 * MiB;
 
 const OK = '成功';
 const VIDEO_TEMPLATE = 'vt-';
@@ -62,6 +62,11 @@ export class ApiHost extends HostServer {
   protected signatureOk(req: HostRequest): boolean {
     const ts = req.header('timestamp');
     return Signature.isTimeStamp(ts) && req.header('sign') === Signature.api(this.ctx.config, ts);
+  }
+
+  // The whole signature travels in the headers.
+  protected signedBeforeBody(req: HostRequest): boolean {
+    return this.signatureOk(req);
   }
 
   reset(): void {

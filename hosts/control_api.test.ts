@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHosts } from './hosts';
 import { HostClient } from './host_client';
 import { md5Hex } from './host_request';
+import { IN_PROCESS_ORIGIN } from './in_process_transport';
+import { Journal } from './journal';
 
 const CHECK = '/algo/v1/faceFusion/checkFile';
 const MD5 = md5Hex('video');
@@ -63,6 +65,7 @@ describe('control script', () => {
     [{ endpoint: CHECK, delayMs: -1 }, /delayMs/],
     [{ endpoint: CHECK, statuses: [] }, /statuses/],
     [{ endpoint: CHECK, status: 42 }, /status/],
+    [{ endpoint: CHECK, faceNum: 1e9 }, /faceNum/],
   ])('refuses a malformed rule (%#)', async (rule, message) => {
     const { client } = setup();
     const res = await client.control('script', rule);
@@ -112,5 +115,48 @@ describe('journal', () => {
     expect(upload.contentType).toMatch(/^multipart\/form-data; boundary=/);
     expect(query).toMatchObject({ query: 'cp=com.quelvix.faceswap&platform=2&jobId=j1', answer: { c: 404 } });
     expect((await client.control(`journal?since=${upload.seq}`)).body.d).toEqual([query]);
+  });
+});
+
+describe('the control API answers its own origin only', () => {
+  const journalRequest = (headers: Record<string, string>, method = 'GET') =>
+    new Request(`${IN_PROCESS_ORIGIN}/__control/journal`, { method, headers });
+
+  it.each<[string, number, Record<string, string>, string]>([
+    ['a tool (no Origin)', 200, {}, 'GET'],
+    ['the app page itself', 200, { origin: IN_PROCESS_ORIGIN, 'sec-fetch-site': 'same-origin' }, 'GET'],
+    ['a page of another origin', 403, { origin: 'https://elsewhere.test' }, 'GET'],
+    ['another port of the same host', 403, { origin: 'https://127.0.0.1:9999' }, 'GET'],
+    ['a sandboxed page', 403, { origin: 'null' }, 'GET'],
+    ['a cross-site load that sends no Origin', 403, { 'sec-fetch-site': 'cross-site' }, 'GET'],
+    ['a preflight from another origin', 403, { origin: 'https://elsewhere.test', 'access-control-request-method': 'POST' }, 'OPTIONS'],
+  ])('%s: HTTP %i, never a cross-origin header', async (_, status, headers, method) => {
+    const hosts = createHosts();
+    const res = await hosts.fetch(journalRequest(headers, method));
+    expect(res.status).toBe(status);
+    expect([...res.headers.keys()].filter((k) => k.startsWith('access-control-'))).toEqual([]);
+  });
+
+  it('refuses a script from another origin without applying it', async () => {
+    const { hosts, client } = setup();
+    const res = await hosts.fetch(
+      new Request(`${IN_PROCESS_ORIGIN}/__control/script`, { method: 'POST', headers: { origin: 'https://elsewhere.test', 'content-type': 'text/plain' }, body: JSON.stringify({ endpoint: CHECK, c: 1 }) }),
+    );
+    expect(res.status).toBe(403);
+    expect(hosts.state.script.pending()).toEqual([]);
+    expect((await client.api(CHECK, checkForm)).body.c).toBe(200);
+  });
+});
+
+describe('journal size', () => {
+  it('keeps within its byte budget by dropping the oldest entries', () => {
+    const journal = new Journal(5000, 20_000);
+    const entry = (i: number) => ({ at: i, host: 'api' as const, endpoint: '/x', method: 'POST', path: '/api/x', query: '', headers: {}, contentType: '', bodySize: 0, json: { pad: 'x'.repeat(1000), i } });
+    for (let i = 0; i < 100; i++) journal.add(entry(i));
+    expect(journal.size()).toBeLessThanOrEqual(20_000);
+    const kept = journal.list();
+    expect(kept.length).toBeGreaterThan(5);
+    expect(kept.at(-1)!.seq).toBe(100);
+    expect(kept.map((e) => e.seq)).toEqual(Array.from({ length: kept.length }, (_, k) => 101 - kept.length + k));
   });
 });

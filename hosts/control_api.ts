@@ -1,13 +1,26 @@
 import { HostError } from './host_error';
 import { readLimited } from './host_request';
-import { envelopeResponse, preflightResponse } from './host_response';
+import { envelopeResponse, type Envelope } from './host_response';
 import type { HostContext } from './host_server';
 
 export const CONTROL_PREFIX = '/__control/';
 
+// Fetch metadata a browser adds: anything but the page's own origin, or a request the user typed.
+const OWN_SITES = new Set(['same-origin', 'none']);
+
+/** Whether a browser sent the request on behalf of a page of another origin. */
+function fromAnotherOrigin(request: Request): boolean {
+  const origin = request.headers.get('origin');
+  if (origin !== null && origin !== new URL(request.url).origin) return true;
+  const site = request.headers.get('sec-fetch-site');
+  return site !== null && !OWN_SITES.has(site);
+}
+
 /**
  * Test-only control of both hosts: scripted answers, the host clock, a reset and the request
- * journal. Unsigned, so only served where the caller allows it.
+ * journal. Unsigned, so only served where the caller allows it, and only to the hosts' own origin:
+ * it sends no CORS headers and refuses what another origin's page sends, so no web page can read
+ * the journal or script failures.
  */
 export class ControlApi {
   constructor(
@@ -16,16 +29,16 @@ export class ControlApi {
   ) {}
 
   async handle(request: Request): Promise<Response> {
-    const date = this.ctx.clock.httpDate();
-    if (request.method === 'OPTIONS') return preflightResponse(date);
+    const answer = (envelope: Envelope, status = 200) => envelopeResponse(envelope, this.ctx.clock.httpDate(), status, { cors: false });
+    if (fromAnotherOrigin(request)) return answer({ c: 403, m: 'the control API answers its own origin only' }, 403);
     const url = new URL(request.url);
     const route = `${request.method} ${url.pathname.slice(CONTROL_PREFIX.length)}`;
     try {
       const d = await this.run(route, request, url);
-      return envelopeResponse({ c: 200, m: 'ok', d }, this.ctx.clock.httpDate());
+      return answer({ c: 200, m: 'ok', d });
     } catch (e) {
       if (!(e instanceof HostError)) throw e;
-      return envelopeResponse({ c: e.c, m: e.message }, date, e.c === 404 ? 404 : 400);
+      return answer({ c: e.c, m: e.message }, e.c === 404 ? 404 : 400);
     }
   }
 

@@ -29,6 +29,7 @@ export interface ScriptRule {
   faceNum?: number;
 }
 
+const MAX_FACES = 100;
 const COUNT_KEYS = ['times', 'delayMs', 'status', 'rejectSlice', 'queueMs', 'runMs', 'faceNum'] as const;
 
 function checkRule(raw: unknown): ScriptRule {
@@ -41,6 +42,8 @@ function checkRule(raw: unknown): ScriptRule {
       throw new HostError(400, `rule ${k} must be a whole number ≥ 0`);
     }
   }
+  // Each face slot is a member of the template's answer.
+  if (typeof r.faceNum === 'number' && r.faceNum > MAX_FACES) throw new HostError(400, `rule faceNum must be at most ${MAX_FACES}`);
   if (r.c !== undefined && (typeof r.c !== 'number' || !Number.isInteger(r.c))) throw new HostError(400, 'rule c must be a whole number');
   if (r.status !== undefined && ((r.status as number) < 100 || (r.status as number) > 599)) {
     throw new HostError(400, 'rule status must be an HTTP status');

@@ -3,6 +3,8 @@ import { HostError } from './host_error';
 import { parseMultipart, type ReceivedPart } from './multipart';
 
 export const MiB = 1024 * 1024;
+/** Longest text field, in bytes: ids, MD5s, addresses and names all fit well within it. */
+export const TEXT_FIELD_LIMIT = 4 * 1024;
 
 /** What one endpoint expects as its body. */
 export type BodyKind = 'none' | 'json' | 'form';
@@ -50,6 +52,10 @@ function tooLarge(limit: number): HostError {
   return new HostError(413, `too large (limit ${Math.floor(limit / MiB)} MiB)`);
 }
 
+function checkTextSize(name: string, bytes: number): void {
+  if (bytes > TEXT_FIELD_LIMIT) throw new HostError(400, `field ${name} is longer than ${TEXT_FIELD_LIMIT} bytes`);
+}
+
 /** One parsed request: the fields of its form, JSON body or query string, read with type checks. */
 export class HostRequest {
   readonly url: URL;
@@ -79,7 +85,9 @@ export class HostRequest {
     const body = await readLimited(this.raw, limit);
     this.bodySize = body.byteLength;
     if (kind === 'form') {
-      this.parts = parseMultipart(body, this.header('content-type'));
+      const parts = parseMultipart(body, this.header('content-type'));
+      for (const p of parts) if (p.fileName === undefined) checkTextSize(p.name, p.data.byteLength);
+      this.parts = parts;
     } else if (kind === 'json') {
       let value: unknown;
       try {
@@ -139,6 +147,7 @@ export const JsonField = {
   text(obj: Record<string, unknown>, key: string, where = ''): string {
     const v = obj[key];
     if (typeof v !== 'string' || v === '') throw new HostError(400, `${where}${key} must be a non-empty text`);
+    checkTextSize(where + key, Buffer.byteLength(v));
     return v;
   },
   int(obj: Record<string, unknown>, key: string, where = ''): number {

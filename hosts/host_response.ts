@@ -39,10 +39,11 @@ export interface Envelope {
   d?: unknown;
 }
 
-export function envelopeResponse(envelope: Envelope, date: string, status = 200): Response {
+/** `cors: false` for answers that only the hosts' own origin may read. */
+export function envelopeResponse(envelope: Envelope, date: string, status = 200, { cors = true } = {}): Response {
   const body = JSON.stringify({ c: envelope.c, m: envelope.m, d: envelope.d ?? null });
   return new Response(body, {
     status,
-    headers: { ...corsHeaders(), 'content-type': 'application/json;charset=utf-8', date },
+    headers: { ...(cors ? corsHeaders() : {}), 'content-type': 'application/json;charset=utf-8', date },
   });
 }

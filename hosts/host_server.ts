@@ -62,6 +62,12 @@ export abstract class HostServer {
   /** Whether the request carries a valid signature by this host's formula. */
   protected abstract signatureOk(req: HostRequest): boolean;
 
+  /**
+   * The signature as far as the headers and the query string tell it, before any of the body is
+   * read, so an unsigned request costs no memory; `signatureOk` then checks it in full.
+   */
+  protected abstract signedBeforeBody(req: HostRequest): boolean;
+
   /** Absolute URL of one of this host's files. */
   fileUrl(origin: string, folder: string, name: string): string {
     return `${origin}${this.basePath}/files/${folder}/${name}`;
@@ -85,6 +91,12 @@ export abstract class HostServer {
     try {
       if (!spec) throw new HostError(404, `no endpoint ${endpoint} on this host`, 404);
       if (spec.method !== req.method) throw new HostError(405, `${endpoint} takes ${spec.method}`, 405);
+      const badSign = (): HostError => {
+        entry ??= this.journal(req);
+        entry.refused = 'bad sign';
+        return new HostError(401, 'bad sign');
+      };
+      if (!this.signedBeforeBody(req)) throw badSign();
       let bodyError: HostError | undefined;
       try {
         await req.readBody(spec.body, spec.limit);
@@ -94,10 +106,7 @@ export abstract class HostServer {
       }
       entry = this.journal(req);
       if (bodyError) throw bodyError;
-      if (!this.signatureOk(req)) {
-        entry.refused = 'bad sign';
-        throw new HostError(401, 'bad sign');
-      }
+      if (!this.signatureOk(req)) throw badSign();
       const rule = this.ctx.script.take(endpoint, spec.sliceIndex?.(req));
       if (rule?.delayMs) await this.ctx.clock.delay(rule.delayMs);
       if (rule && answersItself(rule)) {

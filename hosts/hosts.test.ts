@@ -79,6 +79,61 @@ describe('request signatures', () => {
   });
 });
 
+/** A body that counts what the host pulls from it. */
+function countedBody(total: number) {
+  const counter = { pulled: 0 };
+  const body = new ReadableStream<Uint8Array>({
+    pull(ctl) {
+      counter.pulled += 64 * 1024;
+      ctl.enqueue(new Uint8Array(64 * 1024));
+      if (counter.pulled >= total) ctl.close();
+    },
+  });
+  return { body, counter };
+}
+
+function withBody(req: Request, body: ReadableStream<Uint8Array>, headers: Record<string, string> = {}): Request {
+  return new Request(req.url, { method: 'POST', headers: { ...Object.fromEntries(req.headers), ...headers }, body, duplex: 'half' } as RequestInit);
+}
+
+describe('a request is checked before its body is kept', () => {
+  const form = { 'content-type': 'multipart/form-data; boundary=x' };
+  it.each<[string, () => Request]>([
+    ['an API upload with a bad sign', () => client().apiRequest('/algo/v1/multipleUpload', { headers: { sign: '0'.repeat(32) } })],
+    ['an API upload without a timeStamp', () => client().apiRequest('/algo/v1/faceFusion/makeUploadVideo', { headers: { timeStamp: '' } })],
+    ['a face upload signed for a platform the app never sends', () => client().videoRequest('/file/style/upload', { form: [] }, '7')],
+    ['a submission with a forged sign', () => client().videoRequest('/style/v1/videoFaceFusion', { headers: { sign: 'f'.repeat(32) } })],
+  ])('%s is refused unread and journaled without its body', async (_, make) => {
+    const hosts = createHosts();
+    const { body, counter } = countedBody(8 * 1024 * 1024);
+    const res = await hosts.fetch(withBody(make(), body, form));
+    expect(await res.json()).toEqual({ c: 401, m: 'bad sign', d: null });
+    expect(counter.pulled).toBeLessThanOrEqual(64 * 1024);
+    const [entry] = hosts.state.journal.list();
+    expect(entry).toMatchObject({ refused: 'bad sign', bodySize: 0 });
+    expect(entry.fields).toBeUndefined();
+    expect(entry.json).toBeUndefined();
+  });
+
+  it('still checks a form against the platform it carries once read', async () => {
+    const hosts = createHosts();
+    const ts = '1700000000000000';
+    // Signed for platform 1, sent as platform 2.
+    const req = client().videoRequest('/style/v1/videoFaceFusion', { form: [['modelId', 'm']], headers: { timeStamp: ts, sign: Signature.video(hosts.config, '1', ts) } });
+    expect(await (await hosts.fetch(req)).json()).toMatchObject({ c: 401, m: 'bad sign' });
+  });
+
+  it.each<[string, () => Request]>([
+    ['a form field', () => client().apiRequest('/algo/v1/faceFusion/checkFile', { form: [['fileMd5', 'a'.repeat(4097)], ['type', 'fusionVideo']] })],
+    ['a JSON text', () => client().apiRequest('/algo/v1/faceFusion/makeQueryTask', { json: { jobId: 'é'.repeat(2049) } })],
+  ])('refuses %s longer than 4 KiB and journals none of the form', async (_, make) => {
+    const hosts = createHosts();
+    const body = (await (await hosts.fetch(make())).json()) as { c: number; m: string };
+    expect(body).toMatchObject({ c: 400, m: expect.stringMatching(/longer than 4096 bytes/) });
+    expect(hosts.state.journal.list()[0].fields).toBeUndefined();
+  });
+});
+
 describe('CORS', () => {
   it('answers preflights for the app headers and exposes Date on answers', async () => {
     const { hosts, client } = setup();

@@ -24,25 +24,51 @@ export interface JournalEntry {
   answer?: { status: number; c?: number; m?: string } | 'dropped';
 }
 
-/** The requests both hosts received, newest last, for tests to read through the control API. */
+// Room for the answer, which is filled in after the entry is added.
+const ANSWER_BYTES = 512;
+
+function entryBytes(entry: JournalEntry): number {
+  return Buffer.byteLength(JSON.stringify(entry)) + ANSWER_BYTES;
+}
+
+/**
+ * The requests both hosts received, newest last, for tests to read through the control API.
+ * Bounded both in entries and in bytes: the oldest entries go first.
+ */
 export class Journal {
-  private entries: JournalEntry[] = [];
+  private entries: { entry: JournalEntry; bytes: number }[] = [];
+  private bytes = 0;
   private seq = 0;
 
-  constructor(private readonly limit = 5000) {}
+  constructor(
+    private readonly limit = 5000,
+    private readonly maxBytes = 16 * 1024 * 1024,
+  ) {}
 
   add(entry: Omit<JournalEntry, 'seq'>): JournalEntry {
     const full = { seq: ++this.seq, ...entry };
-    this.entries.push(full);
-    if (this.entries.length > this.limit) this.entries.splice(0, this.entries.length - this.limit);
+    const bytes = entryBytes(full);
+    this.entries.push({ entry: full, bytes });
+    this.bytes += bytes;
+    let drop = 0;
+    while (this.entries.length - drop > this.limit || (this.bytes > this.maxBytes && drop < this.entries.length - 1)) {
+      this.bytes -= this.entries[drop++].bytes;
+    }
+    if (drop > 0) this.entries.splice(0, drop);
     return full;
   }
 
+  /** Bytes the kept entries take, as counted. */
+  size(): number {
+    return this.bytes;
+  }
+
   list(): readonly JournalEntry[] {
-    return this.entries;
+    return this.entries.map((e) => e.entry);
   }
 
   clear(): void {
     this.entries = [];
+    this.bytes = 0;
   }
 }

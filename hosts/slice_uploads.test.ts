@@ -5,6 +5,9 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { createHosts } from './hosts';
 import { HostClient, type FormField } from './host_client';
 import { md5Hex } from './host_request';
+import { MemoryBlobStore } from './blob_store';
+import { SliceUploads } from './slice_uploads';
+import { UploadRegistry } from './upload_registry';
 
 const CHECK = '/algo/v1/faceFusion/checkFile';
 const SLICE = '/algo/v1/faceFusion/sliceUpload';
@@ -19,11 +22,13 @@ function setup() {
   return { hosts, client: new HostClient((r) => hosts.fetch(r), hosts.config) };
 }
 
-/** A small "video" of four slices of 10 bytes and one of 3. */
+const KiB64 = 64 * 1024;
+
+/** A small "video" of four slices of the smallest size the host takes and one of 3 bytes. */
 function fixture() {
-  const bytes = new Uint8Array(43).map((_, i) => (i * 7 + 3) & 0xff);
+  const bytes = new Uint8Array(4 * KiB64 + 3).map((_, i) => (i * 7 + 3) & 0xff);
   bytes.set([0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70], 0); // an MP4 "ftyp" start
-  return { bytes, md5: md5Hex(bytes), chunkSize: 10, chunks: 5 };
+  return { bytes, md5: md5Hex(bytes), chunkSize: KiB64, chunks: 5 };
 }
 
 type Fixture = ReturnType<typeof fixture>;
@@ -61,7 +66,7 @@ describe.each(['memory', 'disk'] as const)('sliced video uploads (%s)', (kind) =
       expect(res.body).toMatchObject({ c: 200, d: { uploadStatus: 2 } });
     }
     // The resumed attempt learns what is missing, in order, with the slice size in use.
-    expect((await check(client, f.md5)).d).toEqual({ uploadStatus: 2, missChunks: [1, 2, 4], chunkSize: 10, fileSize: 43 });
+    expect((await check(client, f.md5)).d).toEqual({ uploadStatus: 2, missChunks: [1, 2, 4], chunkSize: KiB64, fileSize: 4 * KiB64 + 3 });
 
     const answers = [];
     for (const i of [4, 2, 1]) answers.push((await client.api(SLICE, { form: sliceForm(f, i) })).body.d);
@@ -100,11 +105,11 @@ describe.each(['memory', 'disk'] as const)('sliced video uploads (%s)', (kind) =
   });
 
   it.each<[string, (f: Fixture) => FormField[], RegExp]>([
-    ['an index past the last slice', (f) => sliceForm(f, 5, new Uint8Array(10)), /chunkIndex/],
+    ['an index past the last slice', (f) => sliceForm(f, 5, new Uint8Array(KiB64)), /chunkIndex/],
     ['chunks that do not fit the sizes', (f) => sliceForm({ ...f, chunks: 4 }, 0), /chunks/],
-    ['a short middle slice', (f) => sliceForm(f, 1, new Uint8Array(9)), /holds 9 bytes/],
+    ['a short middle slice', (f) => sliceForm(f, 1, new Uint8Array(KiB64 - 1)), /holds 65535 bytes/],
     ['an MD5 that is not one', (f) => sliceForm({ ...f, md5: '../../etc' }, 0), /fileMd5/],
-    ['a file over 200 MiB', (f) => sliceForm({ ...f, bytes: new Uint8Array(0), chunkSize: 10 }, 0).map(([k, v]) => (k === 'fileSize' ? [k, String(201 * 1024 * 1024)] : [k, v])) as FormField[], /fileSize/],
+    ['a file over 200 MiB', (f) => sliceForm({ ...f, bytes: new Uint8Array(0) }, 0).map(([k, v]) => (k === 'fileSize' ? [k, String(201 * 1024 * 1024)] : [k, v])) as FormField[], /fileSize/],
   ])('refuses %s', async (_, form, message) => {
     const { client } = setup();
     const res = await client.api(SLICE, { form: form(fixture()) });
@@ -113,11 +118,23 @@ describe.each(['memory', 'disk'] as const)('sliced video uploads (%s)', (kind) =
     expect(res.body.m).toMatch(message);
   });
 
+  it.each([
+    ['1 byte', 1],
+    ['1 byte under 64 KiB', KiB64 - 1],
+  ])('refuses a chunk size of %s with an error envelope and keeps nothing', async (_, chunkSize) => {
+    const { client } = setup();
+    const bytes = fixture().bytes.subarray(0, 2 * chunkSize + 1);
+    const f = { bytes, md5: md5Hex(bytes), chunkSize, chunks: 3 };
+    const res = await client.api(SLICE, { form: sliceForm(f, 0) });
+    expect(res.body).toMatchObject({ c: 400, m: expect.stringMatching(/chunkSize must lie between 65536/), d: null });
+    expect((await check(client, f.md5)).d).toMatchObject({ uploadStatus: 1 });
+  });
+
   it('refuses a slice whose sizes differ from the upload under way', async () => {
     const { client } = setup();
     const f = fixture();
     await client.api(SLICE, { form: sliceForm(f, 0) });
-    const other = await client.api(SLICE, { form: sliceForm({ ...f, chunkSize: 20, chunks: 3 }, 1) });
+    const other = await client.api(SLICE, { form: sliceForm({ ...f, chunkSize: 2 * KiB64, chunks: 3 }, 1) });
     expect(other.body).toMatchObject({ c: 409 });
   });
 
@@ -126,5 +143,15 @@ describe.each(['memory', 'disk'] as const)('sliced video uploads (%s)', (kind) =
     const f = fixture();
     const res = await client.api(WHOLE, { form: [['md5Code', md5Hex('x')], ['file', { data: f.bytes, fileName: 'x', contentType: 'multipart/form-data' }]] });
     expect(res.body).toMatchObject({ c: 400, m: expect.stringMatching(/MD5/) });
+  });
+});
+
+describe('slice geometry', () => {
+  it('refuses a file that would take more than 10 000 chunks, whatever size the host allows', async () => {
+    const slices = new SliceUploads(new UploadRegistry(new MemoryBlobStore()), Number.MAX_SAFE_INTEGER);
+    const slice = (chunks: number) => ({ fileMd5: md5Hex('big'), fileSize: chunks * KiB64, chunks, chunkSize: KiB64, chunkIndex: 0, data: new Uint8Array(KiB64) });
+    await expect(slices.accept(slice(10_001))).rejects.toMatchObject({ c: 400, message: expect.stringMatching(/10000 chunks/) });
+    // At the limit the slice is taken, and the answer lists the rest.
+    expect((await slices.accept(slice(10_000))).missChunks).toHaveLength(9_999);
   });
 });

@@ -3,6 +3,11 @@ import { HostError } from './host_error';
 import type { UploadRegistry } from './upload_registry';
 
 export const SLICE_SIZE = 3 * 1024 * 1024;
+/** Smallest slice accepted: below it a file would need a list of slices out of all proportion. */
+export const MIN_SLICE = 64 * 1024;
+export const MAX_SLICE = 16 * 1024 * 1024;
+/** Most slices one file may take, whatever its size. */
+export const MAX_CHUNKS = 10_000;
 
 /** The state of a resumable upload as the check and every slice answer it. */
 export interface CheckFileModel {
@@ -58,8 +63,10 @@ export class SliceUploads {
 
   private static checkGeometry(s: Slice, maxFileSize: number): void {
     if (s.fileSize <= 0 || s.fileSize > maxFileSize) throw new HostError(413, `fileSize must lie between 1 and ${maxFileSize}`);
-    if (s.chunkSize <= 0 || s.chunkSize > 64 * 1024 * 1024) throw new HostError(400, 'chunkSize is out of range');
-    if (s.chunks !== Math.ceil(s.fileSize / s.chunkSize)) throw new HostError(400, 'chunks does not match fileSize and chunkSize');
+    if (s.chunkSize < MIN_SLICE || s.chunkSize > MAX_SLICE) throw new HostError(400, `chunkSize must lie between ${MIN_SLICE} and ${MAX_SLICE}`);
+    const chunks = Math.ceil(s.fileSize / s.chunkSize);
+    if (chunks > MAX_CHUNKS) throw new HostError(400, `a file takes at most ${MAX_CHUNKS} chunks`);
+    if (s.chunks !== chunks) throw new HostError(400, 'chunks does not match fileSize and chunkSize');
     if (s.chunkIndex < 0 || s.chunkIndex >= s.chunks) throw new HostError(400, 'chunkIndex lies outside the file');
     const expected = s.chunkIndex < s.chunks - 1 ? s.chunkSize : s.fileSize - (s.chunks - 1) * s.chunkSize;
     if (s.data.byteLength !== expected) throw new HostError(400, `slice ${s.chunkIndex} holds ${s.data.byteLength} bytes, not ${expected}`);

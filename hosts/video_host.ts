@@ -13,6 +13,9 @@ const FORM_LIMIT = 64 * 1024;
 
 type Flavour = 'fusion' | 'driven';
 
+/** The platform numbers the app signs with: 1 on Android, 2 elsewhere. */
+const APP_PLATFORMS = ['1', '2'];
+
 const STATUS_TEXT = {
   queued: '排队中',
   running: '处理中',
@@ -43,6 +46,15 @@ export class VideoHost extends HostServer {
     const ts = req.header('timestamp');
     const platform = req.field('platform');
     return Signature.isTimeStamp(ts) && platform !== undefined && req.header('sign') === Signature.video(this.ctx.config, platform, ts);
+  }
+
+  /** Before a form is read its platform is not known yet: the signature must hold for one the app sends. */
+  protected signedBeforeBody(req: HostRequest): boolean {
+    const ts = req.header('timestamp');
+    if (!Signature.isTimeStamp(ts)) return false;
+    const query = req.url.searchParams.get('platform');
+    const platforms = query === null ? APP_PLATFORMS : [query, ...APP_PLATFORMS];
+    return platforms.some((p) => req.header('sign') === Signature.video(this.ctx.config, p, ts));
   }
 
   private async uploadPicture(req: HostRequest): Promise<Envelope> {

@@ -5,6 +5,7 @@ import { Global } from './common/global';
 import { Platform } from './platform/platform';
 import { webServices } from './platform/web_platform';
 import { AppLifecycle } from './platform/lifecycle';
+import { UserActivation } from './platform/video_playback';
 import { SystemUi } from './platform/system_ui';
 import { Log } from './platform/log';
 import { installWebNativeHost } from './platform/native_host/web_native_host';
@@ -46,6 +47,7 @@ async function boot(): Promise<void> {
 
 Platform.install(webServices());
 AppLifecycle.installWeb();
+UserActivation.installWeb();
 AppLocalizations.setLocale(resolveLocale(Platform.services.locale.languages()));
 installWebNativeHost({ ui: { showNoFaceDialog } });
 installTestHooks(makeTestHook);

@@ -357,6 +357,10 @@ def app_name(s, pressed):
     s.add(wordmark(s.h + 5, s.h * 0.78, s.h * 0.82))
 
 
+def app_icon(s, pressed):
+    s.add(mark(s, 0, 0, s.w))
+
+
 def watermark(s, pressed):
     s.add(mark(s, 0.5, 0.5, s.h - 1, plate=False))
     s.add(wordmark(s.h + 2.5, s.h * 0.76, s.h * 0.74))
@@ -443,7 +447,8 @@ def catalogue():
     c = []
     c += _pair("images/general/back", 32, 32, back, "_press")
     c += _pair("images/general/home_icon", 32, 32, home_icon, "_press")
-    c += [("images/general/app_name_icon.png", 116, 26, app_name, False),
+    c += [("images/general/app_icon.png", 64, 64, app_icon, False),
+          ("images/general/app_name_icon.png", 116, 26, app_name, False),
           ("images/general/res_watermark.png", 83, 20, watermark, False),
           ("images/general/3.0x/res_watermark.png", 83, 20, watermark, False)]
     c += _pair("images/common/close", 32, 32, close, "_press")

@@ -28,7 +28,7 @@ describe('PermissionTool.requestPermission', () => {
   });
 
   it('counts a kind the platform left unanswered as denied', async () => {
-    Platform.install(memoryServices({ permissions: { request: async () => new Map([['storage', 'granted']]), openAppSettings: async () => false } }));
+    Platform.install(memoryServices({ permissions: { request: async () => new Map([['storage', 'granted']]), openAppSettings: async () => false, openNotificationSettings: async () => false } }));
     expect(await PermissionTool.requestPermission(['storage', 'photos'])).toBe('denied');
   });
 });

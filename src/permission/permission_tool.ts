@@ -1,4 +1,5 @@
 import { Platform } from '../platform/platform';
+import { CommonPlugin } from '../plugin/common_plugin';
 import type { PermissionKind, PermissionStatus } from '../platform/permissions';
 
 export type { PermissionKind, PermissionStatus } from '../platform/permissions';
@@ -34,5 +35,10 @@ export class PermissionTool {
   /** The app's page in the system settings, where the user turns a denied permission on. */
   static openAppSettings(): Promise<boolean> {
     return Platform.services.permissions.openAppSettings();
+  }
+
+  /** The app's notification settings, through the native host; false where the platform has none. */
+  static openNotificationSettings(): Promise<boolean> {
+    return CommonPlugin.openNotificationSettings();
   }
 }

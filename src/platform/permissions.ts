@@ -14,12 +14,15 @@ export interface PermissionService {
   request(kinds: readonly PermissionKind[]): Promise<PermissionAnswers>;
   /** Opens the app's page in the system settings; false when the platform cannot. */
   openAppSettings(): Promise<boolean>;
+  /** Opens the app's notification settings in the system settings; false when the platform cannot. */
+  openNotificationSettings(): Promise<boolean>;
 }
 
 /** Tests set each kind's answer and read what was asked. */
 export class MemoryPermissionService implements PermissionService {
   readonly requests: PermissionKind[][] = [];
   settingsOpened = 0;
+  notificationSettingsOpened = 0;
 
   constructor(public readonly statuses: Partial<Record<PermissionKind, PermissionStatus>> = {}) {}
 
@@ -30,6 +33,11 @@ export class MemoryPermissionService implements PermissionService {
 
   async openAppSettings(): Promise<boolean> {
     this.settingsOpened++;
+    return true;
+  }
+
+  async openNotificationSettings(): Promise<boolean> {
+    this.notificationSettingsOpened++;
     return true;
   }
 }
@@ -97,6 +105,11 @@ export class WebPermissionService implements PermissionService {
     Log.d('app settings cannot be opened from a browser');
     return false;
   }
+
+  async openNotificationSettings(): Promise<boolean> {
+    Log.d('notification settings cannot be opened from a browser');
+    return false;
+  }
 }
 
 type CapState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale' | 'limited';
@@ -133,13 +146,26 @@ export class NativePermissionService implements PermissionService {
     return out;
   }
 
-  async openAppSettings(): Promise<boolean> {
-    try {
-      const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
-      return (await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App })).status;
-    } catch (e) {
-      Log.e('the app settings page could not be opened: ', e);
-      return false;
-    }
+  openAppSettings(): Promise<boolean> {
+    return openSystemSettings('app');
+  }
+
+  openNotificationSettings(): Promise<boolean> {
+    return openSystemSettings('notifications');
+  }
+}
+
+/** The app's own page of the system settings, or its notification page there. */
+async function openSystemSettings(page: 'app' | 'notifications'): Promise<boolean> {
+  try {
+    const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
+    const option =
+      page === 'app'
+        ? { optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App }
+        : { optionAndroid: AndroidSettings.AppNotification, optionIOS: IOSSettings.AppNotification };
+    return (await NativeSettings.open(option)).status;
+  } catch (e) {
+    Log.e(`the system settings page (${page}) could not be opened: `, e);
+    return false;
   }
 }

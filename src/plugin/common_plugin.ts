@@ -10,7 +10,7 @@ const channel = new TypedChannel<CommonChannelContract>(NativeChannels.common);
 // Calls from the host arrive on the same channel.
 const incoming = new MethodChannel(NativeChannels.common);
 
-/** The common channel: pickers, the no-face dialog, the tracking prompt, and calls from the host. */
+/** The common channel: pickers, the no-face dialog, the tracking prompt, the notification settings, and calls from the host. */
 export class CommonPlugin {
   /** The picked video or photo (see the upload entry for its keys); an empty map when nothing came. */
   static async getVideoOrPhoto(): Promise<Record<string, unknown>> {
@@ -43,6 +43,16 @@ export class CommonPlugin {
   static iosRequestATT(): void {
     if (!PlatformKind.isIOS()) return;
     channel.invoke('request_att').catch((e) => Log.e('request_att failed: ', failureText(e)));
+  }
+
+  /** The app's notification settings page, where the platform has one; whether it opened. Failures are logged. */
+  static async openNotificationSettings(): Promise<boolean> {
+    try {
+      return boolAnswer('openNotificationSettings', await channel.invoke('openNotificationSettings'));
+    } catch (e) {
+      Log.e('openNotificationSettings failed: ', failureText(e));
+      return false;
+    }
   }
 
   static registerNativeHandler(handler: MethodCallHandler | null): void {

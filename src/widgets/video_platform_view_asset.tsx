@@ -6,6 +6,7 @@ import { mediaSourceKind } from '../utils/media_source';
 import { Assets } from '../platform/assets';
 import { Platform } from '../platform/platform';
 import { Log } from '../platform/log';
+import { VideoPlayback } from '../platform/video_playback';
 
 export interface VideoPlatformViewAssetProps {
   /** A network address, an asset path of the app, or a local file path. */
@@ -39,6 +40,7 @@ export function VideoPlatformViewAsset({ source, onPrepared, looping, style }: V
   const route = useRoute();
   const boxRef = useRef<HTMLDivElement>(null);
   const videoRef = useRef<HTMLVideoElement | null>(null);
+  const playbackRef = useRef<VideoPlayback | null>(null);
   const preparedRef = useRef(onPrepared);
   preparedRef.current = onPrepared;
   const loop = looping ?? true;
@@ -51,8 +53,9 @@ export function VideoPlatformViewAsset({ source, onPrepared, looping, style }: V
     let ready = false;
     const warm = mediaSourceKind(source) === 'asset' ? Assets.takeWarmVideo(source) : null;
     const v = warm ?? document.createElement('video');
+    // Muted until it plays: the platform layer then gives it its sound where allowed.
     v.muted = true;
-    v.setAttribute('muted', '');
+    const playback = new VideoPlayback(v);
     v.setAttribute('playsinline', '');
     v.preload = 'auto';
     v.loop = loop;
@@ -64,7 +67,7 @@ export function VideoPlatformViewAsset({ source, onPrepared, looping, style }: V
       ready = true;
       v.dataset.ready = 'true';
       v.style.visibility = 'visible';
-      if (AppNavigator.instance.isCurrent(route)) void v.play().catch(() => undefined);
+      if (AppNavigator.instance.isCurrent(route)) void playback.play();
       preparedRef.current?.();
     };
     const onError = () => Log.e('video cannot be played: ', source);
@@ -72,6 +75,7 @@ export function VideoPlatformViewAsset({ source, onPrepared, looping, style }: V
     v.addEventListener('error', onError);
     box.appendChild(v);
     videoRef.current = v;
+    playbackRef.current = playback;
 
     if (warm) {
       if (warm.error) onError();
@@ -86,9 +90,11 @@ export function VideoPlatformViewAsset({ source, onPrepared, looping, style }: V
       alive = false;
       v.removeEventListener('loadeddata', onLoaded);
       v.removeEventListener('error', onError);
+      playback.dispose();
       if (!v.paused) v.pause();
       v.remove();
       videoRef.current = null;
+      playbackRef.current = null;
     };
   }, [source, route]);
 
@@ -104,7 +110,7 @@ export function VideoPlatformViewAsset({ source, onPrepared, looping, style }: V
       },
       didPopNext: () => {
         const v = videoRef.current;
-        if (v && v.paused) void v.play().catch(() => undefined);
+        if (v && v.paused) void playbackRef.current?.play();
       },
     };
     RouteObserverUtil.instance.subscribe(aware, route);

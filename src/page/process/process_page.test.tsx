@@ -6,6 +6,8 @@ import { catalogueTemplate, ownTemplate } from '../../job/job_test_fixtures';
 import { DraftsModel } from '../../model/drafts_model';
 import { Template } from '../../model/template';
 import { Platform } from '../../platform/platform';
+import { NativeHostRegistry } from '../../platform/method_channel';
+import { NativeChannels } from '../../platform/native_host/native_channels';
 import { PlatformKind } from '../../platform/platform_kind';
 import { AppNavigator } from '../../router/navigator';
 import { q, tap } from '../../widgets/dom_test_kit';
@@ -173,6 +175,25 @@ describe('leaving', () => {
     await advance();
     expect(stackNames(t.nav)).toEqual(['/NewMainPage']);
     expect(t.events.find((e) => e.name === 'template_process_home_click')?.params).toEqual({ template_id: 'trending_1001' });
+  });
+});
+
+describe('"Go setting"', () => {
+  afterEach(() => NativeHostRegistry.unregister(NativeChannels.common));
+
+  it('asks the native host for the notification settings, then goes home', async () => {
+    const calls: string[] = [];
+    NativeHostRegistry.register(NativeChannels.common, (method) => (calls.push(method), true));
+    const permissions = new (await import('../../platform/permissions')).MemoryPermissionService({ notification: 'denied' });
+    Platform.install({ ...Platform.services, permissions });
+    await open();
+    tap(q(screen(), '[data-back-to-home]'));
+    await advance();
+    tap(q(document.body, '[data-dialog="settings"] [data-dialog-button="filled"]'));
+    await advance();
+    expect(calls).toEqual(['openNotificationSettings']);
+    expect(permissions.settingsOpened).toBe(0);
+    expect(stackNames(t.nav)).toEqual(['/NewMainPage']);
   });
 });
 

@@ -416,7 +416,7 @@ function ProcessScreen({ param, route }: { param: ProcessParam; route: AppRoute 
       },
       onOk: () => {
         clear();
-        void PermissionTool.openAppSettings();
+        void PermissionTool.openNotificationSettings();
         goHome();
       },
     });

@@ -41,4 +41,6 @@ export interface CommonChannelContract {
   showNoFaceDialog(options: undefined): Promise<boolean>;
   /** iOS only; the answer is ignored. */
   request_att(options: undefined): Promise<null>;
+  /** Opens the app's notification settings; false where the platform has none. */
+  openNotificationSettings(options: undefined): Promise<boolean>;
 }

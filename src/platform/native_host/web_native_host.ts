@@ -127,6 +127,7 @@ const common: ChannelHost<CommonChannelContract> = {
   getPhoto: () => pickPhoto(),
   showNoFaceDialog: () => ui.showNoFaceDialog(),
   request_att: () => null,
+  openNotificationSettings: () => Platform.services.permissions.openNotificationSettings(),
 };
 
 const share: ChannelHost<ShareChannelContract> = {
