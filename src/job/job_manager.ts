@@ -19,12 +19,14 @@ import { Job, JobManagerState, JobStatus, JobType, ResultVideo, jobStatusText } 
 export const CHECK_PERIOD_MS = 15_000;
 /** Running jobs the callers allow at once. */
 export const MAX_DOING_JOBS = 10;
-/** Status checks in a row without any answer before a job is given up. */
+/** Status checks in a row without a usable answer (none, or an HTTP status other than 200) before a job is given up. */
 export const MAX_UNANSWERED_CHECKS = 3;
 
 export const JobCode = {
   ok: 200,
   refused: -1,
+  /** A status check that ended without any HTTP status to show (connection lost, unreadable). */
+  noAnswer: -1,
   faceUploadFailed: 10001,
 } as const;
 
@@ -305,6 +307,7 @@ export class JobManager extends ChangeNotifier {
     } catch (e) {
       Log.e('status check of ', id, ' failed: ', e);
       job.status = JobStatus.error;
+      job.c = JobCode.noAnswer;
       this._removeDraft(job);
     } finally {
       this._queryingJobs.delete(id);
@@ -336,17 +339,17 @@ export class JobManager extends ChangeNotifier {
 
   /** Common part of both hosts' answers; false when the answer ends the reading. */
   private _readEnvelope(job: Job, res: Answer<unknown>): res is HostAnswer<Envelope<unknown>> {
-    if (res === null) {
-      // No answer at all: the job keeps running and is asked again, up to a limit.
+    if (res === null || res.status !== 200) {
+      // No usable answer (a hiccup of the host or the network): the job keeps running and is asked
+      // again, up to a limit. A job given up shows this check's own code, not the submission's.
       job.unansweredChecks++;
-      if (job.unansweredChecks >= MAX_UNANSWERED_CHECKS) job.status = JobStatus.error;
+      if (job.unansweredChecks >= MAX_UNANSWERED_CHECKS) {
+        job.status = JobStatus.error;
+        job.c = res?.status ?? JobCode.noAnswer;
+      }
       return false;
     }
     job.unansweredChecks = 0;
-    if (res.status !== 200) {
-      job.status = JobStatus.error;
-      return false;
-    }
     job.c = res.model.c ?? 0;
     if (res.model.c !== 200) {
       job.status = JobStatus.error;

@@ -161,7 +161,7 @@ describe('catalogue jobs on the video-job host', () => {
   });
 
   it.each<[string, ScriptRule, JobStatus]>([
-    ['an HTTP 500 fails it at once', { endpoint: '/style/v1/queryVideoFaceFusion', status: 500 }, JobStatus.error],
+    ['one HTTP 500 keeps the job running', { endpoint: '/style/v1/queryVideoFaceFusion', status: 500 }, JobStatus.doing],
     ['a dropped connection keeps the job running', { endpoint: '/style/v1/queryVideoFaceFusion', drop: true }, JobStatus.doing],
     ['code 500 fails it at once', { endpoint: '/style/v1/queryVideoFaceFusion', c: 500 }, JobStatus.error],
     ['"排队处理中" fails it', { endpoint: '/style/v1/videoFaceFusion', statuses: ['排队处理中'] }, JobStatus.error],
@@ -171,6 +171,19 @@ describe('catalogue jobs on the video-job host', () => {
     await advance(15_000);
     expect(job.status).toBe(expected);
     expect(drafts()).toHaveLength(expected === JobStatus.error ? 0 : 1);
+  });
+
+  it('a single HTTP 500 on a status check still ends with the result; three in a row fail it with 500', async () => {
+    script({ endpoint: '/style/v1/queryVideoFaceFusion', status: 500 });
+    const lucky = await start(catalogueTemplate('t01', 103));
+    await runToEnd(lucky);
+    expect(lucky.status).toBe(JobStatus.done);
+    expect(drafts()[0]).toMatchObject({ jobId: lucky.jobId, status: 0 });
+
+    script({ endpoint: '/style/v1/queryVideoFaceFusion', status: 500, times: 3 });
+    const unlucky = await start(catalogueTemplate('t01', 103));
+    await runToEnd(unlucky);
+    expect([unlucky.status, unlucky.c]).toEqual([JobStatus.error, 500]);
   });
 
   it.each<[string, Template, string[]]>([

@@ -228,7 +228,7 @@ export class CustomFaceServer {
   }
 
   static async checkFaceJob(jobId: string): Promise<ApiResponse<CustomJobServerModel> | null> {
-    // A status other than 200 is an answer here: the engine fails the job on it at once.
+    // The engine sees the HTTP status: it counts as no answer, and a job given up shows it as its code.
     const res = await OVHttp.request('/algo/v1/faceFusion/viewQueryTask', 'post', { data: { jobId }, keepHttpStatus: true });
     return readResponse(res, CustomJobServerModel.fromJson, 'viewQueryTask');
   }
