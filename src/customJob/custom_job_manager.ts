@@ -5,6 +5,7 @@ import { ChangeNotifier } from '../common/change_notifier';
 import { Global } from '../common/global';
 import { Clock, type TimerHandle } from '../platform/clock';
 import { Log } from '../platform/log';
+import { AppLifecycle } from '../platform/lifecycle';
 import { Platform } from '../platform/platform';
 import { CustomFaceServer } from '../http/custom_face/custom_face_server';
 import { isAccepted } from '../http/api_response';
@@ -208,6 +209,8 @@ export class CustomJobManager extends ChangeNotifier {
       }
     }
     if (d?.jobId && d.jobStatus === 'success') {
+      // A template without its id cannot be used: finished without one is a failure.
+      if (!d.templateId) return this.fail(job, 'template finished without its id');
       this.removeDoing(job);
       job.status = CustomJobStatus.done;
       job.templateId = d.templateId ?? '';
@@ -254,8 +257,8 @@ export class CustomJobManager extends ChangeNotifier {
     const res = await CustomFaceServer.createImageTemplate(job.uploadPhoto);
     if (!this.isJobDoing(job.id)) return;
     const d = isAccepted(res) ? res.model.d : undefined;
-    if (!d) return this.fail(job, 'photo template refused');
-    job.templateId = d.templateId ?? '';
+    if (!d?.templateId) return this.fail(job, d ? 'photo template made without its id' : 'photo template refused');
+    job.templateId = d.templateId;
     job.picUrl = d.faceUrl ?? '';
     this.removeDoing(job);
     job.status = CustomJobStatus.done;
@@ -289,6 +292,11 @@ export class CustomJobManager extends ChangeNotifier {
   }
 
   private async fail(job: CustomJob, why: string): Promise<void> {
+    if (AppLifecycle.isLeaving) {
+      // The page is going away and cut the request: the stored job stays at its step and is resumed.
+      Log.d('custom job ', job.id, ' left as it was (page going away): ', why);
+      return;
+    }
     Log.e('custom job ', job.id, ' failed: ', why);
     this.removeDoing(job);
     job.status = CustomJobStatus.error;

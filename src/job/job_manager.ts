@@ -4,6 +4,7 @@ import { ChangeNotifier } from '../common/change_notifier';
 import { Global } from '../common/global';
 import { Clock } from '../platform/clock';
 import { Log } from '../platform/log';
+import { AppLifecycle } from '../platform/lifecycle';
 import { PlatformKind } from '../platform/platform_kind';
 import { ImgCache } from '../manager/img_cache';
 import { CustomFaceServer } from '../http/custom_face/custom_face_server';
@@ -306,9 +307,11 @@ export class JobManager extends ChangeNotifier {
       await this._checkTargetJobState(job);
     } catch (e) {
       Log.e('status check of ', id, ' failed: ', e);
-      job.status = JobStatus.error;
-      job.c = JobCode.noAnswer;
-      this._removeDraft(job);
+      if (!AppLifecycle.isLeaving) {
+        job.status = JobStatus.error;
+        job.c = JobCode.noAnswer;
+        this._removeDraft(job);
+      }
     } finally {
       this._queryingJobs.delete(id);
       void this.addJob(job);
@@ -339,6 +342,11 @@ export class JobManager extends ChangeNotifier {
 
   /** Common part of both hosts' answers; false when the answer ends the reading. */
   private _readEnvelope(job: Job, res: Answer<unknown>): res is HostAnswer<Envelope<unknown>> {
+    if (res === null && AppLifecycle.isLeaving) {
+      // Cut because the page is going away: not a miss of the host; the draft resumes the job.
+      Log.d('status check of ', job.jobId, ' cut by the page going away');
+      return false;
+    }
     if (res === null || res.status !== 200) {
       // No usable answer (a hiccup of the host or the network): the job keeps running and is asked
       // again, up to a limit. A job given up shows this check's own code, not the submission's.
@@ -440,6 +448,11 @@ export class JobManager extends ChangeNotifier {
     } catch (e) {
       // A cancel lost in transport counts as refused: the job ends failed, nothing reaches the screen.
       Log.e('cancel of ', running.jobId, ' failed: ', e);
+    }
+    if (!ok && AppLifecycle.isLeaving) {
+      // Cut by the page going away: the job runs on as it was and its draft resumes it.
+      this._fileRunning(running);
+      return running;
     }
     running.status = ok ? JobStatus.cancel : JobStatus.error;
     void this.addJob(running);
