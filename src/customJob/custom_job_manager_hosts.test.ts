@@ -239,4 +239,13 @@ describe('custom jobs against the embedded hosts', () => {
     expect(stored(job.id)).toMatchObject({ status: CustomJobStatus.error, templateId: '' });
     expect(CustomJobManager.instance.isJobDoing(job.id)).toBe(false);
   });
+
+  it('a check answering a 1-byte chunk size fails the upload after that one check, with no slice sent', async () => {
+    const job = await videoJob(SLICE_SIZE + 10, 'custom_tiny');
+    const body = { c: 200, m: '成功', d: { uploadStatus: 2, chunkSize: 1, missChunks: [0] } };
+    hosts.state.script.add({ endpoint: '/algo/v1/faceFusion/checkFile', body });
+    await CustomJobManager.instance.startCustomJob(job);
+    expect(endpoints()).toEqual(['/algo/v1/faceFusion/checkFile']);
+    expect(stored(job.id)).toMatchObject({ status: CustomJobStatus.error, uploadToken: '' });
+  });
 });
