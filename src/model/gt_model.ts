@@ -61,6 +61,11 @@ export class GTModel {
     return this.d?.groupList ?? [];
   }
 
+  /** The groups of a catalogue the home screen can show: code 200 and at least one group; else none. */
+  usableGroups(): GroupList[] {
+    return this.c === 200 ? this.data : [];
+  }
+
   static fromJson(json: unknown): GTModel {
     const j = asMap(json, 'catalogue');
     return new GTModel({ c: optInt(j, 'c'), m: optStr(j, 'm'), d: optRecord(j, 'd', D.fromJson) });
