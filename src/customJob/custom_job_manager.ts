@@ -10,6 +10,7 @@ import { Platform } from '../platform/platform';
 import { CustomFaceServer } from '../http/custom_face/custom_face_server';
 import { isAccepted } from '../http/api_response';
 import { FileUtils } from '../utils/file_utils';
+import { webAddress, webAddressMap } from '../utils/web_address';
 import { CustomJob, CustomJobStatus, CustomJobType, photoFileName } from './custom_job';
 import { CustomJobCache } from './custom_job_cache';
 import type { D, TaskInfo } from './custom_job_server_model';
@@ -214,9 +215,9 @@ export class CustomJobManager extends ChangeNotifier {
       this.removeDoing(job);
       job.status = CustomJobStatus.done;
       job.templateId = d.templateId ?? '';
-      job.picUrl = d.picUrl ?? '';
+      job.picUrl = webAddress(d.picUrl) ?? '';
       job.faceNum = d.faceNum;
-      job.picUrlMap = d.picUrlMap;
+      job.picUrlMap = webAddressMap(d.picUrlMap);
       return this.save(job);
     }
     return this.fail(job, `template status ${d?.jobStatus ?? 'unanswered'}`);
@@ -259,7 +260,7 @@ export class CustomJobManager extends ChangeNotifier {
     const d = isAccepted(res) ? res.model.d : undefined;
     if (!d?.templateId) return this.fail(job, d ? 'photo template made without its id' : 'photo template refused');
     job.templateId = d.templateId;
-    job.picUrl = d.faceUrl ?? '';
+    job.picUrl = webAddress(d.faceUrl) ?? '';
     this.removeDoing(job);
     job.status = CustomJobStatus.done;
     await this.save(job);

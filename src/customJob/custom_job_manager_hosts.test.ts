@@ -248,4 +248,13 @@ describe('custom jobs against the embedded hosts', () => {
     expect(endpoints()).toEqual(['/algo/v1/faceFusion/checkFile']);
     expect(stored(job.id)).toMatchObject({ status: CustomJobStatus.error, uploadToken: '' });
   });
+
+  it('a finished template\'s face pictures that are not web addresses count as absent', async () => {
+    const job = await videoJob(1000, 'custom_addr');
+    await CustomJobManager.instance.startCustomJob(job);
+    const d = { jobId: job.jobId, jobStatus: 'success', templateId: 'tpl-1', picUrl: 'javascript:alert(1)', faceNum: 2, picUrlMap: { '0': 'https://x.example/0.png', '1': 'file:///x.png' } };
+    hosts.state.script.add({ endpoint: '/algo/v1/faceFusion/makeQueryTask', body: { c: 200, m: 'success', d } });
+    await runToEnd(job);
+    expect(stored(job.id)).toMatchObject({ status: CustomJobStatus.done, templateId: 'tpl-1', picUrl: '', picUrlMap: { '0': 'https://x.example/0.png' } });
+  });
 });

@@ -82,6 +82,17 @@ describe('catalogue request', () => {
     expect((await ErpServer.requestCacheTemplateOfGroup()).data[0].groupName).toBe('old');
   });
 
+  it('picture and video addresses that are not http or https count as absent, fresh and cached', async () => {
+    const tile = { id: 9, resId: 90, v1PreviewUrl: 'file:///data/x.png', v2PreviewUrl: 'https://cdn.example/t.png', videoPreviewUrl: 'javascript:alert(1)', v3PreviewUrl: '/app/documents/a.png' };
+    const body = { c: 200, m: 'ok', d: { groupList: [{ id: 1, groupName: 'g', smallImgUrl: 'content://x', resourceList: [tile] }], start: 0, haveData: true } };
+    await install(new FakeTransport(() => ({ data: body })));
+    for (const model of [await ErpServer.requestTemplateOfGroup(), await ErpServer.requestCacheTemplateOfGroup()]) {
+      const [group] = model.data;
+      expect(group.smallImgUrl).toBeUndefined();
+      expect(group.resourceList![0]).toMatchObject({ v1PreviewUrl: undefined, v2PreviewUrl: 'https://cdn.example/t.png', videoPreviewUrl: undefined, v3PreviewUrl: undefined });
+    }
+  });
+
   it('waits for the server when the cache file holds a catalogue without any group', async () => {
     await files.mkdir('/app/documents/quelvix/caches');
     await files.writeText(CACHE, JSON.stringify({ c: 200, m: 'ok', d: { groupList: [], start: 0, haveData: false } }));

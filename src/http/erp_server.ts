@@ -12,7 +12,7 @@ export const CATALOGUE_PATH = '/common/face-swap-Android/resource?';
 export class ErpServer {
   /** The cached catalogue at once (refreshing the cache file behind it), else the server's. */
   static async requestCacheTemplateOfGroup(): Promise<GTModel> {
-    const cached = await GTModel.fromCache();
+    const cached = (await GTModel.fromCache())?.keepWebAddressesOnly();
     // A cache without any group (left by an older build) is no catalogue: the server is awaited.
     if (cached && cached.usableGroups().length > 0) {
       ErpServer.requestTemplateOfGroup().catch((e) => Log.e('catalogue refresh failed: ', e));
@@ -32,7 +32,7 @@ export class ErpServer {
     Log.d('gt_model message = ', body['d']);
     let model: GTModel;
     try {
-      model = GTModel.fromJson(body);
+      model = GTModel.fromJson(body).keepWebAddressesOnly();
     } catch (e) {
       // A malformed catalogue is no catalogue; the cache stays as it was.
       Log.e('catalogue unreadable: ', e);
@@ -51,7 +51,7 @@ export class ErpServer {
   static async retryTemplateOfGroup(): Promise<GTModel> {
     const fresh = await ErpServer.requestTemplateOfGroup();
     if (fresh.usableGroups().length > 0) return fresh;
-    const cached = await GTModel.fromCache();
+    const cached = (await GTModel.fromCache())?.keepWebAddressesOnly();
     return cached && cached.usableGroups().length > 0 ? cached : fresh;
   }
 

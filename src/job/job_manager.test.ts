@@ -264,6 +264,7 @@ describe('answers of the video-job host', () => {
     ['HTTP 500 (no answer: asked again)', { status: 500, data: { c: 500 } }, JobStatus.doing, 1, JobManagerState.doing],
     ['no payload', { data: { c: 200, m: 'success' } }, JobStatus.error, null, JobManagerState.error],
     ['finished without a result', { data: { c: 200, d: { jobStatus: '处理完成' } } }, JobStatus.error, null, JobManagerState.error],
+    ['finished with a local path for its video', { data: { c: 200, d: { jobStatus: '处理完成', videoFaceFusionOutput: { videoUrl: 'file:///data/app/secret.mp4' } } } }, JobStatus.error, null, JobManagerState.error],
     ['no answer', 'none', JobStatus.doing, 1, JobManagerState.doing],
   ])('%s', async (_, reply, expected, draftStatus, state) => {
     const job = await startSwap();

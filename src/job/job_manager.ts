@@ -11,6 +11,7 @@ import { CustomFaceServer } from '../http/custom_face/custom_face_server';
 import { DraftsModel, DraftStatus, type Draft } from '../model/drafts_model';
 import { Template } from '../model/template';
 import { isJsonMap } from '../model/json_read';
+import { webAddress } from '../utils/web_address';
 import { AppraiseManager } from '../appraise/appraise_manager';
 import { CustomJobCache } from '../customJob/custom_job_cache';
 import { VideoServer } from './video_server';
@@ -377,11 +378,12 @@ export class JobManager extends ChangeNotifier {
     const text = d.jobStatus ?? '';
     if (text === '处理完成') {
       const out = d.videoFaceFusionOutput;
-      if (!out?.videoUrl) {
+      const url = webAddress(out?.videoUrl);
+      if (!out || !url) {
         job.status = JobStatus.error;
         return;
       }
-      job.resultVideo = new ResultVideo({ ...out, videoUrl: out.videoUrl.replaceAll('http://', 'https://') });
+      job.resultVideo = new ResultVideo({ ...out, videoUrl: url.replaceAll('http://', 'https://') });
       job.status = JobStatus.done;
     } else if (text === '处理失败' || text.includes('排队处理中')) {
       job.status = JobStatus.error;
@@ -408,11 +410,12 @@ export class JobManager extends ChangeNotifier {
       job.queueTime = d.taskInfo?.queueTime ?? job.queueTime;
       job.taskTime = d.taskInfo?.taskTime ?? job.taskTime;
     } else if (d.jobStatus === 'success') {
-      if (!d.videoUrl) {
+      const url = webAddress(d.videoUrl);
+      if (!url) {
         job.status = JobStatus.error;
         return;
       }
-      job.resultVideo = new ResultVideo({ width: d.width, height: d.height, videoUrl: d.videoUrl });
+      job.resultVideo = new ResultVideo({ width: d.width, height: d.height, videoUrl: url });
       job.status = JobStatus.done;
     }
   }
@@ -690,7 +693,7 @@ export class JobManager extends ChangeNotifier {
     try {
       const res = (await CustomFaceServer.uploadFaceJobImage(job.templateId, imgUrl)) as Answer<{ styleUrl?: string }>;
       Log.d(' jon_manager Response.data = ', res?.model ?? null);
-      if (accepted(res)) styleUrl = res.model.d?.styleUrl;
+      if (accepted(res)) styleUrl = webAddress(res.model.d?.styleUrl);
     } catch (e) {
       Log.e('photo swap failed: ', e);
     }
