@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PreferenceStore } from '../platform/preferences';
+import { FullableBackend } from '../platform/preferences_test_kit';
 import { Global } from '../common/global';
 import { Clock } from '../platform/clock';
 import { HttpError } from '../platform/http';
@@ -317,6 +319,20 @@ describe('answers of the video-job host', () => {
     hosts.next('checkFaceResult', reply);
     await at(15_000);
     expect([job.status, job.c]).toEqual([JobStatus.error, code]);
+  });
+
+  it('a running draft that could not be written (storage full) is written again at the next check', async () => {
+    const backend = new FullableBackend();
+    Global.prefs = await PreferenceStore.open(backend);
+    backend.full = true;
+    const job = await startSwap();
+    await settle();
+    expect(backend.data[DRAFTS_KEY]).toBeUndefined();
+    expect(engine.getCurrentDoingJob(job.jobId)).toBe(job);
+    backend.full = false;
+    await at(15_000);
+    expect(JSON.parse(backend.data[DRAFTS_KEY])).toMatchObject([{ jobId: job.jobId, status: 1 }]);
+    expect(job.status).toBe(JobStatus.doing);
   });
 
   it('finishing writes the done draft and counts the job before anyone is told', async () => {

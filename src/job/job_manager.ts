@@ -97,6 +97,8 @@ export class JobManager extends ChangeNotifier {
   private readonly _validJobMd5s = new Set<string>();
   /** Job MD5s the user cancelled, so a start still uploading the face never submits. */
   private readonly _cancelledJobMd5s = new Set<string>();
+  /** Running drafts whose write failed (storage full); written again at the job's next check. */
+  private readonly _unsavedDrafts = new Map<string, Draft>();
   /** Draft job ids resumed in this run; a second resume of the same draft does nothing. */
   private readonly _resumedJobIds = new Set<string>();
   private readonly _timers = new Set<ReturnType<typeof Clock.setTimeout>>();
@@ -321,11 +323,30 @@ export class JobManager extends ChangeNotifier {
     return job;
   }
 
+  /** Writes a running draft; one that could not be written is kept and tried again at the next check. */
+  private async _writeRunningDraft(jobId: string, draft: Draft): Promise<void> {
+    let written = false;
+    try {
+      written = await DraftsModel.addDraft(draft);
+    } catch (e) {
+      Log.e('running draft of ', jobId, ' not written: ', e);
+    }
+    if (written) {
+      this._unsavedDrafts.delete(jobId);
+    } else {
+      Log.e('running draft of ', jobId, ' not written; it is written again at the next check');
+      this._unsavedDrafts.set(jobId, draft);
+    }
+  }
+
   private _removeDraft(job: Job): void {
+    this._unsavedDrafts.delete(job.jobId);
     DraftsModel.updateDraft(job.jobId, { status: DraftStatus.remove }).catch((e) => Log.e('draft not removed: ', e));
   }
 
   private async _checkTargetJobState(job: Job): Promise<void> {
+    const unsaved = this._unsavedDrafts.get(job.jobId);
+    if (unsaved) await this._writeRunningDraft(job.jobId, unsaved);
     if (job.type === JobType.customVideo) {
       const res = (await CustomFaceServer.checkFaceJob(job.jobId)) as Answer<unknown>;
       this._readCustomAnswer(job, res);
@@ -335,7 +356,9 @@ export class JobManager extends ChangeNotifier {
     }
     if (job.status === JobStatus.done) {
       // The result stands even when its draft cannot be written.
-      await DraftsModel.updateDraft(job.jobId, { status: DraftStatus.done }, job).catch((e) => Log.e('draft of finished job not written: ', e));
+      this._unsavedDrafts.delete(job.jobId);
+      const written = await DraftsModel.updateDraft(job.jobId, { status: DraftStatus.done }, job).catch((e) => Log.e('draft of finished job not written: ', e));
+      if (written === false) Log.e('draft of finished job ', job.jobId, ' not written');
     } else if (job.status === JobStatus.error) {
       this._removeDraft(job);
     }
@@ -531,7 +554,7 @@ export class JobManager extends ChangeNotifier {
     if (job.status !== JobStatus.doing || !this._validJobMd5s.has(job.jobMd5())) return null;
     this._templateMap.set(job.jobId, template);
     this._portraitMap.set(job.jobId, portrait);
-    void DraftsModel.addDraft(DraftsModel.runningDraft(job, template));
+    void this._writeRunningDraft(job.jobId, DraftsModel.runningDraft(job, template));
     this.notifyListeners();
     return job;
   }
