@@ -78,6 +78,29 @@ test.describe('the processing screen', () => {
     await expect(page.locator('[data-route="/DetailPage"]')).toBeAttached();
   });
 
+  test('a single HTTP 500 on a status check still ends with the result; three in a row fail with code 500', async ({ page, request }) => {
+    await openApp(page);
+    await toMainPage(page);
+    await script(request, [
+      { endpoint: FUSION_SUBMIT, queueMs: 10_000, runMs: 20_000, statuses: ['处理中', '处理完成'] },
+      { endpoint: FUSION_QUERY, status: 500 },
+    ]);
+    await startFromCatalogue(page);
+    await runClockUntil(page, async () => (await routeStack(page)).includes('/resultPage'), 60_000);
+    expect((await journal(request)).filter((e) => e.endpoint === FUSION_QUERY).length).toBeGreaterThanOrEqual(2);
+    await expect(toast(page)).toHaveCount(0);
+
+    await page.keyboard.press('Escape');
+    await onlyRoutes(page, '/NewMainPage', '/DetailPage');
+    await script(request, [{ endpoint: FUSION_QUERY, status: 500, times: 3 }]);
+    const next = page.locator('[data-route="/DetailPage"] [data-start-button]');
+    await runClock(page, 1100, 100);
+    await next.click();
+    await shown(page, page.locator('[data-route="/ProcessPage"] [data-page="process"]'));
+    await runClockUntil(page, async () => (await toast(page).count()) > 0, 60_000);
+    await expect(toast(page)).toHaveText('Process failed. Please try again. error code: 500');
+  });
+
   test('close opens the question; its barrier does nothing, back closes it, "Exit" cancels on the host and goes home', async ({ page, request }) => {
     await openApp(page);
     await toMainPage(page);

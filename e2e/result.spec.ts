@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { ProcessResult } from '../src/page/process/process_result';
@@ -16,6 +16,12 @@ function videoResult(origin: string, over: Partial<Result> = {}): Result {
 function pictureResult(origin: string): Result {
   const id = randomUUID();
   return { width: 720, height: 960, videoUrl: '', thumbnailUrl: `${origin}/api/files/results/${id}.jpg`, groupName: '', resId: 0, jobId: id, type: 'uploads' };
+}
+
+/** The local copy's base name: the address's file name up to its first ".", then a digest of the whole address. */
+function copyBase(address: string): string {
+  const last = address.slice(address.lastIndexOf('/') + 1);
+  return `VID_${last.split('.')[0]}_${createHash('md5').update(address).digest('hex').slice(0, 16)}`;
 }
 
 async function openResult(page: Page, result: Result): Promise<void> {
@@ -79,7 +85,7 @@ test.describe('the result screen', () => {
     expect(downloadEvents(appLog)).toEqual(['me_mywork_download_click', 'beforeDownload', 'afterDownload', 'startAddWaterMark', 'successAddWaterMark']);
     const [mark] = await calls(page, VIDEO_CHANNEL, 'addWaterMark');
     const args = mark.args as { video_url: string; rect: number[] };
-    expect(args.video_url).toBe(`/app/documents/quelvage/VID_${r.jobId}-9x16.mp4`);
+    expect(args.video_url).toBe(`/app/documents/quelvage/${copyBase(r.videoUrl)}.mp4`);
     const rect = await drawnWatermarkRect(page);
     args.rect.forEach((v, i) => expect(v).toBeCloseTo(rect[i], 2));
     const out = (mark.answer as { video_destion_url: string }).video_destion_url;
@@ -95,6 +101,39 @@ test.describe('the result screen', () => {
     expect(await calls(page, GALLERY_CHANNEL, 'saveFile')).toHaveLength(2);
   });
 
+  test('two results whose addresses end in the same file name play and save their own videos', async ({ page, request }) => {
+    const first = videoResult(origin(page));
+    // Another folder and a query, the same file name; it serves the square result.
+    const second = videoResult(origin(page), { videoUrl: `${origin(page)}/elsewhere/${first.jobId}-9x16.mp4?v=2`, width: 720, height: 720 });
+    const square = await (await request.get(`${origin(page)}/video/files/results/${randomUUID()}-1x1.mp4`)).body();
+    await page.route(second.videoUrl, (route) => route.fulfill({ status: 200, contentType: 'video/mp4', body: square }));
+    const md5 = (b: Buffer) => createHash('md5').update(b).digest('hex');
+    // The tall result is higher than wide, the square one is not.
+    const shape = () => page.locator('[data-route="/resultPage"] video').evaluate((v: HTMLVideoElement) => (v.videoHeight > v.videoWidth ? 'tall' : v.videoHeight === v.videoWidth ? 'square' : 'wide'));
+    const saveOwn = async () => {
+      await page.locator('[data-route="/resultPage"] [data-watermark-close] button').click();
+      const saved = page.waitForEvent('download', { timeout: 150_000 });
+      await item(page, 0).click();
+      const file = readFileSync((await (await saved).path())!);
+      await expect(toast(page)).toHaveText('Saved Successfully');
+      return md5(file);
+    };
+
+    await openResult(page, first);
+    await ready(page);
+    expect(await shape()).toBe('tall');
+    const firstSaved = await saveOwn();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => routeStack(page)).toEqual(['/NewMainPage']);
+
+    await openResult(page, second);
+    await ready(page);
+    expect(await page.locator('[data-route="/resultPage"] video').getAttribute('data-video-source')).toBe(second.videoUrl);
+    expect(await shape()).toBe('square');
+    expect(await saveOwn()).toBe(md5(square));
+    expect(firstSaved).not.toBe(md5(square));
+  });
+
   test('closing the watermark badge saves the plain download', async ({ page, appLog }) => {
     const r = videoResult(origin(page));
     await openResult(page, r);
@@ -103,7 +142,7 @@ test.describe('the result screen', () => {
     await expect(page.locator('[data-route="/resultPage"] [data-watermark]')).toHaveCount(0);
     const saved = page.waitForEvent('download');
     await item(page, 0).click();
-    expect((await saved).suggestedFilename()).toBe(`VID_${r.jobId}-9x16.mp4`);
+    expect((await saved).suggestedFilename()).toBe(`${copyBase(r.videoUrl)}.mp4`);
     await expect(toast(page)).toHaveText('Saved Successfully');
     expect(downloadEvents(appLog)).toEqual(['me_mywork_download_click', 'beforeDownload', 'afterDownload']);
     expect(await calls(page, VIDEO_CHANNEL, 'addWaterMark')).toEqual([]);
@@ -117,10 +156,10 @@ test.describe('the result screen', () => {
     await item(page, 0).click();
     const download = await saved;
     await expect(toast(page)).toHaveText('Saved Successfully');
-    expect(download.suggestedFilename()).toBe(`VID_${r.jobId}_wm.jpg`);
+    expect(download.suggestedFilename()).toBe(`${copyBase(r.thumbnailUrl)}_wm.jpg`);
     expect(downloadEvents(appLog)).toEqual(['me_mywork_download_click', 'beforeDownload', 'afterDownload', 'startAddWaterMark', 'successAddWaterMark']);
     const served = readFileSync(new URL('../hosts/media/result.jpg', import.meta.url));
-    const kept = Buffer.from(await page.evaluate((p) => globalThis.__quelvixNativeHost!.readFile(p), `/app/documents/quelvage/VID_${r.jobId}.png`), 'base64');
+    const kept = Buffer.from(await page.evaluate((p) => globalThis.__quelvixNativeHost!.readFile(p), `/app/documents/quelvage/${copyBase(r.thumbnailUrl)}.png`), 'base64');
     expect(kept.equals(served)).toBe(true);
     const marked = readFileSync((await download.path())!);
     const rect = await drawnWatermarkRect(page);
@@ -169,7 +208,7 @@ test.describe('the result screen', () => {
     await page.locator('[data-route="/resultPage"] [data-watermark-close] button').click();
     await item(page, 2).click();
     await expect(toast(page)).toHaveText('Saved Successfully');
-    const local = `/app/documents/quelvage/VID_${r.jobId}-9x16.mp4`;
+    const local = `/app/documents/quelvage/${copyBase(r.videoUrl)}.mp4`;
     await expect.poll(async () => (await calls(page, SHARE_CHANNEL, 'shareVideo')).map((c) => c.args)).toEqual([{ platform: 3, video_url: local }]);
     expect(appLog.events().find((e) => e.name === 'me_mywork_share_click')?.params).toEqual({ chick: 'whatsapp' });
     expect(await calls(page, GALLERY_CHANNEL, 'saveFile')).toEqual([expect.objectContaining({ args: { path: local } })]);

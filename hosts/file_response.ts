@@ -19,8 +19,11 @@ function parseRange(header: string | null, size: number): { start: number; end: 
   return { start, end };
 }
 
-/** A file answer with Range support (videos seek with it); HEAD answers the headers only. */
-export function fileResponse(file: StoredFile, request: Request, contentType: string, date: string): Response {
+/**
+ * A file answer with Range support (videos seek with it); HEAD answers the headers only. A whole
+ * file whose MD5 is known carries it as Content-MD5, so a client can tell a damaged body.
+ */
+export function fileResponse(file: StoredFile, request: Request, contentType: string, date: string, md5Hex = ''): Response {
   const headers: Record<string, string> = {
     ...corsHeaders(),
     'content-type': contentType,
@@ -35,6 +38,7 @@ export function fileResponse(file: StoredFile, request: Request, contentType: st
   const { start, end } = range ?? { start: 0, end: file.size };
   headers['content-length'] = String(end - start);
   if (range) headers['content-range'] = `bytes ${start}-${end - 1}/${file.size}`;
+  else if (md5Hex) headers['content-md5'] = Buffer.from(md5Hex, 'hex').toString('base64');
   const body = request.method.toUpperCase() === 'HEAD' ? null : file.stream(start, end);
   return new Response(body, { status: range ? 206 : 200, headers });
 }

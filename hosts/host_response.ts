@@ -16,7 +16,7 @@ export const ALLOWED_REQUEST_HEADERS = [
 export function corsHeaders(): Record<string, string> {
   return {
     'access-control-allow-origin': '*',
-    'access-control-expose-headers': 'Date, Content-Length, Content-Range',
+    'access-control-expose-headers': 'Date, Content-Length, Content-Range, Content-MD5',
   };
 }
 

@@ -179,8 +179,9 @@ export abstract class HostServer {
         break;
       }
     }
+    const md5 = file && kind ? await media.resultMd5(kind) : '';
     const response = file
-      ? fileResponse(file, request, mimeType(kind === 'jpg' ? 'a.jpg' : stripThumbnailSuffix(name)), date)
+      ? fileResponse(file, request, mimeType(kind === 'jpg' ? 'a.jpg' : stripThumbnailSuffix(name)), date, md5)
       : notFound();
     this.journal(new HostRequest(request, endpoint)).answer = { status: response.status };
     return response;

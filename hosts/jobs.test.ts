@@ -79,6 +79,11 @@ describe('video-job host jobs', () => {
     const served = await hosts.fetch(new Request(done.videoFaceFusionOutput.videoUrl, { headers: { range: 'bytes=0-9' } }));
     expect(served.status).toBe(206);
     expect(Buffer.from(await served.arrayBuffer())).toEqual(RESULTS['9x16'].subarray(0, 10));
+    expect(served.headers.get('content-md5')).toBeNull();
+    // The whole file carries its MD5, so a client can tell a damaged body.
+    const whole = await hosts.fetch(new Request(done.videoFaceFusionOutput.videoUrl));
+    expect(Buffer.from(whole.headers.get('content-md5')!, 'base64').toString('hex')).toBe(md5Hex(RESULTS['9x16']));
+    await whole.body?.cancel();
   });
 
   it('runs driven templates on the driven endpoints only, with their own output key', async () => {

@@ -182,12 +182,20 @@ export class CustomJob {
 export class CustomJobList {
   constructor(public list: CustomJob[] = []) {}
 
-  /** Reads every readable record; a bad one is logged and left out so the others survive. */
-  static fromJson(value: unknown): CustomJobList {
-    const raw = isJsonMap(value) ? value.list : undefined;
+  /**
+   * Reads every readable record; a bad one is logged and left out so the others survive. `onDamage`
+   * hears of anything left out, so its caller can keep the stored text aside.
+   */
+  static fromJson(value: unknown, onDamage: (why: string) => void = () => undefined): CustomJobList {
+    if (!isJsonMap(value)) {
+      onDamage('not an object');
+      return new CustomJobList();
+    }
+    const raw = value.list;
     if (raw === undefined || raw === null) return new CustomJobList();
     if (!Array.isArray(raw)) {
       Log.e('custom job list: "list" is not a list, ignored');
+      onDamage('"list" is not a list');
       return new CustomJobList();
     }
     const list: CustomJob[] = [];
@@ -196,6 +204,7 @@ export class CustomJobList {
         list.push(CustomJob.fromJson(item));
       } catch (e) {
         Log.e(`custom job list: record ${i} skipped: `, e);
+        onDamage(`record ${i}: ${e instanceof Error ? e.message : String(e)}`);
       }
     });
     return new CustomJobList(list);

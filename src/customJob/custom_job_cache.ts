@@ -1,7 +1,7 @@
 // The observable store of custom jobs, kept whole as one preference text.
 import { ChangeNotifier } from '../common/change_notifier';
 import { Global } from '../common/global';
-import { Log } from '../platform/log';
+import { keepUnreadableAside } from '../common/unreadable_store';
 import { CustomJob, CustomJobList } from './custom_job';
 
 export const CUSTOM_JOB_LIST_KEY = 'custom_job_list_key';
@@ -39,9 +39,9 @@ export class CustomJobCache extends ChangeNotifier {
     const text = Global.prefs?.getString(CUSTOM_JOB_LIST_KEY) ?? '';
     if (text === '') return new CustomJobList();
     try {
-      return CustomJobList.fromJson(JSON.parse(text));
+      return CustomJobList.fromJson(JSON.parse(text), (why) => keepUnreadableAside(CUSTOM_JOB_LIST_KEY, text, why));
     } catch (e) {
-      Log.e('custom job list unreadable: ', e);
+      keepUnreadableAside(CUSTOM_JOB_LIST_KEY, text, e);
       return new CustomJobList();
     }
   }

@@ -113,7 +113,7 @@ describe('a video job', () => {
     server.query
       .mockResolvedValueOnce(running('job-1', T + 30_000))
       .mockResolvedValueOnce(
-        jobAnswer({ jobId: 'job-1', jobStatus: 'success', templateId: 'tpl-9', picUrl: 'https://h/f0.jpg', faceNum: 2, picUrlMap: { '0': 'a', '1': 'b' }, timestamp: T + 45_000 }),
+        jobAnswer({ jobId: 'job-1', jobStatus: 'success', templateId: 'tpl-9', picUrl: 'https://h/f0.jpg', faceNum: 2, picUrlMap: { '0': 'https://h/a.jpg', '1': 'https://h/b.jpg' }, timestamp: T + 45_000 }),
       );
     const listener = vi.fn();
     manager.addListener(listener);
@@ -133,7 +133,7 @@ describe('a video job', () => {
 
     await vi.advanceTimersByTimeAsync(15_000);
     expect(server.query).toHaveBeenCalledTimes(2);
-    expect(stored()[0]).toMatchObject({ status: CustomJobStatus.done, templateId: 'tpl-9', picUrl: 'https://h/f0.jpg', faceNum: 2, picUrlMap: { '0': 'a', '1': 'b' } });
+    expect(stored()[0]).toMatchObject({ status: CustomJobStatus.done, templateId: 'tpl-9', picUrl: 'https://h/f0.jpg', faceNum: 2, picUrlMap: { '0': 'https://h/a.jpg', '1': 'https://h/b.jpg' } });
     expect(manager.isEmpty()).toBe(true);
     expect(listener.mock.calls.length).toBeGreaterThanOrEqual(4);
 

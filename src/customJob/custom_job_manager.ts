@@ -5,10 +5,12 @@ import { ChangeNotifier } from '../common/change_notifier';
 import { Global } from '../common/global';
 import { Clock, type TimerHandle } from '../platform/clock';
 import { Log } from '../platform/log';
+import { AppLifecycle } from '../platform/lifecycle';
 import { Platform } from '../platform/platform';
 import { CustomFaceServer } from '../http/custom_face/custom_face_server';
 import { isAccepted } from '../http/api_response';
 import { FileUtils } from '../utils/file_utils';
+import { webAddress, webAddressMap } from '../utils/web_address';
 import { CustomJob, CustomJobStatus, CustomJobType, photoFileName } from './custom_job';
 import { CustomJobCache } from './custom_job_cache';
 import type { D, TaskInfo } from './custom_job_server_model';
@@ -208,12 +210,14 @@ export class CustomJobManager extends ChangeNotifier {
       }
     }
     if (d?.jobId && d.jobStatus === 'success') {
+      // A template without its id cannot be used: finished without one is a failure.
+      if (!d.templateId) return this.fail(job, 'template finished without its id');
       this.removeDoing(job);
       job.status = CustomJobStatus.done;
       job.templateId = d.templateId ?? '';
-      job.picUrl = d.picUrl ?? '';
+      job.picUrl = webAddress(d.picUrl) ?? '';
       job.faceNum = d.faceNum;
-      job.picUrlMap = d.picUrlMap;
+      job.picUrlMap = webAddressMap(d.picUrlMap);
       return this.save(job);
     }
     return this.fail(job, `template status ${d?.jobStatus ?? 'unanswered'}`);
@@ -254,9 +258,9 @@ export class CustomJobManager extends ChangeNotifier {
     const res = await CustomFaceServer.createImageTemplate(job.uploadPhoto);
     if (!this.isJobDoing(job.id)) return;
     const d = isAccepted(res) ? res.model.d : undefined;
-    if (!d) return this.fail(job, 'photo template refused');
-    job.templateId = d.templateId ?? '';
-    job.picUrl = d.faceUrl ?? '';
+    if (!d?.templateId) return this.fail(job, d ? 'photo template made without its id' : 'photo template refused');
+    job.templateId = d.templateId;
+    job.picUrl = webAddress(d.faceUrl) ?? '';
     this.removeDoing(job);
     job.status = CustomJobStatus.done;
     await this.save(job);
@@ -289,6 +293,11 @@ export class CustomJobManager extends ChangeNotifier {
   }
 
   private async fail(job: CustomJob, why: string): Promise<void> {
+    if (AppLifecycle.isLeaving) {
+      // The page is going away and cut the request: the stored job stays at its step and is resumed.
+      Log.d('custom job ', job.id, ' left as it was (page going away): ', why);
+      return;
+    }
     Log.e('custom job ', job.id, ' failed: ', why);
     this.removeDoing(job);
     job.status = CustomJobStatus.error;

@@ -16,6 +16,7 @@ import { Platform, memoryServices } from '../platform/platform';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
 import { PlatformKind } from '../platform/platform_kind';
 import type { HttpRequest, HttpTransport } from '../platform/http';
+import { AppLifecycle } from '../platform/lifecycle';
 
 const DOCS = '/app/documents';
 let hosts: Hosts;
@@ -74,6 +75,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  AppLifecycle.setLeaving(false);
   CustomJobManager.reset();
   await hosts.close();
   PlatformKind.set(null);
@@ -175,5 +177,84 @@ describe('custom jobs against the embedded hosts', () => {
     await vi.waitFor(() => expect(endpoints().slice(before)).toEqual(['/algo/v1/faceFusion/makeQueryTask']));
     await runToEnd(resumed);
     expect(stored(job.id)?.status).toBe(CustomJobStatus.done);
+  });
+
+  /** A new run of the app: fresh engine and store over the same preferences and hosts. */
+  function restart(): CustomJobManager {
+    AppLifecycle.setLeaving(false);
+    CustomJobManager.reset();
+    CustomJobCache.reset();
+    return CustomJobManager.instance;
+  }
+
+  async function advance(ms: number): Promise<void> {
+    for (let t = 0; t < ms; t += 500) {
+      await drain();
+      await vi.advanceTimersByTimeAsync(500);
+    }
+    await drain();
+  }
+
+  it.each([
+    ['its template creation', '/algo/v1/faceFusion/makeCreateTask', 0],
+    ['its status check', '/algo/v1/faceFusion/makeQueryTask', 16_000],
+  ])('a reload that cuts %s leaves the job at its step; the next start ends it with the template made', async (_, endpoint, wait) => {
+    const job = await videoJob(1000, 'custom_reload');
+    if (wait === 0) AppLifecycle.setLeaving(true);
+    hosts.state.script.add({ endpoint, drop: true });
+    const run = CustomJobManager.instance.startCustomJob(job);
+    if (wait > 0) {
+      await run;
+      AppLifecycle.setLeaving(true);
+      await advance(wait);
+    }
+    await run;
+    expect(hosts.state.journal.list().find((e) => e.endpoint === endpoint)?.answer).toBe('dropped');
+    expect(stored(job.id)?.status).toBe(CustomJobStatus.doing);
+
+    const resumed = restart().getDoingJob(job.id)!;
+    expect(resumed).toBeDefined();
+    await runToEnd(resumed);
+    expect(stored(job.id)?.status).toBe(CustomJobStatus.done);
+    expect(stored(job.id)!.templateId).not.toBe('');
+  });
+
+  it.each([
+    ['a video job whose check says "success"', 'video'],
+    ['a photo job whose template call answers', 'photo'],
+  ])('%s without a template id fails', async (_, kind) => {
+    let job: CustomJob;
+    if (kind === 'video') {
+      job = await videoJob(1000, 'custom_noid');
+      await CustomJobManager.instance.startCustomJob(job);
+      const body = { c: 200, m: 'success', d: { jobId: job.jobId, jobStatus: 'success', picUrl: 'https://x.example/f.png', faceNum: 1 } };
+      hosts.state.script.add({ endpoint: '/algo/v1/faceFusion/makeQueryTask', body });
+      await runToEnd(job);
+    } else {
+      await files.writeBytes(`${DOCS}/CustomImage/q.jpg`, new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...bytes(2048, 4), 0xff, 0xd9]));
+      job = Object.assign(CustomJobManager.instance.getEmptyJob(), { type: CustomJobType.photo, fileName: 'q.jpg', width: 640, height: 640 });
+      hosts.state.script.add({ endpoint: '/algo/v1/pic/makeFaceSwapTemplate', body: { c: 200, m: '成功', d: { faceUrl: 'https://x.example/f.png' } } });
+      await CustomJobManager.instance.startCustomJob(job);
+    }
+    expect(stored(job.id)).toMatchObject({ status: CustomJobStatus.error, templateId: '' });
+    expect(CustomJobManager.instance.isJobDoing(job.id)).toBe(false);
+  });
+
+  it('a check answering a 1-byte chunk size fails the upload after that one check, with no slice sent', async () => {
+    const job = await videoJob(SLICE_SIZE + 10, 'custom_tiny');
+    const body = { c: 200, m: '成功', d: { uploadStatus: 2, chunkSize: 1, missChunks: [0] } };
+    hosts.state.script.add({ endpoint: '/algo/v1/faceFusion/checkFile', body });
+    await CustomJobManager.instance.startCustomJob(job);
+    expect(endpoints()).toEqual(['/algo/v1/faceFusion/checkFile']);
+    expect(stored(job.id)).toMatchObject({ status: CustomJobStatus.error, uploadToken: '' });
+  });
+
+  it('a finished template\'s face pictures that are not web addresses count as absent', async () => {
+    const job = await videoJob(1000, 'custom_addr');
+    await CustomJobManager.instance.startCustomJob(job);
+    const d = { jobId: job.jobId, jobStatus: 'success', templateId: 'tpl-1', picUrl: 'javascript:alert(1)', faceNum: 2, picUrlMap: { '0': 'https://x.example/0.png', '1': 'file:///x.png' } };
+    hosts.state.script.add({ endpoint: '/algo/v1/faceFusion/makeQueryTask', body: { c: 200, m: 'success', d } });
+    await runToEnd(job);
+    expect(stored(job.id)).toMatchObject({ status: CustomJobStatus.done, templateId: 'tpl-1', picUrl: '', picUrlMap: { '0': 'https://x.example/0.png' } });
   });
 });

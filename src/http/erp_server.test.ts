@@ -67,6 +67,53 @@ describe('catalogue request', () => {
     expect(await cachedGroup()).toBe('old');
   });
 
+  it.each([
+    { label: 'an empty group list', body: { c: 200, m: 'ok', d: { groupList: [], start: 0, haveData: false } } },
+    { label: 'a payload without groupList', body: { c: 200, m: 'ok', d: { start: 0 } } },
+    { label: 'no payload', body: { c: 200, m: 'ok' } },
+  ])('a "successful" answer with $label leaves a good cache as it was', async ({ body }) => {
+    await install(new FakeTransport(() => ({ data: catalogue('old') })));
+    await ErpServer.requestTemplateOfGroup();
+    await vi.waitFor(async () => expect(await files.exists(CACHE)).toBe(true));
+    await install(new FakeTransport(() => ({ data: body })));
+    expect((await ErpServer.requestTemplateOfGroup()).usableGroups()).toEqual([]);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await cachedGroup()).toBe('old');
+    expect((await ErpServer.requestCacheTemplateOfGroup()).data[0].groupName).toBe('old');
+  });
+
+  it('picture and video addresses that are not http or https count as absent, fresh and cached', async () => {
+    const tile = { id: 9, resId: 90, v1PreviewUrl: 'file:///data/x.png', v2PreviewUrl: 'https://cdn.example/t.png', videoPreviewUrl: 'javascript:alert(1)', v3PreviewUrl: '/app/documents/a.png' };
+    const body = { c: 200, m: 'ok', d: { groupList: [{ id: 1, groupName: 'g', smallImgUrl: 'content://x', resourceList: [tile] }], start: 0, haveData: true } };
+    await install(new FakeTransport(() => ({ data: body })));
+    for (const model of [await ErpServer.requestTemplateOfGroup(), await ErpServer.requestCacheTemplateOfGroup()]) {
+      const [group] = model.data;
+      expect(group.smallImgUrl).toBeUndefined();
+      expect(group.resourceList![0]).toMatchObject({ v1PreviewUrl: undefined, v2PreviewUrl: 'https://cdn.example/t.png', videoPreviewUrl: undefined, v3PreviewUrl: undefined });
+    }
+  });
+
+  it('waits for the server when the cache file holds a catalogue without any group', async () => {
+    await files.mkdir('/app/documents/quelvix/caches');
+    await files.writeText(CACHE, JSON.stringify({ c: 200, m: 'ok', d: { groupList: [], start: 0, haveData: false } }));
+    await install(new FakeTransport(() => ({ data: catalogue('fresh') })));
+    expect((await ErpServer.requestCacheTemplateOfGroup()).data[0].groupName).toBe('fresh');
+  });
+
+  it('the retry asks the server again, and falls back to a usable cache only when the server gives nothing', async () => {
+    await install(new FakeTransport(() => ({ data: catalogue('cached') })));
+    await ErpServer.requestTemplateOfGroup();
+    await vi.waitFor(async () => expect(await cachedGroup()).toBe('cached'));
+    const server = new FakeTransport(() => ({ data: catalogue('fresh') }));
+    await install(server);
+    expect((await ErpServer.retryTemplateOfGroup()).data[0].groupName).toBe('fresh');
+    expect(server.requests).toHaveLength(1);
+    await install(new FakeTransport(() => new HttpError('connect', 'refused')));
+    expect((await ErpServer.retryTemplateOfGroup()).data[0].groupName).toBe('fresh');
+    await files.delete(CACHE);
+    expect((await ErpServer.retryTemplateOfGroup()).usableGroups()).toEqual([]);
+  });
+
   it('waits for the server when the cache file holds no catalogue', async () => {
     await files.mkdir('/app/documents/quelvix/caches');
     await files.writeText(CACHE, '[]');

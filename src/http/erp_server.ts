@@ -12,8 +12,9 @@ export const CATALOGUE_PATH = '/common/face-swap-Android/resource?';
 export class ErpServer {
   /** The cached catalogue at once (refreshing the cache file behind it), else the server's. */
   static async requestCacheTemplateOfGroup(): Promise<GTModel> {
-    const cached = await GTModel.fromCache();
-    if (cached) {
+    const cached = (await GTModel.fromCache())?.keepWebAddressesOnly();
+    // A cache without any group (left by an older build) is no catalogue: the server is awaited.
+    if (cached && cached.usableGroups().length > 0) {
       ErpServer.requestTemplateOfGroup().catch((e) => Log.e('catalogue refresh failed: ', e));
       return cached;
     }
@@ -31,14 +32,27 @@ export class ErpServer {
     Log.d('gt_model message = ', body['d']);
     let model: GTModel;
     try {
-      model = GTModel.fromJson(body);
+      model = GTModel.fromJson(body).keepWebAddressesOnly();
     } catch (e) {
       // A malformed catalogue is no catalogue; the cache stays as it was.
       Log.e('catalogue unreadable: ', e);
       return new GTModel();
     }
+    // A "successful" answer without any group would hide a good cache behind the error page.
+    if (model.usableGroups().length === 0) {
+      Log.e('catalogue answer holds no group; the cache stays as it was');
+      return model;
+    }
     model.save().catch((e) => Log.e('catalogue cache not written: ', e));
     return model;
+  }
+
+  /** The error page's retry: the server is asked again; its failure falls back to a usable cache. */
+  static async retryTemplateOfGroup(): Promise<GTModel> {
+    const fresh = await ErpServer.requestTemplateOfGroup();
+    if (fresh.usableGroups().length > 0) return fresh;
+    const cached = (await GTModel.fromCache())?.keepWebAddressesOnly();
+    return cached && cached.usableGroups().length > 0 ? cached : fresh;
   }
 
   static _requestParams(): Record<string, QueryValue> {

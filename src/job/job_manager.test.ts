@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PreferenceStore } from '../platform/preferences';
+import { FullableBackend } from '../platform/preferences_test_kit';
 import { Global } from '../common/global';
 import { Clock } from '../platform/clock';
 import { HttpError } from '../platform/http';
@@ -260,9 +262,11 @@ describe('answers of the video-job host', () => {
     ['failed', { data: { c: 200, d: { jobStatus: '处理失败' } } }, JobStatus.error, null, JobManagerState.error],
     ['an unknown text', { data: { c: 200, d: { jobStatus: '其他' } } }, JobStatus.doing, 1, JobManagerState.doing],
     ['code 500', { data: { c: 500, m: 'busy' } }, JobStatus.error, null, JobManagerState.error],
-    ['HTTP 202', { status: 202, data: { c: 200, d: { jobStatus: '处理中' } } }, JobStatus.error, null, JobManagerState.error],
+    ['HTTP 202 (no answer: asked again)', { status: 202, data: { c: 200, d: { jobStatus: '处理中' } } }, JobStatus.doing, 1, JobManagerState.doing],
+    ['HTTP 500 (no answer: asked again)', { status: 500, data: { c: 500 } }, JobStatus.doing, 1, JobManagerState.doing],
     ['no payload', { data: { c: 200, m: 'success' } }, JobStatus.error, null, JobManagerState.error],
     ['finished without a result', { data: { c: 200, d: { jobStatus: '处理完成' } } }, JobStatus.error, null, JobManagerState.error],
+    ['finished with a local path for its video', { data: { c: 200, d: { jobStatus: '处理完成', videoFaceFusionOutput: { videoUrl: 'file:///data/app/secret.mp4' } } } }, JobStatus.error, null, JobManagerState.error],
     ['no answer', 'none', JobStatus.doing, 1, JobManagerState.doing],
   ])('%s', async (_, reply, expected, draftStatus, state) => {
     const job = await startSwap();
@@ -288,18 +292,47 @@ describe('answers of the video-job host', () => {
     expect(job).toMatchObject({ status: JobStatus.waiting, serverLastTime: T0 + 15_000, lastCheckTime: T0 + 30_000 });
   });
 
-  it('a job whose checks get no answer three times in a row fails; an answer in between resets the count', async () => {
+  it.each<[string, Reply, number]>([
+    ['no answer', 'none', -1],
+    ['HTTP 500', { status: 500, data: { c: 500 } }, 500],
+    ['HTTP 404', { status: 404, data: 'not found' }, 404],
+  ])('a job whose checks get %s three times in a row fails with that code; an answer in between resets the count', async (_, miss, code) => {
     const job = await startSwap();
-    hosts.next('checkFaceResult', 'none', 'none', { data: { c: 200, d: { jobStatus: '处理中' } } }, 'none', 'none');
+    hosts.next('checkFaceResult', miss, miss, { data: { c: 200, d: { jobStatus: '处理中' } } }, miss, miss);
     await at(75_000);
-    expect(job.status).toBe(JobStatus.doing);
-    hosts.next('checkFaceResult', 'none');
+    expect([job.status, job.c]).toEqual([JobStatus.doing, 200]);
+    hosts.next('checkFaceResult', miss);
     await at(90_000);
-    expect(job.status).toBe(JobStatus.error);
+    expect([job.status, job.c]).toEqual([JobStatus.error, code]);
     expect(hosts.queries()).toHaveLength(6);
     expect(drafts()).toEqual([]);
     await at(200_000);
     expect(hosts.queries()).toHaveLength(6);
+  });
+
+  it.each<[string, Reply, number]>([
+    ['code 500', { data: { c: 500, m: 'busy' } }, 500],
+    ['an answer that the job failed', { data: { c: 200, d: { jobStatus: '处理失败' } } }, 200],
+  ])('a check answered with %s fails the job at once with the answer\'s code', async (_, reply, code) => {
+    const job = await startSwap();
+    job.c = 0;
+    hosts.next('checkFaceResult', reply);
+    await at(15_000);
+    expect([job.status, job.c]).toEqual([JobStatus.error, code]);
+  });
+
+  it('a running draft that could not be written (storage full) is written again at the next check', async () => {
+    const backend = new FullableBackend();
+    Global.prefs = await PreferenceStore.open(backend);
+    backend.full = true;
+    const job = await startSwap();
+    await settle();
+    expect(backend.data[DRAFTS_KEY]).toBeUndefined();
+    expect(engine.getCurrentDoingJob(job.jobId)).toBe(job);
+    backend.full = false;
+    await at(15_000);
+    expect(JSON.parse(backend.data[DRAFTS_KEY])).toMatchObject([{ jobId: job.jobId, status: 1 }]);
+    expect(job.status).toBe(JobStatus.doing);
   });
 
   it('finishing writes the done draft and counts the job before anyone is told', async () => {

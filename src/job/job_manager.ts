@@ -4,12 +4,14 @@ import { ChangeNotifier } from '../common/change_notifier';
 import { Global } from '../common/global';
 import { Clock } from '../platform/clock';
 import { Log } from '../platform/log';
+import { AppLifecycle } from '../platform/lifecycle';
 import { PlatformKind } from '../platform/platform_kind';
 import { ImgCache } from '../manager/img_cache';
 import { CustomFaceServer } from '../http/custom_face/custom_face_server';
 import { DraftsModel, DraftStatus, type Draft } from '../model/drafts_model';
 import { Template } from '../model/template';
 import { isJsonMap } from '../model/json_read';
+import { webAddress } from '../utils/web_address';
 import { AppraiseManager } from '../appraise/appraise_manager';
 import { CustomJobCache } from '../customJob/custom_job_cache';
 import { VideoServer } from './video_server';
@@ -19,12 +21,14 @@ import { Job, JobManagerState, JobStatus, JobType, ResultVideo, jobStatusText } 
 export const CHECK_PERIOD_MS = 15_000;
 /** Running jobs the callers allow at once. */
 export const MAX_DOING_JOBS = 10;
-/** Status checks in a row without any answer before a job is given up. */
+/** Status checks in a row without a usable answer (none, or an HTTP status other than 200) before a job is given up. */
 export const MAX_UNANSWERED_CHECKS = 3;
 
 export const JobCode = {
   ok: 200,
   refused: -1,
+  /** A status check that ended without any HTTP status to show (connection lost, unreadable). */
+  noAnswer: -1,
   faceUploadFailed: 10001,
 } as const;
 
@@ -93,6 +97,8 @@ export class JobManager extends ChangeNotifier {
   private readonly _validJobMd5s = new Set<string>();
   /** Job MD5s the user cancelled, so a start still uploading the face never submits. */
   private readonly _cancelledJobMd5s = new Set<string>();
+  /** Running drafts whose write failed (storage full); written again at the job's next check. */
+  private readonly _unsavedDrafts = new Map<string, Draft>();
   /** Draft job ids resumed in this run; a second resume of the same draft does nothing. */
   private readonly _resumedJobIds = new Set<string>();
   private readonly _timers = new Set<ReturnType<typeof Clock.setTimeout>>();
@@ -304,8 +310,11 @@ export class JobManager extends ChangeNotifier {
       await this._checkTargetJobState(job);
     } catch (e) {
       Log.e('status check of ', id, ' failed: ', e);
-      job.status = JobStatus.error;
-      this._removeDraft(job);
+      if (!AppLifecycle.isLeaving) {
+        job.status = JobStatus.error;
+        job.c = JobCode.noAnswer;
+        this._removeDraft(job);
+      }
     } finally {
       this._queryingJobs.delete(id);
       void this.addJob(job);
@@ -314,11 +323,30 @@ export class JobManager extends ChangeNotifier {
     return job;
   }
 
+  /** Writes a running draft; one that could not be written is kept and tried again at the next check. */
+  private async _writeRunningDraft(jobId: string, draft: Draft): Promise<void> {
+    let written = false;
+    try {
+      written = await DraftsModel.addDraft(draft);
+    } catch (e) {
+      Log.e('running draft of ', jobId, ' not written: ', e);
+    }
+    if (written) {
+      this._unsavedDrafts.delete(jobId);
+    } else {
+      Log.e('running draft of ', jobId, ' not written; it is written again at the next check');
+      this._unsavedDrafts.set(jobId, draft);
+    }
+  }
+
   private _removeDraft(job: Job): void {
+    this._unsavedDrafts.delete(job.jobId);
     DraftsModel.updateDraft(job.jobId, { status: DraftStatus.remove }).catch((e) => Log.e('draft not removed: ', e));
   }
 
   private async _checkTargetJobState(job: Job): Promise<void> {
+    const unsaved = this._unsavedDrafts.get(job.jobId);
+    if (unsaved) await this._writeRunningDraft(job.jobId, unsaved);
     if (job.type === JobType.customVideo) {
       const res = (await CustomFaceServer.checkFaceJob(job.jobId)) as Answer<unknown>;
       this._readCustomAnswer(job, res);
@@ -328,7 +356,9 @@ export class JobManager extends ChangeNotifier {
     }
     if (job.status === JobStatus.done) {
       // The result stands even when its draft cannot be written.
-      await DraftsModel.updateDraft(job.jobId, { status: DraftStatus.done }, job).catch((e) => Log.e('draft of finished job not written: ', e));
+      this._unsavedDrafts.delete(job.jobId);
+      const written = await DraftsModel.updateDraft(job.jobId, { status: DraftStatus.done }, job).catch((e) => Log.e('draft of finished job not written: ', e));
+      if (written === false) Log.e('draft of finished job ', job.jobId, ' not written');
     } else if (job.status === JobStatus.error) {
       this._removeDraft(job);
     }
@@ -336,17 +366,22 @@ export class JobManager extends ChangeNotifier {
 
   /** Common part of both hosts' answers; false when the answer ends the reading. */
   private _readEnvelope(job: Job, res: Answer<unknown>): res is HostAnswer<Envelope<unknown>> {
-    if (res === null) {
-      // No answer at all: the job keeps running and is asked again, up to a limit.
+    if (res === null && AppLifecycle.isLeaving) {
+      // Cut because the page is going away: not a miss of the host; the draft resumes the job.
+      Log.d('status check of ', job.jobId, ' cut by the page going away');
+      return false;
+    }
+    if (res === null || res.status !== 200) {
+      // No usable answer (a hiccup of the host or the network): the job keeps running and is asked
+      // again, up to a limit. A job given up shows this check's own code, not the submission's.
       job.unansweredChecks++;
-      if (job.unansweredChecks >= MAX_UNANSWERED_CHECKS) job.status = JobStatus.error;
+      if (job.unansweredChecks >= MAX_UNANSWERED_CHECKS) {
+        job.status = JobStatus.error;
+        job.c = res?.status ?? JobCode.noAnswer;
+      }
       return false;
     }
     job.unansweredChecks = 0;
-    if (res.status !== 200) {
-      job.status = JobStatus.error;
-      return false;
-    }
     job.c = res.model.c ?? 0;
     if (res.model.c !== 200) {
       job.status = JobStatus.error;
@@ -366,11 +401,12 @@ export class JobManager extends ChangeNotifier {
     const text = d.jobStatus ?? '';
     if (text === '处理完成') {
       const out = d.videoFaceFusionOutput;
-      if (!out?.videoUrl) {
+      const url = webAddress(out?.videoUrl);
+      if (!out || !url) {
         job.status = JobStatus.error;
         return;
       }
-      job.resultVideo = new ResultVideo({ ...out, videoUrl: out.videoUrl.replaceAll('http://', 'https://') });
+      job.resultVideo = new ResultVideo({ ...out, videoUrl: url.replaceAll('http://', 'https://') });
       job.status = JobStatus.done;
     } else if (text === '处理失败' || text.includes('排队处理中')) {
       job.status = JobStatus.error;
@@ -397,11 +433,12 @@ export class JobManager extends ChangeNotifier {
       job.queueTime = d.taskInfo?.queueTime ?? job.queueTime;
       job.taskTime = d.taskInfo?.taskTime ?? job.taskTime;
     } else if (d.jobStatus === 'success') {
-      if (!d.videoUrl) {
+      const url = webAddress(d.videoUrl);
+      if (!url) {
         job.status = JobStatus.error;
         return;
       }
-      job.resultVideo = new ResultVideo({ width: d.width, height: d.height, videoUrl: d.videoUrl });
+      job.resultVideo = new ResultVideo({ width: d.width, height: d.height, videoUrl: url });
       job.status = JobStatus.done;
     }
   }
@@ -437,6 +474,11 @@ export class JobManager extends ChangeNotifier {
     } catch (e) {
       // A cancel lost in transport counts as refused: the job ends failed, nothing reaches the screen.
       Log.e('cancel of ', running.jobId, ' failed: ', e);
+    }
+    if (!ok && AppLifecycle.isLeaving) {
+      // Cut by the page going away: the job runs on as it was and its draft resumes it.
+      this._fileRunning(running);
+      return running;
     }
     running.status = ok ? JobStatus.cancel : JobStatus.error;
     void this.addJob(running);
@@ -512,7 +554,7 @@ export class JobManager extends ChangeNotifier {
     if (job.status !== JobStatus.doing || !this._validJobMd5s.has(job.jobMd5())) return null;
     this._templateMap.set(job.jobId, template);
     this._portraitMap.set(job.jobId, portrait);
-    void DraftsModel.addDraft(DraftsModel.runningDraft(job, template));
+    void this._writeRunningDraft(job.jobId, DraftsModel.runningDraft(job, template));
     this.notifyListeners();
     return job;
   }
@@ -674,7 +716,7 @@ export class JobManager extends ChangeNotifier {
     try {
       const res = (await CustomFaceServer.uploadFaceJobImage(job.templateId, imgUrl)) as Answer<{ styleUrl?: string }>;
       Log.d(' jon_manager Response.data = ', res?.model ?? null);
-      if (accepted(res)) styleUrl = res.model.d?.styleUrl;
+      if (accepted(res)) styleUrl = webAddress(res.model.d?.styleUrl);
     } catch (e) {
       Log.e('photo swap failed: ', e);
     }

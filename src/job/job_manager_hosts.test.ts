@@ -15,6 +15,7 @@ import { ImgCache } from '../manager/img_cache';
 import { DRAFTS_KEY, DraftsModel, type Draft } from '../model/drafts_model';
 import type { Template } from '../model/template';
 import { Platform } from '../platform/platform';
+import { AppLifecycle } from '../platform/lifecycle';
 import { md5Blob } from '../platform/md5';
 import { Job, JobManagerState, JobStatus, JobType } from './job';
 import { JobManager } from './job_manager';
@@ -53,6 +54,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  AppLifecycle.setLeaving(false);
   JobManager.reset();
   await hosts.close();
   vi.useRealTimers();
@@ -161,7 +163,7 @@ describe('catalogue jobs on the video-job host', () => {
   });
 
   it.each<[string, ScriptRule, JobStatus]>([
-    ['an HTTP 500 fails it at once', { endpoint: '/style/v1/queryVideoFaceFusion', status: 500 }, JobStatus.error],
+    ['one HTTP 500 keeps the job running', { endpoint: '/style/v1/queryVideoFaceFusion', status: 500 }, JobStatus.doing],
     ['a dropped connection keeps the job running', { endpoint: '/style/v1/queryVideoFaceFusion', drop: true }, JobStatus.doing],
     ['code 500 fails it at once', { endpoint: '/style/v1/queryVideoFaceFusion', c: 500 }, JobStatus.error],
     ['"排队处理中" fails it', { endpoint: '/style/v1/videoFaceFusion', statuses: ['排队处理中'] }, JobStatus.error],
@@ -171,6 +173,19 @@ describe('catalogue jobs on the video-job host', () => {
     await advance(15_000);
     expect(job.status).toBe(expected);
     expect(drafts()).toHaveLength(expected === JobStatus.error ? 0 : 1);
+  });
+
+  it('a single HTTP 500 on a status check still ends with the result; three in a row fail it with 500', async () => {
+    script({ endpoint: '/style/v1/queryVideoFaceFusion', status: 500 });
+    const lucky = await start(catalogueTemplate('t01', 103));
+    await runToEnd(lucky);
+    expect(lucky.status).toBe(JobStatus.done);
+    expect(drafts()[0]).toMatchObject({ jobId: lucky.jobId, status: 0 });
+
+    script({ endpoint: '/style/v1/queryVideoFaceFusion', status: 500, times: 3 });
+    const unlucky = await start(catalogueTemplate('t01', 103));
+    await runToEnd(unlucky);
+    expect([unlucky.status, unlucky.c]).toEqual([JobStatus.error, 500]);
   });
 
   it.each<[string, Template, string[]]>([
@@ -194,6 +209,51 @@ describe('catalogue jobs on the video-job host', () => {
     expect(await engine.cancelJob(job)).toBe(job);
     await settle();
     expect([job.status, engine.state, drafts(), engine.getCurrentErrorJob(job.jobId)]).toEqual([JobStatus.error, JobManagerState.empty, [], job]);
+  });
+
+  /** A new run: fresh engine and caches, the same stored drafts; the draft's job is resumed. */
+  async function restart(jobId: string): Promise<Job> {
+    AppLifecycle.setLeaving(false);
+    JobManager.reset();
+    ImgCache.resetForTest();
+    DraftsModel.reset();
+    engine = JobManager.instance;
+    const [draft] = DraftsModel.getDoingDrafts();
+    expect(draft?.['jobId']).toBe(jobId);
+    await engine.continueJob(draft);
+    return engine.getCurrentDoingJob(jobId)!;
+  }
+
+  it.each<[string, (job: Job) => Promise<unknown>]>([
+    [
+      'a status check (after two misses)',
+      async () => {
+        await advance(30_000);
+        AppLifecycle.setLeaving(true);
+        script({ endpoint: '/style/v1/queryVideoFaceFusion', drop: true });
+        await advance(15_000);
+      },
+    ],
+    [
+      'a cancel',
+      async (job) => {
+        AppLifecycle.setLeaving(true);
+        script({ endpoint: '/style/v1/cancelFaceFusion', drop: true });
+        await engine.cancelJob(job);
+      },
+    ],
+  ])('a reload that cuts %s leaves the job running; its draft resumes it to the result', async (_, cut) => {
+    script({ endpoint: '/style/v1/queryVideoFaceFusion', status: 500, times: 2 });
+    const job = await start(catalogueTemplate('t01', 103));
+    await cut(job);
+    await settle();
+    expect(journal('').at(-1)?.answer).toBe('dropped');
+    expect(job.status).toBe(JobStatus.doing);
+    expect(drafts()).toMatchObject([{ jobId: job.jobId, status: 1 }]);
+    const resumed = await restart(job.jobId);
+    await runToEnd(resumed);
+    expect(resumed.status).toBe(JobStatus.done);
+    expect(drafts()[0]).toMatchObject({ jobId: job.jobId, status: 0 });
   });
 
   it('a running job is resumed from its draft after a restart and followed to its end', async () => {

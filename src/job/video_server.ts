@@ -151,7 +151,7 @@ export class VideoServer {
   static async checkFaceResult(job: VideoServerJob): Promise<ApiResponse<ServerJobStatus> | null> {
     const query = VideoServer.jobQuery(job);
     const path = isSwap(job) ? '/style/v1/queryVideoFaceFusion' : '/style/v1/queryVideoFaceDriven';
-    // A status other than 200 is an answer here: the engine fails the job on it at once.
+    // The engine sees the HTTP status: it counts as no answer, and a job given up shows it as its code.
     const res = await VideoServer.orNone(
       VideoServer.signedSend(path, 'application/json', { query }),
       (e) => Log.e('checkFaceResult e = ', e.message),

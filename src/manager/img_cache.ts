@@ -1,6 +1,6 @@
 import { Global } from '../common/global';
+import { keepUnreadableAside } from '../common/unreadable_store';
 import { Clock } from '../platform/clock';
-import { Log } from '../platform/log';
 
 export const IMG_CACHE_KEY = 'img_cache_key';
 export const IMG_CACHE_KEY_CUSTOM = 'img_cache_key_custom';
@@ -13,15 +13,18 @@ interface CacheRecord {
   createTime: string;
 }
 
-function readRecords(text: string): { kept: CacheRecord[]; stored: number } {
+function readRecords(key: string, text: string): { kept: CacheRecord[]; stored: number } {
   let list: unknown;
   try {
     list = JSON.parse(text);
-  } catch {
-    Log.e('upload cache is not JSON; starting empty');
+  } catch (e) {
+    keepUnreadableAside(key, text, e);
     return { kept: [], stored: 1 };
   }
-  if (!Array.isArray(list)) return { kept: [], stored: 1 };
+  if (!Array.isArray(list)) {
+    keepUnreadableAside(key, text, 'not a list');
+    return { kept: [], stored: 1 };
+  }
   const now = Clock.now();
   const kept = list.filter((r): r is CacheRecord => {
     if (typeof r !== 'object' || r === null) return false;
@@ -43,7 +46,7 @@ class CacheList {
     return (this.loading ??= Promise.resolve().then(() => {
       const text = Global.prefs?.getString(this.prefKey);
       if (!text) return;
-      const { kept, stored } = readRecords(text);
+      const { kept, stored } = readRecords(this.prefKey, text);
       for (const r of kept) this.map.set(r.md5, r);
       if (kept.length < stored) void this.write();
     }));

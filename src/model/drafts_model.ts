@@ -1,4 +1,5 @@
 // The drafts: the durable trace of each face-swap job, kept whole as one preference text, newest first.
+import { keepUnreadableAside } from '../common/unreadable_store';
 import { ChangeNotifier } from '../common/change_notifier';
 import { Global } from '../common/global';
 import { Clock } from '../platform/clock';
@@ -87,15 +88,16 @@ export class DraftsModel extends ChangeNotifier {
     try {
       parsed = JSON.parse(text);
     } catch (e) {
-      Log.e('drafts unreadable: ', e);
+      keepUnreadableAside(DRAFTS_KEY, text, e);
       return null;
     }
     if (!Array.isArray(parsed)) {
-      Log.e('drafts unreadable: not a list');
+      keepUnreadableAside(DRAFTS_KEY, text, 'not a list');
       return null;
     }
     const now = Clock.now();
     const kept: Draft[] = [];
+    if (parsed.some((item) => !isObject(item))) keepUnreadableAside(DRAFTS_KEY, text, 'a draft that is not an object');
     for (const item of parsed) {
       if (!isObject(item)) continue;
       const created = createTimeOf(item);

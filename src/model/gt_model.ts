@@ -1,3 +1,4 @@
+import { webAddress } from '../utils/web_address';
 import { Platform } from '../platform/platform';
 import { Clock } from '../platform/clock';
 import { Log } from '../platform/log';
@@ -59,6 +60,29 @@ export class GTModel {
   /** The groups, [] when there are none. */
   get data(): GroupList[] {
     return this.d?.groupList ?? [];
+  }
+
+  /** Server-given picture and video addresses that are not http or https count as absent. */
+  keepWebAddressesOnly(): this {
+    for (const g of this.data) {
+      g.smallImgUrl = webAddress(g.smallImgUrl);
+      g.shopImgUrl = webAddress(g.shopImgUrl);
+      g.detailImgUrl = webAddress(g.detailImgUrl);
+      g.videoPreviewUrl = webAddress(g.videoPreviewUrl);
+      for (const t of g.resourceList ?? []) {
+        t.v1PreviewUrl = webAddress(t.v1PreviewUrl);
+        t.v2PreviewUrl = webAddress(t.v2PreviewUrl);
+        t.v3PreviewUrl = webAddress(t.v3PreviewUrl);
+        t.otherPreviewUrl = webAddress(t.otherPreviewUrl);
+        t.videoPreviewUrl = webAddress(t.videoPreviewUrl);
+      }
+    }
+    return this;
+  }
+
+  /** The groups of a catalogue the home screen can show: code 200 and at least one group; else none. */
+  usableGroups(): GroupList[] {
+    return this.c === 200 ? this.data : [];
   }
 
   static fromJson(json: unknown): GTModel {

@@ -69,7 +69,18 @@ export function joinPath(...parts: string[]): string {
 }
 
 function toBytes(data: Uint8Array | Blob): Promise<Uint8Array> {
-  return data instanceof Uint8Array ? Promise.resolve(data) : data.arrayBuffer().then((b) => new Uint8Array(b));
+  return data instanceof Uint8Array ? Promise.resolve(data) : blobBytes(data);
+}
+
+/** A Blob's bytes; through a FileReader where Blob lacks arrayBuffer (older WebViews, jsdom). */
+export function blobBytes(blob: Blob): Promise<Uint8Array> {
+  if (typeof blob.arrayBuffer === 'function') return blob.arrayBuffer().then((b) => new Uint8Array(b));
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error ?? new Error('blob not readable'));
+    reader.readAsArrayBuffer(blob);
+  });
 }
 
 /** In-memory file system: unit tests, and browsers without private file storage. */

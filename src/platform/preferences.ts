@@ -1,5 +1,6 @@
 // The one key-value preference store. Every key is loaded into memory once when the store opens,
 // so reads are synchronous; writes update memory at once and persist in the order they were made.
+import { Log } from './log';
 
 export interface PreferenceBackend {
   loadAll(): Promise<Record<string, string>>;
@@ -121,7 +122,7 @@ export class PreferenceStore {
 
   remove(key: string): Promise<boolean> {
     this.values.delete(key);
-    return this.enqueue(() => this.backend.remove(key));
+    return this.enqueue(key, () => this.backend.remove(key));
   }
 
   /** Resolves when every write made so far has been persisted. */
@@ -131,13 +132,17 @@ export class PreferenceStore {
 
   private put(key: string, value: string): Promise<boolean> {
     this.values.set(key, value);
-    return this.enqueue(() => this.backend.set(key, value));
+    return this.enqueue(key, () => this.backend.set(key, value));
   }
 
-  private enqueue(op: () => Promise<void>): Promise<boolean> {
+  /** Runs the write after those before it; false (and a log line) when it failed, e.g. storage full. */
+  private enqueue(key: string, op: () => Promise<void>): Promise<boolean> {
     const next = this.chain.then(op).then(
       () => true,
-      () => false,
+      (e: unknown) => {
+        Log.e('preference write of ', key, ' failed: ', e instanceof Error ? e.message : String(e));
+        return false;
+      },
     );
     this.chain = next;
     return next;

@@ -27,14 +27,18 @@ export class FileUtils {
 
   /** The native copy to public storage; the file's own address when the copy fails. */
   static async copyToExternal(path: string): Promise<string> {
-    const fallback = `file://${path}`;
+    return (await FileUtils.tryCopyToExternal(path)) ?? `file://${path}`;
+  }
+
+  /** The native copy to public storage; null when the copy failed (logged), so a caller can say so. */
+  static async tryCopyToExternal(path: string): Promise<string | null> {
     try {
       const answer = await utilChannel.invoke('copyToExternal', path);
-      if (typeof answer === 'string') return answer;
+      if (typeof answer === 'string' && answer !== '') return answer;
       throw new Error(`copyToExternal answered ${typeof answer}, not a path`);
     } catch (e) {
       Log.e('copyToExternal failed: ', e, e instanceof Error && e.stack ? `\n${e.stack}` : '');
-      return fallback;
+      return null;
     }
   }
 }

@@ -260,6 +260,9 @@ describe('video upload procedure', () => {
     { label: 'status 2 with the server\'s chunk size', checks: [{ uploadStatus: 2, chunkSize: 5 * MiB3 }], sent: [0], token: '' },
     { label: 'status 2 with chunk size 0', checks: [{ uploadStatus: 2, chunkSize: 0, missChunks: [0] }], sent: [], token: '' },
     { label: 'status 2 with a negative chunk size', checks: [{ uploadStatus: 2, chunkSize: -3 }], sent: [], token: '' },
+    { label: 'status 2 with a 1-byte chunk size', checks: [{ uploadStatus: 2, chunkSize: 1 }], sent: [], token: '' },
+    { label: 'status 2 with a chunk size of 64 KiB less one byte', checks: [{ uploadStatus: 2, chunkSize: 65_535, missChunks: [0] }], sent: [], token: '' },
+    { label: 'status 2 with a chunk size of 64 KiB', checks: [{ uploadStatus: 2, chunkSize: 65_536, missChunks: [144, 0] }], sent: [144, 0], token: '' },
     { label: 'status 2 with a missing index past the end', checks: [{ uploadStatus: 2, missChunks: [1, 4] }], sent: [], token: '' },
     { label: 'status 2 with a negative missing index', checks: [{ uploadStatus: 2, missChunks: [-1] }], sent: [], token: '' },
     { label: 'status 2 with missChunks as texts', checks: [{ uploadStatus: 2, missChunks: ['1'] }], sent: [], token: '' },
@@ -274,6 +277,18 @@ describe('video upload procedure', () => {
     expect(await CustomFaceServer.controlVideoUpload(VIDEO, 'job-1')).toBe(token);
     expect(sliceIndices(transport.requests)).toEqual(sent);
     if (checksSent) expect(transport.requests.filter((r) => endpoint(r).endsWith('/checkFile'))).toHaveLength(checksSent);
+  });
+
+  it.each([
+    [10_000, [9_999]],
+    [10_001, []],
+  ])('a file that takes %i slices of the host\'s size sends %j', async (slices, sent) => {
+    const transport = sliceHost([{ uploadStatus: 2, chunkSize: 65_536, missChunks: [9_999] }]);
+    await install(transport);
+    const size = slices * 65_536;
+    const blob = { slice: () => new Blob([new Uint8Array(8)]) } as unknown as Blob;
+    expect(await CustomFaceServer.gotoSliceFile('m', size, MiB3, blob, VIDEO, new CancelToken())).toBe('');
+    expect(sliceIndices(transport.requests)).toEqual(sent);
   });
 
   it('reads the slices from the file lazily and sends the right bytes', async () => {

@@ -17,6 +17,9 @@ import { CustomImageStyleModel } from './custom_image_style_model';
 /** Slice size of a resumable upload; a video of at most this size goes up whole. */
 export const SLICE_SIZE = 3_145_728;
 const FILE_TYPE = 'fusionVideo';
+/** A host's slice size below this, or one that needs more slices than MAX_SLICES, is refused: it would flood the host with requests. */
+export const MIN_SLICE_SIZE = 64 * 1024;
+export const MAX_SLICES = 10_000;
 
 function text(name: string, value: string | number): FormPart {
   return { kind: 'text', name, value: String(value) };
@@ -95,9 +98,10 @@ export class CustomFaceServer {
         break;
       case 2:
         if (d.chunkSize !== undefined) {
-          if (d.chunkSize <= 0) return CustomFaceServer.refuse(`chunk size ${d.chunkSize}`);
+          if (!Number.isInteger(d.chunkSize) || d.chunkSize < MIN_SLICE_SIZE) return CustomFaceServer.refuse(`chunk size ${d.chunkSize}`);
           size = d.chunkSize;
           chunks = Math.ceil(fileSize / size);
+          if (chunks > MAX_SLICES) return CustomFaceServer.refuse(`${chunks} slices of ${size} bytes`);
           indices = [...Array(chunks).keys()];
         }
         if (d.missChunks !== undefined) {
@@ -228,7 +232,7 @@ export class CustomFaceServer {
   }
 
   static async checkFaceJob(jobId: string): Promise<ApiResponse<CustomJobServerModel> | null> {
-    // A status other than 200 is an answer here: the engine fails the job on it at once.
+    // The engine sees the HTTP status: it counts as no answer, and a job given up shows it as its code.
     const res = await OVHttp.request('/algo/v1/faceFusion/viewQueryTask', 'post', { data: { jobId }, keepHttpStatus: true });
     return readResponse(res, CustomJobServerModel.fromJson, 'viewQueryTask');
   }

@@ -64,7 +64,9 @@ let events: { name: string; params: unknown }[];
 let pushed: AppRoute[];
 
 async function open(model: GTModel | (() => Promise<GTModel>)): Promise<void> {
-  vi.spyOn(ErpServer, 'requestCacheTemplateOfGroup').mockImplementation(typeof model === 'function' ? model : async () => model);
+  const answer = typeof model === 'function' ? model : async () => model;
+  vi.spyOn(ErpServer, 'requestCacheTemplateOfGroup').mockImplementation(answer);
+  vi.spyOn(ErpServer, 'retryTemplateOfGroup').mockImplementation(answer);
   ({ nav, view } = mountNavigator(() => <HomePage />, '/NewMainPage'));
   nav.setRouteFactory((settings) => {
     const r = new AppRoute({ builder: () => <div data-stub={settings.name} />, settings });
@@ -115,6 +117,7 @@ describe('loading the catalogue', () => {
     expect(home().dataset.listState).toBe(ListState.done);
     expect(tabs()).toEqual(['TRENDING']);
     expect(check).toHaveBeenCalledTimes(1);
+    expect(ErpServer.retryTemplateOfGroup).toHaveBeenCalledTimes(1);
     expect(Global.gtModel.data).toHaveLength(1);
   });
 

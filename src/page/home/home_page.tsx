@@ -32,11 +32,6 @@ export const LOADING_PICTURE = 'images/home/home_loading.png';
 export const ERROR_PICTURE = 'images/home/home_load_error.png';
 
 /** The groups of a catalogue answer that can be shown; none for a failed or empty answer. */
-export function usableGroups(model: GTModel): GroupList[] {
-  if (model.c !== 200 || !model.d) return [];
-  return model.d.groupList ?? [];
-}
-
 /** The device language group names are shown in. */
 function deviceLanguage(): string {
   try {
@@ -126,17 +121,17 @@ export function HomePage() {
     setListStateValue(s);
   };
 
-  const loadCatalogue = async () => {
+  const loadCatalogue = async (fromServer = false) => {
     let model: GTModel;
     try {
-      model = await ErpServer.requestCacheTemplateOfGroup();
+      model = await (fromServer ? ErpServer.retryTemplateOfGroup() : ErpServer.requestCacheTemplateOfGroup());
     } catch (e) {
       Log.e('catalogue request failed: ', e);
       model = new GTModel();
     }
     Global.gtModel = model;
     if (!alive.current) return;
-    const list = usableGroups(model);
+    const list = model.usableGroups();
     Log.d('_groupList update');
     if (list.length > 0) {
       setGroups(list);
@@ -149,10 +144,10 @@ export function HomePage() {
     }
   };
 
-  const startLoad = () => {
+  const startLoad = (fromServer = false) => {
     AppTool.init()
       .catch((e) => Log.e('AppTool.init failed: ', e))
-      .then(loadCatalogue)
+      .then(() => loadCatalogue(fromServer))
       .catch((e) => Log.e('catalogue load failed: ', e));
   };
 
@@ -178,7 +173,7 @@ export function HomePage() {
 
   const retry = () => {
     setListState(ListState.loading);
-    startLoad();
+    startLoad(true);
   };
 
   const openDetail = (groupIndex: number, index: number) => {

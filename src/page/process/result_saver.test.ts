@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/global';
 import { HttpError, type HttpRequest, type HttpResponse, type HttpTransport } from '../../platform/http';
@@ -16,8 +17,10 @@ import { ResultSaver, localCopyName, partialPath, type ResultSaverHost } from '.
 
 const VIDEO_URL = 'https://hosts.example/video/files/results/1234abcd-9x16.mp4';
 const PICTURE_URL = 'https://hosts.example/api/files/results/5678abcd.jpg';
-const VIDEO_PATH = '/app/documents/quelvage/VID_1234abcd-9x16.mp4';
-const PICTURE_PATH = '/app/documents/quelvage/VID_5678abcd.png';
+const md5 = (b: string | Uint8Array) => createHash('md5').update(b).digest('hex');
+const digest = (url: string) => md5(url).slice(0, 16);
+const VIDEO_PATH = `/app/documents/quelvage/VID_1234abcd-9x16_${digest(VIDEO_URL)}.mp4`;
+const PICTURE_PATH = `/app/documents/quelvage/VID_5678abcd_${digest(PICTURE_URL)}.png`;
 const RECT = [0.1, 0.8, 0.4, 0.9];
 
 interface Served {
@@ -27,6 +30,7 @@ interface Served {
   noLength?: boolean;
   /** Waits before the last chunk is written; the download can be cancelled meanwhile. */
   gate?: Promise<void>;
+  headers?: Record<string, string>;
 }
 
 /**
@@ -53,7 +57,7 @@ class DownloadHost implements HttpTransport {
     }
     // The body is whole here, but the file is not closed yet.
     await Promise.resolve();
-    return { status: 200, headers: {}, data: req.saveTo as T };
+    return { status: 200, headers: s.headers ?? {}, data: req.saveTo as T };
   }
 }
 
@@ -117,7 +121,9 @@ function pictureSaver(s: Screen): ResultSaver {
   return new ResultSaver({ videoUrl: '', thumbnailUrl: PICTURE_URL, type: 'uploads', groupName: '', resId: 3 }, s);
 }
 
+/** An MP4's first box ("ftyp", brand "isom"), then filler. */
 const video = new Uint8Array(4096).map((_, i) => i % 251);
+video.set([0, 0, 0, 0x18, ...new TextEncoder().encode('ftypisom')]);
 
 /** The file an earlier download left. */
 async function leaveLocalCopy(): Promise<void> {
@@ -318,7 +324,7 @@ describe('a picture result', () => {
     } finally {
       vi.unstubAllGlobals();
     }
-    const marked = '/app/documents/quelvage/VID_5678abcd_wm.jpg';
+    const marked = PICTURE_PATH.replace(/\.png$/, '_wm.jpg');
     expect(calls.saveFile).toEqual([{ path: marked }]);
     expect(saver.savedWatermarkPath).toBe(marked);
     expect(names()).toEqual(['me_mywork_download_click', 'beforeDownload', 'afterDownload', 'startAddWaterMark', 'successAddWaterMark']);
@@ -335,12 +341,17 @@ describe('a picture result', () => {
     expect(host.requests).toHaveLength(1);
   });
 
-  it('a download that does not decode fails the save, not the screen', async () => {
-    host.served.set(PICTURE_URL, { bytes: new TextEncoder().encode('<html>') });
-    const saver = pictureSaver(screen(true));
+  it('a picture saved from a local copy that has since become unreadable fails the save, not the screen', async () => {
+    host.served.set(PICTURE_URL, { bytes: new Uint8Array(await picture.arrayBuffer()) });
+    const saver = pictureSaver(screen(false));
     await saver.clickDownload();
+    await Platform.files.writeBytes(PICTURE_PATH, new TextEncoder().encode('<html>'));
+    const s = screen(true);
+    const again = new ResultSaver({ videoUrl: '', thumbnailUrl: PICTURE_URL, type: 'uploads', groupName: '', resId: 3 }, s);
+    again.downloadPath = PICTURE_PATH;
+    await again.clickDownload();
     expect(LoadingOverlay.instance.toast).toBe('Save failed, please try again');
-    expect(saver.savedWatermarkPath).toBe('');
+    expect(again.savedWatermarkPath).toBe('');
   });
 });
 
@@ -372,7 +383,7 @@ describe('sharing', () => {
 
 describe('the gallery copy by platform', () => {
   it.each([
-    ['android', VIDEO_PATH, 'content://external/VID_1234abcd-9x16.mp4', ['copyToExternal']],
+    ['android', VIDEO_PATH, `content://external/${VIDEO_PATH.split('/').pop()}`, ['copyToExternal']],
     ['ios', VIDEO_PATH, '/ios/copy.mp4', ['saveFile', 'copyVideo']],
     ['web', VIDEO_PATH, VIDEO_PATH, ['saveFile']],
   ] as const)('%s', async (kind, path, answer, methods) => {
@@ -381,6 +392,73 @@ describe('the gallery copy by platform', () => {
     const saver = videoSaver(screen(false));
     expect(await saver.addToExternal(path)).toBe(answer);
     expect(Object.keys(calls)).toEqual(methods);
-    if (kind === 'ios') expect(calls.copyVideo).toEqual([{ video_url: path, video_name: 'VID_1234abcd-9x16.mp4' }]);
+    if (kind === 'ios') expect(calls.copyVideo).toEqual([{ video_url: path, video_name: VIDEO_PATH.split('/').pop() }]);
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('no space'))],
+    ['answers no path', () => null],
+  ])('android: a gallery copy that %s is a failed save, never "Saved Successfully"', async (_, copy) => {
+    install({}, { copyToExternal: copy });
+    PlatformKind.set('android');
+    host.served.set(VIDEO_URL, { bytes: video });
+    const saver = videoSaver(screen(false));
+    await saver.clickDownload();
+    expect(LoadingOverlay.instance.toast).toBe('Save failed, please try again');
+    expect(saver.savedPath).toBe('');
+  });
+});
+
+describe('the local copy is the result\'s own', () => {
+  const OTHER_URL = 'https://hosts.example/elsewhere/results/1234abcd-9x16.mp4?v=2';
+  const otherVideo = video.map((b, i) => (i < 12 ? b : 255 - b));
+
+  it('two results whose addresses end alike get two files, each with its own video', async () => {
+    host.served.set(VIDEO_URL, { bytes: video });
+    host.served.set(OTHER_URL, { bytes: otherVideo });
+    const first = videoSaver(screen(false));
+    await first.clickDownload();
+    const second = new ResultSaver({ videoUrl: OTHER_URL, thumbnailUrl: '', type: 'template', groupName: 'Hot', resId: 8 }, screen(false));
+    expect(await second.findLocalCopy()).toBe('');
+    await second.clickDownload();
+    expect(second.downloadPath).not.toBe(first.downloadPath);
+    expect(second.downloadPath).toMatch(/\/VID_1234abcd-9x16_[0-9a-f]{16}\.mp4$/);
+    expect(md5(await Platform.files.readBytes(first.savedPath))).toBe(md5(video));
+    expect(md5(await Platform.files.readBytes(second.savedPath))).toBe(md5(otherVideo));
+  });
+
+  const html = new TextEncoder().encode('<html><body>Sign in to the Wi-Fi</body></html>');
+  it.each<[string, Uint8Array, Record<string, string>]>([
+    ['an empty body', new Uint8Array(0), {}],
+    ['a page instead of a video', html, {}],
+    ['a still picture in an ISO box', new Uint8Array([0, 0, 0, 0x18, ...new TextEncoder().encode('ftypheic'), 1, 2, 3, 4]), {}],
+    ['a video whose MD5 is not the one sent (base64 header)', video, { 'content-md5': Buffer.from(md5('other'), 'hex').toString('base64') }],
+    ['a video whose MD5 is not the one sent (hex)', video, { 'content-md5': md5('other') }],
+  ])('%s is a failed download: the download failure text, nothing kept', async (_, bytes, headers) => {
+    host.served.set(VIDEO_URL, { bytes, headers });
+    const saver = videoSaver(screen(false));
+    await saver.clickDownload();
+    expect(saver.downloadPath).toBe('');
+    expect(LoadingOverlay.instance.toast).toBe('Video download failed, please try again');
+    expect(events.at(-1)).toMatchObject({ name: 'downloadError', params: { error: 'refused' } });
+    expect(await Platform.files.list('/app/documents/quelvage')).toEqual([]);
+    expect(calls.saveFile).toBeUndefined();
+  });
+
+  it('a video with the MD5 the host sent is kept', async () => {
+    host.served.set(VIDEO_URL, { bytes: video, headers: { 'content-md5': Buffer.from(md5(video), 'hex').toString('base64') } });
+    const saver = videoSaver(screen(false));
+    await saver.clickDownload();
+    expect([saver.downloadPath, LoadingOverlay.instance.toast]).toEqual([VIDEO_PATH, 'Saved Successfully']);
+  });
+
+  it.each([
+    ['empty', new Uint8Array(0)],
+    ['not a video', html],
+  ])('a local copy that is %s is removed and never played', async (_, bytes) => {
+    await Platform.files.mkdir('/app/documents/quelvage');
+    await Platform.files.writeBytes(VIDEO_PATH, bytes);
+    expect(await videoSaver(screen(false)).findLocalCopy()).toBe('');
+    expect(await Platform.files.exists(VIDEO_PATH)).toBe(false);
   });
 });

@@ -15,8 +15,10 @@ import { SharePlatform, SharePlugin } from '../../plugin/share_plugin';
 import { VideoPlugin } from '../../plugin/video_plugin';
 import { Event } from '../../stat/base_event_tool';
 import { FileUtils } from '../../utils/file_utils';
+import { EncryptUtils } from '../../utils/encrypt_utils';
 import { LoadingOverlay } from '../../widgets/loading_overlay';
 import { writeWatermarkedPicture } from './picture_watermark';
+import { DownloadRefused, resultFileFault, sentMd5 } from './result_check';
 import type { ProcessResult } from './process_result';
 
 export type SavedResult = Pick<ProcessResult, 'videoUrl' | 'thumbnailUrl' | 'type' | 'groupName' | 'resId'>;
@@ -45,11 +47,19 @@ const SHARE_TARGETS: Record<number, { chick: string; platform: SharePlatform }> 
   4: { chick: 'other', platform: SharePlatform.more },
 };
 
-/** The local copy's name: the address's last segment up to its first ".". */
+/** The readable part of the local copy's name: the address's last segment up to its first ".". */
 export function localCopyName(address: string): string {
   const last = address.slice(address.lastIndexOf('/') + 1);
   const dot = last.indexOf('.');
   return dot < 0 ? last : last.slice(0, dot);
+}
+
+/**
+ * The local copy's name: the readable part, then a digest of the whole address, so two results whose
+ * addresses end alike (other folders, other queries) never share a file.
+ */
+export async function localCopyFileName(address: string): Promise<string> {
+  return `${localCopyName(address)}_${(await EncryptUtils.encodeMd5(address)).slice(0, 16)}`;
 }
 
 /** Where a download is written until it is complete. */
@@ -86,15 +96,20 @@ export class ResultSaver {
   }
 
   /** The generated path of the local copy, whether or not a file is there. */
-  localCopyPath(): Promise<string> {
-    const name = localCopyName(this.address);
+  async localCopyPath(): Promise<string> {
+    const name = await localCopyFileName(this.address);
     return this.isVideo ? Global.generateVideoPath(name) : Global.generateImagePath(name);
   }
 
-  /** The local copy made by an earlier download, or "" when there is none. */
+  /** The local copy made by an earlier download, or "" when there is none; a broken one is removed, never played. */
   async findLocalCopy(): Promise<string> {
     const path = await this.localCopyPath();
-    return (await Platform.files.exists(path)) ? path : '';
+    if (!(await Platform.files.exists(path))) return '';
+    const fault = await resultFileFault(path, this.isVideo).catch((e: unknown) => `unreadable: ${String(e)}`);
+    if (fault === null) return path;
+    Log.e('local copy ', path, ' is no result (', fault, '); the server\'s address is used');
+    await this.discard(path);
+    return '';
   }
 
   /** Leaving the screen: a running download stops and the overlay it put up goes. */
@@ -163,12 +178,15 @@ export class ResultSaver {
     // A body is only saved once it is whole and its file closed, under its own name.
     const part = partialPath(path);
     try {
-      await client.download(this.address, part, {
+      const res = await client.download(this.address, part, {
         cancelToken: token,
         onReceiveProgress: (received, total) => {
           if (total > 0 && (received * 99) / total >= 99) reportEnd();
         },
       });
+      // A body that came down whole but is not the result (wrong kind, empty, other MD5) is refused.
+      const fault = await resultFileFault(part, this.isVideo, sentMd5(res.headers['content-md5']));
+      if (fault !== null) throw new DownloadRefused(fault);
       await Platform.files.rename(part, path);
       // Without a length the 99 % mark never shows; the end of the body is the mark then.
       reportEnd();
@@ -272,8 +290,9 @@ export class ResultSaver {
   /** Copies the file into the gallery and answers the copy to share; fails when the copy was not made. */
   async addToExternal(path: string): Promise<string> {
     if (PlatformKind.isAndroid()) {
-      const out = await FileUtils.copyToExternal(path);
-      Log.d('copyToExternal out ', out);
+      const out = await FileUtils.tryCopyToExternal(path);
+      Log.d('copyToExternal out ', out ?? '');
+      if (out === null) throw new Error(`the gallery copy of ${path} failed`);
       return out;
     }
     const saved = await GallerySaver.saveFile(path);
