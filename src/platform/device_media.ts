@@ -8,6 +8,11 @@ import { WebShare, type ShareAnswer } from './native_host/web_share';
 
 export type { ShareAnswer } from './native_host/web_share';
 
+declare global {
+  // End-to-end tests of the phone paths set stand-ins of the three plugins before start-up.
+  var __QUELVIX_DEVICE_PLUGINS__: DevicePlugins | undefined;
+}
+
 export interface GalleryAnswer {
   isSuccess: boolean;
   /** The saved item's name or identifier; "" when none. */

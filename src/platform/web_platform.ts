@@ -17,10 +17,17 @@ import { randomUuidV4 } from './uuid';
 import { deviceTimeZoneName } from './time_zone';
 import { WebVideoThumbnailer } from './video_thumbnailer';
 import { WebCameraService } from './camera';
-import { NativeDeviceMedia, WebDeviceMedia } from './device_media';
+import { NativeDeviceMedia, WebDeviceMedia, type DeviceMedia } from './device_media';
+import type { FileSystem } from './files';
 
 declare const __APP_VERSION__: string;
 declare const __APP_BUILD_NUMBER__: string;
+
+function deviceMedia(native: boolean, files: FileSystem): DeviceMedia {
+  const standIns = globalThis.__QUELVIX_DEVICE_PLUGINS__;
+  if (native) return new NativeDeviceMedia(files);
+  return standIns ? new NativeDeviceMedia(files, async () => standIns) : new WebDeviceMedia();
+}
 
 export function webServices(): PlatformServices {
   const files = OpfsFileSystem.available() ? new OpfsFileSystem() : new MemoryFileSystem();
@@ -49,6 +56,6 @@ export function webServices(): PlatformServices {
     videoThumbnailer: new WebVideoThumbnailer(files),
     camera: new WebCameraService(files),
     // A WebView has no downloads folder and no file sharing the system can read.
-    deviceMedia: native ? new NativeDeviceMedia(files) : new WebDeviceMedia(),
+    deviceMedia: deviceMedia(native, files),
   };
 }

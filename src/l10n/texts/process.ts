@@ -20,6 +20,7 @@ export const en = {
   resultEnable: 'Enable',
   resultSaved: 'Saved Successfully',
   resultSaveFailed: 'Save failed, please try again',
+  resultShareFailed: 'Share failed, please try again',
   // The same English text in every language.
   resultDownloadFailed: 'Video download failed, please try again',
   statusBarCompleted: 'Process completed. Click to view.',
@@ -47,6 +48,7 @@ export const ja: typeof en = {
   resultEnable: '許可する',
   resultSaved: '保存しました',
   resultSaveFailed: '保存に失敗しました。もう一度お試しください',
+  resultShareFailed: '共有に失敗しました。もう一度お試しください',
   resultDownloadFailed: 'Video download failed, please try again',
   statusBarCompleted: '処理が完了しました。タップして確認。',
   statusBarFailed: '問題が発生しました。もう一度お試しください',
@@ -73,6 +75,7 @@ export const ko: typeof en = {
   resultEnable: '허용',
   resultSaved: '저장되었습니다',
   resultSaveFailed: '저장에 실패했습니다. 다시 시도해 주세요',
+  resultShareFailed: '공유에 실패했습니다. 다시 시도해 주세요',
   resultDownloadFailed: 'Video download failed, please try again',
   statusBarCompleted: '처리가 완료되었습니다. 눌러서 확인하세요.',
   statusBarFailed: '문제가 발생했습니다. 다시 시도해 주세요',

@@ -381,6 +381,24 @@ describe('sharing', () => {
   });
 });
 
+describe('a failed share', () => {
+  it.each([
+    ['the sheet never got the file', { shareVideo: () => ({ isSuccess: false, error: 'permission denied' }) }, 'Share failed, please try again'],
+    ['the share call fails', { shareVideo: () => Promise.reject(new Error('copy failed')) }, 'Share failed, please try again'],
+    ['the user closed the sheet', { shareVideo: () => ({ isSuccess: false, error: 'cancelled' }) }, null],
+  ])('%s', async (_, answers, toast) => {
+    install({}, answers);
+    await leaveLocalCopy();
+    const saver = videoSaver(screen(false));
+    saver.downloadPath = VIDEO_PATH;
+    saver.savedPath = VIDEO_PATH;
+    LoadingOverlay.dismiss();
+    await saver.clickShare(1);
+    expect(calls.shareVideo).toHaveLength(1);
+    expect(LoadingOverlay.instance.toast).toBe(toast);
+  });
+});
+
 describe('the gallery copy by platform', () => {
   it.each([
     ['android', VIDEO_PATH, `content://external/${VIDEO_PATH.split('/').pop()}`, ['copyToExternal']],

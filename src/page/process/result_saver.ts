@@ -311,10 +311,16 @@ export class ResultSaver {
     if (saved() === '') await this.clickDownload();
     const path = saved();
     if (path === '') return;
+    let failed: boolean;
     try {
-      await SharePlugin.shareVideo(path, target?.platform ?? SharePlatform.none);
+      const answer = await SharePlugin.shareVideo(path, target?.platform ?? SharePlatform.none);
+      // A sheet the user closed is no failure; a file the sheet never got is one.
+      failed = answer.isSuccess === false && answer.error !== 'cancelled';
+      if (failed) Log.e('share failed: ', String(answer.error));
     } catch (e) {
       Log.e('share failed: ', failureText(e));
+      failed = true;
     }
+    if (failed && this.host.isMounted()) this.toast(AppLocalizations.of().resultShareFailed);
   }
 }
