@@ -21,6 +21,8 @@ import { randomUuidV4 } from './uuid';
 import type { VideoThumbnailer } from './video_thumbnailer';
 import { MemoryVideoThumbnailer } from './video_thumbnailer';
 import { MemoryCameraService, type CameraService } from './camera';
+import { MemoryMailComposer, type MailComposer } from './mail_composer';
+import { MemoryStoreReview, type StoreReview } from './store_review';
 
 /** The services the app takes from its platform; chosen once at start-up (tests install their own). */
 export interface PlatformServices {
@@ -43,6 +45,10 @@ export interface PlatformServices {
   videoThumbnailer?: VideoThumbnailer;
   /** Live preview and stills; absent where the platform has no camera service. */
   camera?: CameraService;
+  /** The user's mail application, for a prepared mail. */
+  mailComposer: MailComposer;
+  /** The app's store listing outside Android. */
+  storeReview: StoreReview;
 }
 
 const unsetHttp: HttpTransport = {
@@ -69,6 +75,8 @@ export function memoryServices(overrides: Partial<PlatformServices> = {}): Platf
     timeZoneName: async () => 'UTC',
     videoThumbnailer: new MemoryVideoThumbnailer(),
     camera: new MemoryCameraService(files),
+    mailComposer: new MemoryMailComposer(),
+    storeReview: new MemoryStoreReview(),
     ...overrides,
   };
 }

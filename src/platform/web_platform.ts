@@ -17,6 +17,8 @@ import { randomUuidV4 } from './uuid';
 import { deviceTimeZoneName } from './time_zone';
 import { WebVideoThumbnailer } from './video_thumbnailer';
 import { WebCameraService } from './camera';
+import { NativeMailComposer, WebMailComposer } from './mail_composer';
+import { NativeStoreReview, WebStoreReview } from './store_review';
 
 declare const __APP_VERSION__: string;
 declare const __APP_BUILD_NUMBER__: string;
@@ -47,5 +49,8 @@ export function webServices(): PlatformServices {
     timeZoneName: deviceTimeZoneName,
     videoThumbnailer: new WebVideoThumbnailer(files),
     camera: new WebCameraService(files),
+    mailComposer: native ? new NativeMailComposer() : new WebMailComposer(),
+    // Android's store page goes through the native host; the review plugin serves iOS.
+    storeReview: native && PlatformKind.isIOS() ? new NativeStoreReview() : new WebStoreReview(),
   };
 }
