@@ -98,7 +98,7 @@ test.describe('the settings page', () => {
     const id = randomUUID();
     await page.evaluate(
       (r) => void globalThis.__quelvixTest!.router.push('/resultPage', r),
-      { width: 720, height: 1280, videoUrl: `${origin}/video/files/results/${id}-9x16.mp4`, thumbnailUrl: '', groupName: 'trending', resId: 1001, jobId: id, type: 'template' },
+      { width: 720, height: 1280, videoUrl: `${origin}/video/files/results/${id}-9x16.mp4`, thumbnailUrl: '', groupName: 'trending', resId: 1001, jobId: id, type: 'template' as const },
     );
     const result = page.locator('[data-route="/resultPage"]');
     await shown(page, result.locator('[data-page="result"]'));
@@ -156,7 +156,7 @@ test.describe('the rating prompt', () => {
     const open = (id: string) =>
       page.evaluate(
         (r) => void globalThis.__quelvixTest!.router.push('/resultPage', r),
-        { width: 720, height: 960, videoUrl: '', thumbnailUrl: `${origin}/api/files/results/${id}.jpg`, groupName: '', resId: 0, jobId: id, type: 'uploads' },
+        { width: 720, height: 960, videoUrl: '', thumbnailUrl: `${origin}/api/files/results/${id}.jpg`, groupName: '', resId: 0, jobId: id, type: 'uploads' as const },
       );
     await open(randomUUID());
     await shown(page, page.locator('[data-route="/resultPage"] [data-page="result"]'));

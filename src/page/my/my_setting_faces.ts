@@ -68,14 +68,15 @@ export class MySettingFaces extends ChangeNotifier {
     let ok = false;
     try {
       ok = await confirm();
-    } finally {
-      this.ringedIndex = 0;
-      if (ok) {
-        this.faces = this.faces.filter((p) => p !== path);
-        void MySettingFaces.deleteFiles(path);
-      }
-      this.notifyListeners();
+    } catch (e) {
+      Log.e('delete confirmation failed: ', e);
     }
+    this.ringedIndex = 0;
+    if (ok) {
+      this.faces = this.faces.filter((p) => p !== path);
+      void MySettingFaces.deleteFiles(path);
+    }
+    this.notifyListeners();
   }
 
   /**

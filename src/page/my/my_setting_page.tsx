@@ -1,4 +1,4 @@
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import { FaceTheme } from '../../common/face_theme';
 import { Global } from '../../common/global';
 import { useNotifier } from '../../common/use_notifier';
@@ -102,7 +102,7 @@ function WatermarkSwitch({ on, onChange }: { on: boolean; onChange: (on: boolean
   );
 }
 
-function MenuRow({ icon, label, trailing, onTap, name }: { icon: string; label: string; trailing: React.ReactNode; onTap?: () => void; name: string }) {
+function MenuRow({ icon, label, trailing, onTap, name }: { icon: string; label: string; trailing: ReactNode; onTap?: () => void; name: string }) {
   return (
     <div
       {...{ [CONTROL]: '' }}
@@ -177,7 +177,7 @@ export function MySettingPage() {
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: UITool.h(20), padding: `0 ${margin}px` }}>
         <div style={{ position: 'relative', width: '100%', aspectRatio: '342 / 149', borderRadius: 8, overflow: 'hidden', flexShrink: 0 }}>
           <img src={Assets.url('images/my/top_background.png')} alt="" draggable={false} style={{ width: '100%', display: 'block' }} />
-          <img src={Assets.url('images/general/app_name_icon.png')} alt="" draggable={false} style={{ position: 'absolute', left: 16, top: 32 }} />
+          <img src={Assets.url('images/general/app_name_icon.png')} alt="" draggable={false} style={{ position: 'absolute', left: 16, top: 32, width: UITool.w(116) }} />
         </div>
         <div data-setting-faces style={{ width: '100%', height: UITool.h(120), flexShrink: 0, borderRadius: 8, background: CARD, display: 'flex', flexDirection: 'column', justifyContent: 'center', boxSizing: 'border-box' }}>
           <div data-face-row className="q-scroll" style={{ height: UITool.w(52) + 8, paddingTop: 4, display: 'flex', alignItems: 'flex-start', gap: UITool.w(16), overflowX: 'auto', overflowY: 'visible', flexShrink: 0 }}>
