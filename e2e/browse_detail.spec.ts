@@ -86,16 +86,16 @@ test.describe('detail: faces and the start', () => {
     expect(await routeStack(page)).toEqual(['/NewMainPage', '/DetailPage', '/ProcessPage']);
   });
 
-  test('the report sheet stays until its close button, and the back button returns to the main page', async ({ page }) => {
+  test('the report sheet hands the feedback mail to the browser and stays until its close button; the back button returns to the main page', async ({ page, appLog }) => {
     await openHome(page);
     await openTemplate(page, 1002);
     await detail(page).locator('[data-detail-report] button').click();
     const sheet = detail(page).locator('[data-report-sheet]');
     await expect(sheet).toContainText("You caught us! We're testing user-added content.");
     await sheet.getByRole('button', { name: 'Report' }).click();
-    await expect(page.locator('[data-toast]')).toHaveText('Please install the mailing application');
+    expect(await appLog.waitFor((l) => l.startsWith('mail composer: '))).toContain('mailto:support@quelvix.example?subject=Quelvix%20iOS%20Feedback&body=');
+    await expect(page.locator('[data-toast]')).toHaveCount(0);
     await expect(sheet).toBeVisible();
-    await page.clock.runFor(2100);
     await sheet.locator('button').first().click();
     await expect(sheet).toHaveCount(0);
     await detail(page).locator('[data-detail-back] button').click();

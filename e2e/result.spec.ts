@@ -69,6 +69,8 @@ test.describe('the result screen', () => {
   test.describe.configure({ timeout: 180_000 });
 
   test.beforeEach(async ({ page }) => {
+    // The rating prompt was answered in this build (1.0.0), so it stays out of these tests.
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.current_version', '010000'));
     await openApp(page, { freeze: false });
     await toMainPage(page);
   });

@@ -22,6 +22,8 @@ import type { VideoThumbnailer } from './video_thumbnailer';
 import { MemoryVideoThumbnailer } from './video_thumbnailer';
 import { MemoryCameraService, type CameraService } from './camera';
 import { MemoryDeviceMedia, type DeviceMedia } from './device_media';
+import { MemoryMailComposer, type MailComposer } from './mail_composer';
+import { MemoryStoreReview, type StoreReview } from './store_review';
 
 /** The services the app takes from its platform; chosen once at start-up (tests install their own). */
 export interface PlatformServices {
@@ -46,6 +48,10 @@ export interface PlatformServices {
   camera?: CameraService;
   /** The gallery and the share sheet. */
   deviceMedia: DeviceMedia;
+  /** The user's mail application, for a prepared mail. */
+  mailComposer: MailComposer;
+  /** The app's store listing outside Android. */
+  storeReview: StoreReview;
 }
 
 const unsetHttp: HttpTransport = {
@@ -73,6 +79,8 @@ export function memoryServices(overrides: Partial<PlatformServices> = {}): Platf
     videoThumbnailer: new MemoryVideoThumbnailer(),
     camera: new MemoryCameraService(files),
     deviceMedia: new MemoryDeviceMedia(),
+    mailComposer: new MemoryMailComposer(),
+    storeReview: new MemoryStoreReview(),
     ...overrides,
   };
 }

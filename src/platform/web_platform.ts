@@ -19,6 +19,8 @@ import { WebVideoThumbnailer } from './video_thumbnailer';
 import { WebCameraService } from './camera';
 import { NativeDeviceMedia, WebDeviceMedia, type DeviceMedia } from './device_media';
 import type { FileSystem } from './files';
+import { NativeMailComposer, WebMailComposer } from './mail_composer';
+import { NativeStoreReview, WebStoreReview } from './store_review';
 
 declare const __APP_VERSION__: string;
 declare const __APP_BUILD_NUMBER__: string;
@@ -57,5 +59,8 @@ export function webServices(): PlatformServices {
     camera: new WebCameraService(files),
     // A WebView has no downloads folder and no file sharing the system can read.
     deviceMedia: deviceMedia(native, files),
+    mailComposer: native ? new NativeMailComposer() : new WebMailComposer(),
+    // Android's store page goes through the native host; the review plugin serves iOS.
+    storeReview: native && PlatformKind.isIOS() ? new NativeStoreReview() : new WebStoreReview(),
   };
 }

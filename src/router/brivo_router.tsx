@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { AppRoute, type RouteSettings } from './app_route';
+import { AppRoute, type RouteKind, type RouteSettings } from './app_route';
 import { AppNavigator } from './navigator';
 import type { DetailParam } from '../page/detail/detail_param';
 import type { ProcessParam } from '../page/process/process_param';
@@ -62,7 +62,7 @@ function black(children: ReactNode) {
 type Guard = (arg: unknown) => boolean;
 const isObject: Guard = (a) => typeof a === 'object' && a !== null;
 
-const table: Record<RouteName, { component: ComponentType; guard?: Guard }> = {
+const table: Record<RouteName, { component: ComponentType; guard?: Guard; kind?: RouteKind }> = {
   '/MainPage': { component: HomePage },
   '/NewMainPage': { component: HomeNewApp },
   '/DetailPage': { component: DetailPageWidget, guard: isObject },
@@ -70,9 +70,9 @@ const table: Record<RouteName, { component: ComponentType; guard?: Guard }> = {
   '/Guid1Page': { component: GuidPage1 },
   '/takePhotoGuid': { component: GuidPage2, guard: (a) => a === undefined || typeof a === 'boolean' },
   '/MySettingPage': { component: MySettingPage },
-  '/reportPage': { component: ReportPage },
+  '/reportPage': { component: ReportPage, kind: 'transparent' },
   '/resultPage': { component: ResultShowPage, guard: isObject },
-  '/appraiseTipDialog': { component: AppraiseDialog },
+  '/appraiseTipDialog': { component: AppraiseDialog, kind: 'transparent' },
   '/sharePage': { component: SharePage, guard: isObject },
   '/CropVideoPage': {
     component: CropVideoPage,
@@ -92,7 +92,10 @@ export const BrivoRouter = {
       throw new TypeError(`Route ${settings.name} got a wrong argument`);
     }
     const Component = entry.component;
-    return new AppRoute({ settings, kind: 'page', builder: () => black(<Component />) });
+    const kind = entry.kind ?? 'page';
+    // A transparent route shows the screen beneath while its page loads.
+    const build = kind === 'transparent' ? () => <Suspense fallback={null}><Component /></Suspense> : () => black(<Component />);
+    return new AppRoute({ settings, kind, builder: build });
   },
 
   push<K extends RouteName>(name: K, ...args: RouteArgs[K] extends undefined ? [] : [RouteArgs[K]]): Promise<unknown> {

@@ -1,5 +1,4 @@
-// The result screen's two triggers of the rating prompt. The manager's questions are asked when it
-// offers them; until then the prompt is never due.
+// The result screen's two triggers of the rating prompt.
 import { createElement } from 'react';
 import { AppraiseManager } from '../../appraise/appraise_manager';
 import { AppraiseDialog } from '../../appraise/appraise_dialog';
@@ -7,17 +6,9 @@ import { AppRoute } from '../../router/app_route';
 import { AppNavigator } from '../../router/navigator';
 import { Log } from '../../platform/log';
 
-interface AppraiseQuestions {
-  isResultPageNeedAppraise?: () => Promise<boolean>;
-  isVersionUpdated?: () => Promise<boolean>;
-}
-
-async function ask(question: keyof AppraiseQuestions): Promise<boolean> {
-  const manager = AppraiseManager.instance as unknown as AppraiseQuestions;
-  const fn = manager[question];
-  if (typeof fn !== 'function') return false;
+async function ask(question: () => Promise<boolean>): Promise<boolean> {
   try {
-    return (await fn.call(manager)) === true;
+    return await question();
   } catch (e) {
     Log.e('rating prompt question failed: ', e);
     return false;
@@ -28,9 +19,9 @@ let open: AppRoute | null = null;
 
 export const AppraisePrompt = {
   /** Due after a result screen's first frame. */
-  isResultPageNeedAppraise: (): Promise<boolean> => ask('isResultPageNeedAppraise'),
-  /** Due at a download tap. */
-  isVersionUpdated: (): Promise<boolean> => ask('isVersionUpdated'),
+  isResultPageNeedAppraise: (): Promise<boolean> => ask(() => AppraiseManager.instance.isResultPageNeedAppraise()),
+  /** Due at a download tap, whatever the count. */
+  isVersionUpdated: (): Promise<boolean> => ask(() => AppraiseManager.instance.isVersionUpdated()),
 
   /** Lays the prompt over the current screen in a transparent route, unless one is open already. */
   show(): void {

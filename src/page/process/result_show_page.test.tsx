@@ -3,9 +3,14 @@ import { createHash } from 'node:crypto';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/global';
-import { AppraiseManager } from '../../appraise/appraise_manager';
+import { AppTool } from '../../app_tool/app_tool';
 import { DRAFTS_KEY } from '../../model/drafts_model';
 import { Platform } from '../../platform/platform';
+import { Log } from '../../platform/log';
+import { NativeHostRegistry } from '../../platform/method_channel';
+import { NativeChannels } from '../../platform/native_host/native_channels';
+import { Settings } from '../../platform/settings';
+import type { MemoryStoreReview } from '../../platform/store_review';
 import { PlatformKind } from '../../platform/platform_kind';
 import { q, tap } from '../../widgets/dom_test_kit';
 import { LoadingOverlay } from '../../widgets/loading_overlay';
@@ -170,30 +175,142 @@ describe('leaving', () => {
 });
 
 describe('the rating prompt', () => {
-  it('is laid over the result 2 s after its first frame when due, once', async () => {
-    const manager = AppraiseManager.instance as unknown as { isResultPageNeedAppraise?: () => Promise<boolean>; isVersionUpdated?: () => Promise<boolean> };
-    manager.isResultPageNeedAppraise = async () => true;
-    manager.isVersionUpdated = async () => true;
-    try {
-      await open(result({ videoUrl: '', thumbnailUrl: 'https://v.example/results/abcd.jpg' }));
-      await advance(1900);
-      expect(stackNames(t.nav)).toEqual(['/NewMainPage', '/resultPage']);
-      await advance(200);
-      expect(stackNames(t.nav)).toEqual(['/NewMainPage', '/resultPage', '/appraiseTipDialog']);
-      expect(t.nav.top?.kind).toBe('transparent');
-      // The download tap's own trigger finds one open already.
-      tap(q(page(), '[data-share-item="0"] button'));
-      await advance();
-      expect(stackNames(t.nav).filter((n) => n === '/appraiseTipDialog')).toHaveLength(1);
-    } finally {
-      delete manager.isResultPageNeedAppraise;
-      delete manager.isVersionUpdated;
-    }
+  let launches: unknown[];
+  let lines: string[];
+  let stopLog: () => void;
+  beforeEach(async () => {
+    await AppTool.init();
+    launches = [];
+    NativeHostRegistry.register(NativeChannels.launchReview, async (_m, a) => void launches.push(a));
+    lines = [];
+    stopLog = Log.listen((l) => lines.push(l));
+  });
+  afterEach(() => {
+    stopLog();
+    NativeHostRegistry.unregister(NativeChannels.launchReview);
+    AppTool.resetForTest();
   });
 
-  it('is never shown while the manager cannot say it is due', async () => {
-    await open();
-    await advance(3000);
+  const PICTURE = () => result({ videoUrl: '', thumbnailUrl: 'https://v.example/results/abcd.jpg' });
+  const prompts = () => stackNames(t.nav).filter((n) => n === '/appraiseTipDialog').length;
+  const dialog = () => q(document.body, '[data-appraise-dialog]');
+  const finishedJobs = (n: number) => Global.prefs!.setInt('process_success_count', n);
+  const download = () => tap(q(page(), '[data-share-item="0"] button'));
+
+  /** A result screen opened with `n` jobs counted; the prompt's 2 s have passed. */
+  async function resultAfter(n: number) {
+    await finishedJobs(n);
+    const route = await open(PICTURE());
+    await advance(2000);
+    return route;
+  }
+
+  it('on a fresh installation: none after the first job, 2 s after the first frame of the second, reporting "rate_show"', async () => {
+    const first = await resultAfter(1);
+    expect(prompts()).toBe(0);
+    await act(async () => t.nav.popRoute(first));
+    await finishedJobs(2);
+    await open(PICTURE());
+    await advance(1900);
+    expect(prompts()).toBe(0);
+    await advance(100);
+    expect(stackNames(t.nav)).toEqual(['/NewMainPage', '/resultPage', '/appraiseTipDialog']);
+    expect(t.nav.top?.kind).toBe('transparent');
+    expect(dialog().textContent).toContain('Enjoy Quelvix? Please rate and encourage us!');
+    expect(names(t).filter((n) => n === 'rate_show')).toHaveLength(1);
+  });
+
+  it('leaving the result screen within 2 s shows none', async () => {
+    await finishedJobs(2);
+    const route = await open(PICTURE());
+    await advance(1000);
+    await act(async () => t.nav.popRoute(route));
+    await advance(2000);
+    expect(stackNames(t.nav)).toEqual(['/NewMainPage']);
+  });
+
+  it.each([
+    ['"5 Stars"', 'five', 'rate_5_click'],
+    ['"1-4 Stars"', 'other', 'rate_other_click'],
+  ])('after %s it does not come back in this build, after a first frame nor from "Download"', async (_, button, event) => {
+    const route = await resultAfter(2);
+    tap(q(dialog(), `[data-rate-button="${button}"]`));
+    await advance();
+    expect(prompts()).toBe(0);
+    expect(names(t)).toContain(event);
+    expect(Global.prefs!.getString('current_version')).toBe('010000');
+    download();
+    await advance();
+    expect(prompts()).toBe(0);
+    await act(async () => t.nav.popRoute(route));
+    await resultAfter(4);
+    expect(prompts()).toBe(0);
+  });
+
+  it.each([
+    ['the close button', () => tap(q(dialog(), '[data-rate-close] button'))],
+    ['the back key', () => void t.nav.maybePop()],
+  ])('after %s: nothing stored, back at the next even count, and at once on a download tap', async (_, closeIt) => {
+    const route = await resultAfter(2);
+    await act(async () => closeIt());
+    await advance();
+    expect(prompts()).toBe(0);
+    expect(Global.prefs!.containsKey('current_version')).toBe(false);
+    expect(names(t).filter((n) => n.startsWith('rate_') && n !== 'rate_show')).toEqual([]);
+    download();
+    await advance();
+    expect(prompts()).toBe(1);
+    await act(async () => void t.nav.maybePop());
+    await act(async () => t.nav.popRoute(route));
+    const odd = await resultAfter(3);
+    expect(prompts()).toBe(0);
+    await act(async () => t.nav.popRoute(odd));
+    await resultAfter(4);
+    expect(prompts()).toBe(1);
+  });
+
+  it('only one prompt is open, whichever trigger comes first', async () => {
+    await finishedJobs(2);
+    await open(PICTURE());
+    download();
+    await advance();
+    expect(prompts()).toBe(1);
+    await advance(2000);
+    download();
+    await advance();
+    expect(prompts()).toBe(1);
+  });
+
+  it('"5 Stars" on Android asks the native host for the package\'s store page once the prompt has closed', async () => {
+    PlatformKind.set('android');
+    await AppTool.init();
+    await resultAfter(2);
+    tap(q(dialog(), '[data-rate-button="five"]'));
+    await advance();
+    expect(launches).toEqual([{ android_id: 'com.quelvix.faceswap', ios_id: null, write_review: false, is_ios_beta: false }]);
+    expect(Global.prefs!.getString('current_version')).toBe('1');
+    expect(prompts()).toBe(0);
+  });
+
+  it('"5 Stars" elsewhere opens the store listing of the app\'s store id', async () => {
+    await resultAfter(2);
+    tap(q(dialog(), '[data-rate-button="five"]'));
+    await advance();
+    expect((Platform.services.storeReview as MemoryStoreReview).opened).toEqual([Settings.iosStoreId]);
+    expect(launches).toEqual([]);
+  });
+
+  it.each([
+    ['android', (): void => NativeHostRegistry.register(NativeChannels.launchReview, () => Promise.reject(new Error('no store')))],
+    ['ios', (): void => void ((Platform.services.storeReview as MemoryStoreReview).failure = new Error('no store'))],
+  ] as const)('a store page that fails on %s is logged; the prompt is closed and the screen stays', async (kind, breakIt) => {
+    PlatformKind.set(kind);
+    await AppTool.init();
+    breakIt();
+    await resultAfter(2);
+    tap(q(dialog(), '[data-rate-button="five"]'));
+    await advance();
     expect(stackNames(t.nav)).toEqual(['/NewMainPage', '/resultPage']);
+    expect(lines.some((l) => l.startsWith('store page not opened: '))).toBe(true);
   });
 });
