@@ -12,7 +12,7 @@ import { BrivoRouter } from '../../router/brivo_router';
 import { useRoute } from '../../router/route_context';
 import { Event } from '../../stat/base_event_tool';
 import { UITool } from '../../ui_tool/ui_tool';
-import { statusBarSeconds } from '../process/job_estimate';
+import { estimateSecondsText, statusBarSeconds } from '../process/job_estimate';
 import { isUploadsJob, processResultOf } from '../process/process_result';
 import { SourceImage } from '../process/source_image';
 import { openEarliestRunningJob } from '../process/open_running_job';
@@ -76,7 +76,7 @@ export interface StatusBarTexts {
 export function jobStatusBarText(m: JobStatusBarModel, t: StatusBarTexts): string {
   switch (m.status) {
     case JobStatus.doing:
-      return `${Math.ceil(unit(m.progress) * 100)}%, ${t.processEstimatedTime.replace('---', String(m.estimatedSeconds))}`;
+      return `${Math.ceil(unit(m.progress) * 100)}%, ${t.processEstimatedTime.replace('---', estimateSecondsText(m.estimatedSeconds))}`;
     case JobStatus.done:
       return t.statusBarCompleted;
     default:
