@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, routeStack } from './fixtures';
 import { saveFaces } from './browse_fixtures';
-import { FUSION_SUBMIT, byFinger, onlyRoutes, openApp, runClockUntil, script, shown, startFromCatalogue, toMainPage } from './process_road';
+import { FUSION_CANCEL, FUSION_SUBMIT, byFinger, journal, onlyRoutes, openApp, runClockUntil, script, shown, startFromCatalogue, toMainPage } from './process_road';
 
 test.use({ hasTouch: true, isMobile: true });
 test.describe.configure({ mode: 'serial', timeout: 120_000 });
@@ -74,6 +74,24 @@ for (const [notifications, how] of [
     await expect(main(page)).toHaveAttribute('data-tab', '0');
   });
 }
+
+test('the close button asks first; "Exit" cancels the job and goes home', async ({ page, request }) => {
+  await openApp(page);
+  await toMainPage(page);
+  await startFromCatalogue(page, byFinger);
+  await expect(page.locator('[data-back-to-home]')).toBeVisible();
+  const since = (await journal(request)).at(-1)?.seq ?? 0;
+  await page.locator('[data-process-close] button').tap();
+  const dialog = page.locator('[data-dialog="cancel-job"]');
+  await expect(dialog.locator('[data-dialog-title]')).toHaveText('Are you sure to exit?');
+  await afterTap(page);
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Exit' }).tap({ position: { x: 20, y: 20 } });
+  await onlyRoutes(page, '/NewMainPage');
+  await afterTap(page);
+  expect(await routeStack(page)).toEqual(['/NewMainPage']);
+  await expect.poll(async () => (await journal(request)).filter((e) => e.seq > since && e.endpoint === FUSION_CANCEL).length).toBe(1);
+});
 
 test('the tabs: the centre button shows uploads, the bar shows "Me" and templates again', async ({ page }) => {
   await openApp(page);
