@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import config from '../playwright.config';
 import { test, expect, routeStack, openReturningUser, type AppLog } from './fixtures';
 import { paintPortrait } from './native_host_media';
+import { byFinger, byMouse, type Press } from './process_road';
 
 // The fake camera shows our own picture: red on the left half, blue on the right, so a mirrored still
 // is told apart from a plain one.
@@ -103,8 +104,8 @@ async function edgeColours(page: Page, path: string): Promise<{ left: string; ri
   }, path);
 }
 
-async function openCamera(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Take a selfie' }).click();
+async function openCamera(page: Page, press: Press = byMouse): Promise<void> {
+  await press(page.getByRole('button', { name: 'Take a selfie' }));
   await expect(page.locator('[data-page="camera"]')).toBeVisible();
   await expect(page.locator('[data-camera-state="starting"]')).toHaveText('Init camera');
   await page.clock.runFor(800);
@@ -285,4 +286,57 @@ test('from the detail screen: the selfie is filed and leads the face row, select
   await savedFace(page);
   await expect(row.locator('[data-portrait-item="1"][data-selected]')).toBeVisible();
   await expect(row.locator('[data-portrait-item="2"][data-separator]')).toBeAttached();
+});
+
+test.describe('by finger', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  /** The preview of a new photo, its tips dialog closed by its OK. */
+  async function previewWithTips(page: Page): Promise<void> {
+    await expect(page.locator('[data-page="face-preview"] [data-preview-picture]')).toBeVisible();
+    await page.clock.runFor(300);
+    const tips = page.locator('[data-dialog="face-tips"]');
+    await tips.getByRole('button', { name: 'OK', exact: true }).tap();
+    await expect(tips).toHaveCount(0);
+  }
+
+  test('Retake after an album photo picks once again, and the new photo shows', async ({ page, appLog }) => {
+    await openGuide(page, { face: true });
+    const pick = async (name: string) => {
+      const chooser = page.waitForEvent('filechooser');
+      return { chooser, done: async () => (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: Buffer.from(await page.evaluate(paintPortrait), 'base64') }) };
+    };
+    let pickers = 0;
+    page.on('filechooser', () => pickers++);
+    const first = await pick('me.jpg');
+    await page.getByRole('button', { name: 'Upload from photos' }).tap();
+    await first.done();
+    await previewWithTips(page);
+    const second = await pick('again.jpg');
+    await page.getByRole('button', { name: 'Retake' }).tap();
+    await second.done();
+    await previewWithTips(page);
+    // Whatever the browser sent after the taps has arrived by now.
+    await page.waitForTimeout(300);
+    expect(pickers).toBe(2);
+    expect(appLog.lines.filter((l) => /^finalImagePath = /.test(l))).toHaveLength(2);
+    expect(await routeStack(page)).toEqual(['/NewMainPage', '/takePhotoGuid', '-']);
+    expect(await list(page, MY_PICTURE)).toEqual([]);
+  });
+
+  test('Retake after a selfie goes back to the camera, which opens nothing of itself', async ({ page }) => {
+    await openGuide(page, { face: true });
+    await openCamera(page, byFinger);
+    await page.locator('[data-camera-button="shutter"]').tap();
+    await previewWithTips(page);
+    let pickers = 0;
+    page.on('filechooser', () => pickers++);
+    // Near its lower left corner, where the camera's album button lies once the preview is gone.
+    await page.getByRole('button', { name: 'Retake' }).tap({ position: { x: 20, y: 38 } });
+    await expect(page.locator('[data-page="face-preview"]')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(pickers).toBe(0);
+    expect(await routeStack(page)).toEqual(['/NewMainPage', '/takePhotoGuid', '-']);
+    await expect(page.locator('[data-camera-preview]')).toBeVisible();
+  });
 });

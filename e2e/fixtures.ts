@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
 export interface AppLog {
   lines: string[];
@@ -38,27 +38,48 @@ function makeLog(page: Page): AppLog {
   };
 }
 
+/** Watches one page: its uncaught errors, and the rejections that the init script below reports. */
+function watchPage(page: Page, errors: Error[]): void {
+  page.on('pageerror', (e) => errors.push(e));
+  page.on('console', (m) => {
+    const t = m.text();
+    if (t.startsWith('__unhandled_rejection__ ')) errors.push(new Error(`unhandled rejection: ${t.slice(24)}`));
+  });
+}
+
+/** Watches every page of a context, those it has and those it opens (popups, new pages). */
+async function watchContext(context: BrowserContext, errors: Error[]): Promise<void> {
+  // Chromium reports most rejections as page errors; this catches the rest (and other frames).
+  await context.addInitScript(() => {
+    addEventListener('unhandledrejection', (ev) => {
+      const r = (ev as PromiseRejectionEvent).reason;
+      console.error(`__unhandled_rejection__ ${r instanceof Error ? r.message : String(r)}`);
+    });
+  });
+  context.pages().forEach((p) => watchPage(p, errors));
+  context.on('page', (p) => watchPage(p, errors));
+}
+
 /**
- * Every end-to-end test fails on an uncaught page error or an unhandled rejection: the guard is
- * automatic, so a test cannot forget to ask for it.
+ * Every end-to-end test fails on an uncaught page error or an unhandled rejection, in any page of its
+ * own context or of a context it opens: the guard is automatic, so a test cannot forget to ask for it.
  */
 export const test = base.extend<{ appLog: AppLog; pageErrors: Error[] }>({
   pageErrors: [
-    async ({ page }, use) => {
+    async ({ context, browser }, use) => {
       const errors: Error[] = [];
-      page.on('pageerror', (e) => errors.push(e));
-      // Chromium reports most rejections as page errors; this catches the rest (and other frames).
-      await page.addInitScript(() => {
-        addEventListener('unhandledrejection', (ev) => {
-          const r = (ev as PromiseRejectionEvent).reason;
-          console.error(`__unhandled_rejection__ ${r instanceof Error ? r.message : String(r)}`);
-        });
-      });
-      page.on('console', (m) => {
-        const t = m.text();
-        if (t.startsWith('__unhandled_rejection__ ')) errors.push(new Error(`unhandled rejection: ${t.slice(24)}`));
-      });
-      await use(errors);
+      await watchContext(context, errors);
+      const newContext = browser.newContext;
+      browser.newContext = async (...args) => {
+        const opened = await newContext.apply(browser, args);
+        await watchContext(opened, errors);
+        return opened;
+      };
+      try {
+        await use(errors);
+      } finally {
+        browser.newContext = newContext;
+      }
       expect(errors.map((e) => e.message), 'uncaught page errors and unhandled rejections').toEqual([]);
     },
     { auto: true },

@@ -179,6 +179,8 @@ test.describe('the job status bar', () => {
     await page.reload();
     await toMainPage(page);
     await expect(bar(page)).toHaveAttribute('data-job-status-bar', 'doing', { timeout: 15_000 });
+    // The draft keeps no estimate, and status answers bring none: the bar says it does not know.
+    await expect(barText(page)).toHaveText(/^\d{1,3}%, Estimated time: --- s\.$/);
     await runClockUntil(page, async () => (await page.locator('[data-job-status-bar="done"]').count()) > 0, 50_000);
     await bar(page).click();
     await shown(page, page.locator('[data-route="/resultPage"] [data-page="result"]'));

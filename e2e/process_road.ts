@@ -68,15 +68,20 @@ export async function journal(request: APIRequestContext): Promise<JournalEntry[
   return ((await res.json()) as { d: JournalEntry[] }).d;
 }
 
+/** How a test presses a view: by mouse, or by a finger in a context that has touch. */
+export type Press = (target: Locator) => Promise<void>;
+export const byMouse: Press = (target) => target.click();
+export const byFinger: Press = (target) => target.tap();
+
 /** The first template of the catalogue ("Neon Runway", a face-swap template), its detail screen, NEXT. */
-export async function startFromCatalogue(page: Page): Promise<void> {
+export async function startFromCatalogue(page: Page, press: Press = byMouse): Promise<void> {
   const tile = page.locator('[data-home-tile]').first();
   await shown(page, tile, 15_000);
-  await tile.click();
-  const next = page.locator('[data-route="/DetailPage"] [data-start-button]');
+  await press(tile);
+  const next = page.locator('[data-route="/DetailPage"] [data-start-button] button');
   await shown(page, next);
   await runClockUntil(page, async () => (await page.locator('[data-portrait-item][data-selected]').count()) === 1, 10_000, 200);
-  await next.click();
+  await press(next);
   await shown(page, page.locator('[data-route="/ProcessPage"] [data-page="process"]'));
 }
 

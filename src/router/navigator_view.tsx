@@ -3,6 +3,7 @@ import { useNotifier } from '../common/use_notifier';
 import type { AppRoute } from './app_route';
 import { AppNavigator } from './navigator';
 import { RouteContext } from './route_context';
+import { useOwnClick } from '../widgets/use_press';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
 
@@ -24,12 +25,13 @@ const RouteBody = memo(function RouteBody({ route }: { route: AppRoute }) {
 });
 
 function PopupLayer({ route, nav }: { route: AppRoute; nav: AppNavigator }) {
-  const onBarrier = () => {
+  // Only a tap that went down on the barrier closes: not the click of the tap that opened the dialog.
+  const barrier = useOwnClick(() => {
     if (route.popup.barrierDismissible && nav.top === route) nav.pop();
-  };
+  });
   return (
     <div style={{ ...fill, ...alignStyle[route.popup.align] }} data-popup="true">
-      <div data-barrier="true" style={{ ...fill, background: route.popup.barrierColor }} onClick={onBarrier} />
+      <div data-barrier="true" style={{ ...fill, background: route.popup.barrierColor }} {...barrier} />
       <div style={{ position: 'relative', maxWidth: '100%', maxHeight: '100%', ...(route.popup.align === 'fill' ? fill : {}) }}>
         <RouteBody route={route} />
       </div>

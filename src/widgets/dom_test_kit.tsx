@@ -76,6 +76,22 @@ export function tap(el: Element): void {
   pointer(el, 'pointerup');
 }
 
+/** The click a browser sends for a pointer tap (detail 1), as opposed to a keyboard or programmatic one. */
+export function pointerClick(el: Element): void {
+  act(() => {
+    el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1, button: 0 }));
+  });
+}
+
+/**
+ * A tap as a phone's browser sends it: down and up on `el`, then the click on whatever lies under the
+ * finger once the tap has acted (`landsOn`, `el` itself by default).
+ */
+export function fingerTap(el: Element, landsOn: () => Element = () => el): void {
+  tap(el);
+  pointerClick(landsOn());
+}
+
 export function click(el: Element): void {
   act(() => {
     (el as HTMLElement).click();

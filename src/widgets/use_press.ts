@@ -3,6 +3,61 @@ import { useRef, useState, type MouseEvent, type PointerEvent } from 'react';
 /** A touch that moves farther than this from where it went down is no longer a tap. */
 export const TAP_SLOP = 18;
 
+let disarmClickGuard: (() => void) | null = null;
+
+/**
+ * A view that acts when the pointer lifts is still sent the browser's click for that tap (after the
+ * compatibility mouse events of a touch), and the click lands on whatever the action left under the
+ * pointer: a dialog's barrier, the page below, a tile. That click is swallowed; the next press or key
+ * ends the wait, so a tap the browser sends no click for never costs the next one its click.
+ */
+export function swallowFollowingClick(doc: Document): void {
+  disarmClickGuard?.();
+  const swallow = (e: Event) => {
+    // A click without a pointer (keyboard, a programmatic click) is no tap's echo.
+    if ((e as globalThis.MouseEvent).detail === 0) return;
+    e.stopPropagation();
+    e.preventDefault();
+    disarm();
+  };
+  const disarm = () => {
+    doc.removeEventListener('click', swallow, true);
+    doc.removeEventListener('pointerdown', disarm, true);
+    doc.removeEventListener('keydown', disarm, true);
+    if (disarmClickGuard === disarm) disarmClickGuard = null;
+  };
+  doc.addEventListener('click', swallow, true);
+  doc.addEventListener('pointerdown', disarm, true);
+  doc.addEventListener('keydown', disarm, true);
+  disarmClickGuard = disarm;
+}
+
+/**
+ * Handlers of a view that acts on click: only a click whose press went down on the view counts (or
+ * one without a pointer, from the keyboard), never one that lands there because something else opened
+ * the view, or moved it, under a finger that was already down.
+ */
+export function useOwnClick<E extends Element = Element>(onTap: (e: MouseEvent<E>) => void): {
+  onPointerDown(e: PointerEvent<E>): void;
+  onPointerCancel(e: PointerEvent<E>): void;
+  onClick(e: MouseEvent<E>): void;
+} {
+  const down = useRef(false);
+  return {
+    onPointerDown(e) {
+      down.current = e.button === undefined || e.button <= 0;
+    },
+    onPointerCancel() {
+      down.current = false;
+    },
+    onClick(e) {
+      const own = down.current || e.detail === 0;
+      down.current = false;
+      if (own) onTap(e);
+    },
+  };
+}
+
 export interface PressHandlers {
   onPointerDown(e: PointerEvent): void;
   onPointerMove(e: PointerEvent): void;
@@ -27,8 +82,9 @@ export function usePress(onTap: () => void, clearFirst = false): { pressed: bool
     down.current = null;
     setPressed(false);
   };
-  const complete = () => {
+  const complete = (e: PointerEvent) => {
     down.current = null;
+    swallowFollowingClick(e.currentTarget.ownerDocument);
     if (clearFirst) setPressed(false);
     tapRef.current();
     if (!clearFirst) setPressed(false);
@@ -48,7 +104,7 @@ export function usePress(onTap: () => void, clearFirst = false): { pressed: bool
     onPointerUp(e) {
       const d = down.current;
       if (!d || d.id !== e.pointerId) return;
-      complete();
+      complete(e);
     },
     onPointerCancel() {
       if (down.current) cancel();

@@ -19,7 +19,7 @@ import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/prefere
 import { AppRoute } from '../../router/app_route';
 import type { AppNavigator } from '../../router/navigator';
 import { Event as Analytics } from '../../stat/base_event_tool';
-import { click, mountNavigator, phoneScreen, pointer, q, settle, tap, type Mounted } from '../../widgets/dom_test_kit';
+import { click, fingerTap, mountNavigator, phoneScreen, pointer, q, settle, tap, type Mounted } from '../../widgets/dom_test_kit';
 import { LoadingOverlay } from '../../widgets/loading_overlay';
 import { installManualClock, type ManualClock } from '../home/browse_test_kit';
 import { ReportService } from '../report/report_service';
@@ -162,7 +162,8 @@ describe('the face row', () => {
 
     await saveFaces('8');
     await open(built());
-    tap(itemAt(0));
+    // The tap's own click lands on the alert's barrier and leaves it open.
+    fingerTap(itemAt(0), () => q(view.container, '[data-barrier]'));
     expect(names()).toEqual(['/NewMainPage', '/DetailPage', undefined]);
     expect(q(view.container, '[data-dialog="alert"]').textContent).toContain('You can store up to 8 faces，long press to manage.');
   });

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type MouseEvent } from 'react';
 import { Clock, type TimerHandle } from '../../platform/clock';
-import { TAP_SLOP, type PressHandlers } from '../../widgets/use_press';
+import { TAP_SLOP, swallowFollowingClick, type PressHandlers } from '../../widgets/use_press';
 
 /** A touch held this long is a long press. */
 export const LONG_PRESS_MS = 500;
@@ -28,9 +28,12 @@ export function useTapOrLongPress(onTap: () => void, onLongPress?: () => void): 
       if (e.button !== undefined && e.button > 0) return;
       stop();
       down.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
+      const doc = e.currentTarget.ownerDocument;
       if (actions.current.onLongPress) {
         timer.current = Clock.setTimeout(() => {
           stop();
+          // The release of a long press is no tap on what the long press put under the finger.
+          swallowFollowingClick(doc);
           actions.current.onLongPress?.();
         }, LONG_PRESS_MS);
       }
@@ -43,6 +46,7 @@ export function useTapOrLongPress(onTap: () => void, onLongPress?: () => void): 
       const d = down.current;
       if (!d || d.id !== e.pointerId) return;
       stop();
+      swallowFollowingClick(e.currentTarget.ownerDocument);
       actions.current.onTap();
     },
     onPointerCancel() {

@@ -5,6 +5,7 @@ import { Log } from '../../platform/log';
 import { Event } from '../../stat/base_event_tool';
 import { UITool } from '../../ui_tool/ui_tool';
 import { TextUtil, type TextStyle } from '../../utils/text_util';
+import { useOwnClick } from '../../widgets/use_press';
 import { BANNER_ASPECT } from './home_tile_geometry';
 import { BannerUpload } from './banner_upload';
 
@@ -28,12 +29,12 @@ export function HomeBannerWidget() {
   const style = titleStyle();
   const size = TextUtil.boundingTextSize(t.homeBannerTitle, style);
   const titleTop = UITool.h(20);
-  const onTap = () => {
+  const press = useOwnClick(() => {
     Event.onEvent('main_banner_click');
     BannerUpload.start().catch((e) => Log.e('upload entry failed: ', e));
-  };
+  });
   return (
-    <div data-home-banner onClick={onTap} style={{ position: 'relative', width, height: width * BANNER_ASPECT, cursor: 'pointer', flexShrink: 0 }}>
+    <div data-home-banner {...press} style={{ position: 'relative', width, height: width * BANNER_ASPECT, cursor: 'pointer', flexShrink: 0 }}>
       <img src={Assets.url(BANNER)} alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
       <div
         aria-hidden

@@ -47,7 +47,9 @@ describe('the bar\'s text', () => {
   const model = (m: Partial<JobStatusBarModel>): JobStatusBarModel => ({ status: JobStatus.doing, iconUrl: '', progress: 0, estimatedSeconds: 0, doingCount: 1, job: null, ...m });
   it.each([
     [model({ progress: 0.372, estimatedSeconds: 45 }), '38%, Estimated time: 45 s.'],
-    [model({ progress: Number.NaN, estimatedSeconds: 0 }), '0%, Estimated time: 0 s.'],
+    [model({ progress: Number.NaN, estimatedSeconds: 3 }), '0%, Estimated time: 3 s.'],
+    // A job resumed from its draft: the host has not said how long it takes.
+    [model({ progress: 0.1, estimatedSeconds: 0 }), '10%, Estimated time: --- s.'],
     [model({ progress: 1, estimatedSeconds: 3 }), '100%, Estimated time: 3 s.'],
     [model({ status: JobStatus.done }), 'Process completed. Click to view.'],
     [model({ status: JobStatus.error }), 'Something wrong. Please try again'],

@@ -12,7 +12,8 @@ import { BrivoRouter } from '../../router/brivo_router';
 import { useRoute } from '../../router/route_context';
 import { Event } from '../../stat/base_event_tool';
 import { UITool } from '../../ui_tool/ui_tool';
-import { statusBarSeconds } from '../process/job_estimate';
+import { useOwnClick } from '../../widgets/use_press';
+import { estimateSecondsText, statusBarSeconds } from '../process/job_estimate';
 import { isUploadsJob, processResultOf } from '../process/process_result';
 import { SourceImage } from '../process/source_image';
 import { openEarliestRunningJob } from '../process/open_running_job';
@@ -76,7 +77,7 @@ export interface StatusBarTexts {
 export function jobStatusBarText(m: JobStatusBarModel, t: StatusBarTexts): string {
   switch (m.status) {
     case JobStatus.doing:
-      return `${Math.ceil(unit(m.progress) * 100)}%, ${t.processEstimatedTime.replace('---', String(m.estimatedSeconds))}`;
+      return `${Math.ceil(unit(m.progress) * 100)}%, ${t.processEstimatedTime.replace('---', estimateSecondsText(m.estimatedSeconds))}`;
     case JobStatus.done:
       return t.statusBarCompleted;
     default:
@@ -148,6 +149,7 @@ export function HomeJobStatusWidget({ pageName }: HomeJobStatusWidgetProps) {
   const [fillInset, setFillInset] = useState(screenWidth);
   const model = jobStatusBarModel(engine);
   const version = engine.changeVersion;
+  const press = useOwnClick(() => onJobStatusBarTap(engine, () => mounted.current));
 
   useEffect(() => {
     mounted.current = true;
@@ -172,7 +174,7 @@ export function HomeJobStatusWidget({ pageName }: HomeJobStatusWidgetProps) {
       data-job-status-bar={model.status}
       data-job-kind={kindOf(model)}
       role="button"
-      onClick={() => onJobStatusBarTap(engine, () => mounted.current)}
+      {...press}
       style={{ position: 'relative', width: '100%', height: UITool.h(BAR_HEIGHT_UNITS), background: look.background, overflow: 'hidden', cursor: 'pointer', flexShrink: 0 }}
     >
       <div data-job-status-fill style={{ position: 'absolute', top: 0, bottom: 0, left: 0, right: fillInset, background: look.fill, transition: 'right 1s linear' }} />

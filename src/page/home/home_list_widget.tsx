@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useNotifier } from '../../common/use_notifier';
 import { JobManager } from '../../job/job_manager';
 import { JobManagerState } from '../../job/job';
@@ -6,6 +6,7 @@ import type { Template } from '../../model/template';
 import { Clock, type TimerHandle } from '../../platform/clock';
 import { Log } from '../../platform/log';
 import { UITool } from '../../ui_tool/ui_tool';
+import { useOwnClick } from '../../widgets/use_press';
 import { HomeBannerWidget } from './home_banner_widget';
 import { HomeItemWidget } from './home_item_widget';
 import { GRID_ROW_GAP, gridCellWidth, gridColumnLeft, tileHeight } from './home_tile_geometry';
@@ -127,20 +128,29 @@ export function HomeListWidget({ templates, onItemTap, isFirst }: HomeListWidget
           const slot = layout.slots[i];
           const template = templates[i];
           return (
-            <div
+            <GridTile
               key={i}
-              data-grid-index={i}
-              onClick={() => {
+              index={i}
+              onTap={() => {
                 setScrollFlag(true, 'tap');
                 onItemTap(i);
               }}
               style={{ position: 'absolute', left: gridColumnLeft(screenWidth, slot.column), top: slot.top, width: cellWidth, cursor: 'pointer' }}
             >
               <HomeItemWidget template={template} isScrolling={isScrolling} screenWidth={screenWidth} />
-            </div>
+            </GridTile>
           );
         })}
       </div>
+    </div>
+  );
+}
+
+function GridTile({ index, onTap, style, children }: { index: number; onTap: () => void; style: CSSProperties; children: ReactNode }) {
+  const press = useOwnClick(onTap);
+  return (
+    <div data-grid-index={index} {...press} style={style}>
+      {children}
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { AppLocalizations } from '../../l10n/app_localizations';
 import { Assets } from '../../platform/assets';
 import { PlatformKind } from '../../platform/platform_kind';
 import { UITool } from '../../ui_tool/ui_tool';
+import { useOwnClick } from '../../widgets/use_press';
 
 export const BAR_COLOUR = '#1C1B1E';
 const MARK_COLOUR = '#744BFF';
@@ -44,11 +45,12 @@ function BarItem({ picture, label, side, marked, onTap, name }: ItemProps) {
     background: MARK_COLOUR,
     transform: `translateX(${shift}px)`,
   };
+  const press = useOwnClick(onTap);
   return (
     <button
       type="button"
       data-bar-item={name}
-      onClick={onTap}
+      {...press}
       style={{ flex: 1, height: '100%', padding: `${UITool.h(6)}px 0 0`, border: 'none', background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer', outline: 'none' }}
     >
       <div style={{ position: 'relative', width: icon, height: icon, flexShrink: 0 }}>

@@ -11,6 +11,7 @@ import { AppLifecycle } from '../../platform/lifecycle';
 import { Event } from '../../stat/base_event_tool';
 import { UITool } from '../../ui_tool/ui_tool';
 import { LottieView } from '../../widgets/lottie_view';
+import { useOwnClick } from '../../widgets/use_press';
 import { useBaseState } from '../base_widget_stat';
 import { HomePage } from '../home/home_page';
 import { BAR_COLOUR, HomeBottomBar, bottomBarHeight } from './home_bottom_bar';
@@ -46,11 +47,12 @@ const pages: (() => ReactNode)[] = [() => <HomePage />, () => <UploadPage />, ()
 function CentreButton({ uploadsShown, onTap }: { uploadsShown: boolean; onTap: () => void }) {
   const side = UITool.w(64);
   const inner = UITool.w(52);
+  const press = useOwnClick(onTap);
   return (
     <button
       type="button"
       data-centre-button
-      onClick={onTap}
+      {...press}
       style={{ width: side, height: side, borderRadius: UITool.w(32), background: BAR_COLOUR, border: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', outline: 'none' }}
     >
       <div style={{ width: inner, height: inner }}>

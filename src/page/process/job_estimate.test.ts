@@ -43,6 +43,7 @@ describe('processing screen estimate label', () => {
     ['catalogue, estimate 12.5', catalogue, job({ estimatedProcessTime: 12.5 }), 'Estimated time: 12.5 s. It can run in the background.'],
     ['catalogue, no estimate yet', catalogue, job({}), 'Estimated time: --- s. It can run in the background.'],
     ['catalogue, no job', catalogue, null, 'Estimated time: --- s. It can run in the background.'],
+    ['catalogue, resumed and answered, the estimate still unknown', catalogue, job({ serverStartTime: 1000, serverLastTime: 16_000 }), 'Estimated time: --- s. It can run in the background.'],
     ['own photo', ownPhoto, job({ estimatedProcessTime: 30 }), 'Estimated time: 10 s.'],
     ['own video with task figures', ownVideo, job({ queueTime: 5, taskTime: 40 }), 'Estimated time: 45 s. It can run in the background.'],
     ['own video with no figures', ownVideo, job({}), 'Estimated time: --- s. It can run in the background.'],

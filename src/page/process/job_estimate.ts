@@ -30,6 +30,11 @@ function finiteOr0(n: number): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** Whole seconds in the place of the pattern's "---"; 0 is a figure the host has not given yet and keeps the "---". */
+export function estimateSecondsText(seconds: number): string {
+  return seconds === 0 || !Number.isFinite(seconds) ? '---' : String(seconds);
+}
+
 /** A real number as the app writes one: 30 shows as 30.0. */
 export function realText(n: number): string {
   return Number.isInteger(n) ? n.toFixed(1) : String(n);
@@ -47,8 +52,7 @@ export function processEstimateLabel(template: Template, job: Job | null, t: Est
   if (template.isCustomImageJob) return t.pattern.replace('---', '10');
   let seconds = '---';
   if (template.isCustomVideoJob) {
-    const s = job ? Math.trunc(customVideoEstimate(job)) : 0;
-    if (s !== 0 && Number.isFinite(s)) seconds = String(s);
+    seconds = estimateSecondsText(job ? Math.trunc(customVideoEstimate(job)) : 0);
   } else if (job && job.estimatedProcessTime !== 0 && Number.isFinite(job.estimatedProcessTime)) {
     seconds = realText(job.estimatedProcessTime);
   }
