@@ -42,12 +42,28 @@ const query = (cp: string): [string, string][] => [
   ['ifHttps', 'true'],
 ];
 
+/** The catalogue as the wire carries it; the tests read these fields. */
+interface WireTemplate {
+  resName: string;
+  picUrlMap?: Record<string, string>;
+  faceNum?: number;
+  extraObject: { videoRatio: string; category: number };
+  subscriptTypeNew: number;
+  v1PreviewUrl: string;
+  videoPreviewUrl: string;
+  jobId: string;
+}
+interface WireGroup {
+  showName: string;
+  resourceList: WireTemplate[];
+}
+
 async function catalogue() {
   const { client } = setup();
   // The app's path ends in "?", so its query string starts with "&".
   const raw = query('quelvix_store').map(([k, v]) => `&${k}=${v}`).join('');
   const res = await client.api(`/common/face-swap-Android/resource?${raw}`, { method: 'GET' });
-  return res.body as { c: number; m: string; d: { groupList: any[]; start: number; haveData: boolean } };
+  return res.body as { c: number; m: string; d: { groupList: WireGroup[]; start: number; haveData: boolean } };
 }
 
 describe('sample catalogue', () => {
@@ -75,14 +91,14 @@ describe('sample catalogue', () => {
     }
     const templates = d.groupList.flatMap((g) => g.resourceList);
     expect(templates.map((t) => t.resName)).toEqual(['t01', 't02', 't03', 't04', 't05', 't06', 't07', 't08', 't09', 't10']);
-    const count = (f: (t: any) => boolean) => templates.filter(f).length;
+    const count = (f: (t: WireTemplate) => boolean) => templates.filter(f).length;
     expect(count((t) => t.extraObject.videoRatio === '16:9')).toBe(5);
     expect(count((t) => t.extraObject.videoRatio === '1:1')).toBe(5);
     expect(new Set(templates.map((t) => t.extraObject.category))).toEqual(new Set([103, 104]));
     expect(count((t) => t.subscriptTypeNew === 1)).toBeGreaterThan(0);
     const several = templates.filter((t) => t.picUrlMap);
     expect(several).toHaveLength(1);
-    expect(Object.keys(several[0].picUrlMap)).toEqual(['0', '1']);
+    expect(Object.keys(several[0].picUrlMap ?? {})).toEqual(['0', '1']);
     expect(several[0].faceNum).toBe(2);
     for (const t of templates) {
       expect(t.v1PreviewUrl).toMatch(/^https:\/\/127\.0\.0\.1:8443\/api\/files\/catalogue\/t\d\d\.jpg$/);

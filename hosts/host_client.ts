@@ -21,6 +21,10 @@ export interface CallOptions {
   headers?: Record<string, string>;
 }
 
+/** An answer envelope as the tests read it: each test knows the shape of the payload it asked for. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the payload differs per endpoint; tests read it directly
+export type Envelope = { c: number; m: string; d: any };
+
 export interface HostAnswer<T = { c: number; m: string; d: unknown }> {
   status: number;
   headers: Headers;
@@ -89,15 +93,15 @@ export class HostClient {
     return this.request(this.config.videoBasePath + path, headers, withPlatform);
   }
 
-  api<T = { c: number; m: string; d: any }>(path: string, opts: CallOptions = {}): Promise<HostAnswer<T>> {
+  api<T = Envelope>(path: string, opts: CallOptions = {}): Promise<HostAnswer<T>> {
     return this.send<T>(this.apiRequest(path, opts));
   }
 
-  video<T = { c: number; m: string; d: any }>(path: string, opts: CallOptions = {}, platform = '2'): Promise<HostAnswer<T>> {
+  video<T = Envelope>(path: string, opts: CallOptions = {}, platform = '2'): Promise<HostAnswer<T>> {
     return this.send<T>(this.videoRequest(path, opts, platform));
   }
 
-  control<T = any>(route: string, body?: unknown): Promise<HostAnswer<{ c: number; m: string; d: T }>> {
+  control<T = Envelope['d']>(route: string, body?: unknown): Promise<HostAnswer<{ c: number; m: string; d: T }>> {
     const init = body === undefined ? { method: 'GET' } : { method: 'POST', body: JSON.stringify(body) };
     return this.send(new Request(new URL(`/__control/${route}`, this.origin), init));
   }

@@ -27,7 +27,8 @@ for (const name of names) {
       const box = document.createElement('div');
       box.style.cssText = 'width:160px;height:160px';
       document.body.appendChild(box);
-      const anim = lottie.loadAnimation({ container: box, renderer: 'svg', loop: false, autoplay: false,
+      // The page's own global, loaded from lottie-web's script above.
+      const anim = window.lottie.loadAnimation({ container: box, renderer: 'svg', loop: false, autoplay: false,
         animationData: json });
       anim.goToAndStop((json.op - json.ip) * i / 4, true);
       counts.push({ frames: anim.totalFrames, paths: box.querySelectorAll('path').length });

@@ -151,12 +151,12 @@ export class NativeDeviceMedia implements DeviceMedia {
     return made;
   }
 
-  /** Runs `use` on a cache copy of the app file and removes the copy afterwards, whatever happened. */
-  private async withCacheCopy<T>(p: DevicePlugins, path: string, use: (uri: string) => Promise<T>): Promise<T> {
+  /** Runs `handOver` on a cache copy of the app file and removes the copy afterwards, whatever happened. */
+  private async withCacheCopy<T>(p: DevicePlugins, path: string, handOver: (uri: string) => Promise<T>): Promise<T> {
     const copy = `${HANDOVER_DIR}/${Date.now()}_${this.seq++}_${baseName(path)}`;
     try {
       await this.copyToCache(p.files, path, copy);
-      return await use((await p.files.getUri({ path: copy, directory: 'CACHE' })).uri);
+      return await handOver((await p.files.getUri({ path: copy, directory: 'CACHE' })).uri);
     } finally {
       await p.files.deleteFile({ path: copy, directory: 'CACHE' }).catch((e) => Log.e('cache copy not removed: ', errorText(e)));
     }

@@ -48,7 +48,6 @@ export function NetworkImage(props: NetworkImageProps) {
   const callbacks = useRef(props);
   callbacks.current = props;
   const box = normaliseBox(cacheWidth, cacheHeight);
-  const boxKey = box ? `${box.width}x${box.height}` : '';
 
   useEffect(() => {
     let alive = true;
@@ -60,7 +59,7 @@ export function NetworkImage(props: NetworkImageProps) {
       return;
     }
     setPhase('loading');
-    NetworkImageCache.instance.acquire(url, box).then(
+    NetworkImageCache.instance.acquire(url, normaliseBox(cacheWidth, cacheHeight)).then(
       (l) => {
         if (!alive) return l.release();
         lease = l;
@@ -78,8 +77,7 @@ export function NetworkImage(props: NetworkImageProps) {
       alive = false;
       lease?.release();
     };
-    // boxKey stands for box, which is a new object every render.
-  }, [url, boxKey]);
+  }, [url, cacheWidth, cacheHeight]);
 
   const onImgError = () => {
     // Stored bytes that do not decode are dropped, so the next view fetches them again.

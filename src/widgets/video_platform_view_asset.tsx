@@ -96,6 +96,7 @@ export function VideoPlatformViewAsset({ source, onPrepared, looping, style }: V
       videoRef.current = null;
       playbackRef.current = null;
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one element per source and route; `loop` alone is applied below
   }, [source, route]);
 
   useEffect(() => {

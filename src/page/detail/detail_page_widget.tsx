@@ -103,6 +103,7 @@ function DetailScreen({ param }: { param: DetailParam }) {
       alive.current = false;
       Log.d('detail_page dispose');
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per page: its show event and first load of the faces
   }, []);
 
   useBaseState({

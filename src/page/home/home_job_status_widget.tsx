@@ -164,6 +164,7 @@ export function HomeJobStatusWidget({ pageName }: HomeJobStatusWidgetProps) {
     if (AppNavigator.instance.isCurrent(route) && displayed(box.current)) {
       Event.onEvent('main_statusbar_show', { status: model.status, type: kindOf(model), page: pageName });
     }
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per change of the engine, whose version stands for model
   }, [version]);
 
   if (!model) return null;

@@ -109,7 +109,7 @@ export function HomeListWidget({ templates, onItemTap, isFirst }: HomeListWidget
       el.removeEventListener('scrollend', onEnd);
       Clock.clearTimeout(endTimer.current);
     };
-    // updateBand reads the current layout through its closure; re-bind when it changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- updateBand reads the layout through its closure; re-bound when the layout changes
   }, [layout]);
 
   const cellWidth = gridCellWidth(screenWidth);

@@ -32,7 +32,7 @@ vi.mock('../../widgets/network_image', async () => {
       const broken = url === '' || url.includes('broken');
       useEffect(() => {
         if (!broken) onLoad?.();
-      }, [url]);
+      }, [broken, onLoad]);
       return <div data-network-url={url} data-placeholder={broken && typeof placeholder === 'string' ? placeholder : undefined} />;
     },
   };

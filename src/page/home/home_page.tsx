@@ -169,6 +169,7 @@ export function HomePage() {
       Log.d('home_page deactivate');
       JobManager.instance.clear();
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per page: the first load and the resume of running jobs
   }, []);
 
   const retry = () => {

@@ -28,7 +28,7 @@ export class MySettingFaces extends ChangeNotifier {
   /** Lists the saved-faces directory afresh; a load that an earlier one overtakes is dropped. */
   async load(): Promise<void> {
     const mine = ++this.loads;
-    let paths: string[] = [];
+    let paths: string[];
     try {
       const dir = await Global.myPictureDirPath();
       paths = (await Platform.files.list(dir)).filter((e) => !e.isDirectory).map((e) => e.path);

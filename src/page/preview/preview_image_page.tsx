@@ -118,7 +118,7 @@ export function PreviewImagePage({ path, popCount, fromGuide, fromCamera }: Prev
       alive.current = false;
       Clock.clearTimeout(tipsTimer.current);
     };
-    // Once per page: the tips follow its creation.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per page: the tips follow its creation
   }, []);
 
   const takePictureFromPhoto = async () => {

@@ -47,13 +47,11 @@ class DownloadHost implements HttpTransport {
     if (!s || (s.status ?? 200) !== 200) throw new HttpError('status', `HTTP ${s?.status ?? 404}`);
     if (!req.saveTo) throw new Error('only downloads here');
     const half = Math.ceil(s.bytes.length / 2);
-    let received = 0;
     for (const end of [half, s.bytes.length]) {
       if (end === s.bytes.length && s.gate) await s.gate;
       if (req.signal?.aborted) throw new HttpError('cancel', 'request cancelled');
       await Platform.files.writeBytes(req.saveTo, s.bytes.slice(0, end));
-      received = end;
-      req.onDownloadProgress?.(received, s.noLength ? -1 : s.bytes.length);
+      req.onDownloadProgress?.(end, s.noLength ? -1 : s.bytes.length);
     }
     // The body is whole here, but the file is not closed yet.
     await Promise.resolve();

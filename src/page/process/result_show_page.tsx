@@ -157,6 +157,7 @@ export function ResultShowPage() {
       route.onWillPop = null;
       saver.dispose();
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per route and saver: the result argument does not change under them
   }, [route, saver]);
 
   useBaseState({
