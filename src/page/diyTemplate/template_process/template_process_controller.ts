@@ -12,7 +12,8 @@ import type { AppRoute } from '../../../router/app_route';
 import { AppNavigator, isFirstRoute } from '../../../router/navigator';
 import { Event } from '../../../stat/base_event_tool';
 import { LoadingOverlay } from '../../../widgets/loading_overlay';
-import { DetailErrorKind, DetailParam, DetailParamStatus, DetailParamType } from '../../detail/detail_param';
+import { DetailErrorKind, DetailParamStatus, type DetailParam } from '../../detail/detail_param';
+import { customDetailParam } from '../custom_detail_param';
 import { RETRY_RESULT } from '../../detail/detail_error_sheet';
 import { FIGURE_DISC, FigureAnimator, HAND_OVER_AT, figureTarget, waveOffsetOf, waveTimeOf } from './template_process_figure';
 import type { TemplateProcessParams } from './template_process_route';
@@ -49,19 +50,8 @@ export function jobTypeOf(v: unknown): CustomJobType {
 
 /** The detail screen's argument for the job's template, as the overlay opens it. */
 export function overlayDetailParam(job: CustomJob, template: Template, status: DetailParamStatus): DetailParam {
-  const video = job.type === CustomJobType.video;
-  const uploadFailed = status === DetailParamStatus.error && video && job.uploadToken === '';
-  return new DetailParam({
-    template,
-    templates: [template],
-    index: 0,
-    tabIndex: 0,
-    groupName: template.groupName ?? '',
-    type: video ? DetailParamType.videoCustom : DetailParamType.imageCustom,
-    status,
-    errorKind: uploadFailed ? DetailErrorKind.uploadFailed : DetailErrorKind.noFace,
-    time: job.time,
-  });
+  const uploadFailed = status === DetailParamStatus.error && job.type === CustomJobType.video && job.uploadToken === '';
+  return customDetailParam(job, template, { status, errorKind: uploadFailed ? DetailErrorKind.uploadFailed : DetailErrorKind.noFace });
 }
 
 export class TemplateProcessController extends ChangeNotifier {
