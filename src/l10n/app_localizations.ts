@@ -9,8 +9,9 @@ import * as face from './texts/face';
 import * as process from './texts/process';
 import * as widgets from './texts/widgets';
 import * as uploads from './texts/uploads';
+import * as upload from './texts/upload';
 
-const areas = [shell, kit, native, server, jobs, custom, browse, face, process, widgets, uploads] as const;
+const areas = [shell, kit, native, server, jobs, custom, browse, face, process, widgets, uploads, upload] as const;
 
 type Merge<T extends readonly { en: object }[]> = T extends readonly [infer H extends { en: object }, ...infer R extends { en: object }[]]
   ? H['en'] & Merge<R>

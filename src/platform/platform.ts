@@ -21,6 +21,7 @@ import { randomUuidV4 } from './uuid';
 import type { VideoThumbnailer } from './video_thumbnailer';
 import { MemoryVideoThumbnailer } from './video_thumbnailer';
 import { MemoryCameraService, type CameraService } from './camera';
+import { MemoryImageCompressor, type ImageCompressor } from './image_compressor';
 
 /** The services the app takes from its platform; chosen once at start-up (tests install their own). */
 export interface PlatformServices {
@@ -43,6 +44,8 @@ export interface PlatformServices {
   videoThumbnailer?: VideoThumbnailer;
   /** Live preview and stills; absent where the platform has no camera service. */
   camera?: CameraService;
+  /** Re-encodes photos as JPEG; absent where the platform has none. */
+  imageCompressor?: ImageCompressor;
 }
 
 const unsetHttp: HttpTransport = {
@@ -69,6 +72,7 @@ export function memoryServices(overrides: Partial<PlatformServices> = {}): Platf
     timeZoneName: async () => 'UTC',
     videoThumbnailer: new MemoryVideoThumbnailer(),
     camera: new MemoryCameraService(files),
+    imageCompressor: new MemoryImageCompressor(files),
     ...overrides,
   };
 }

@@ -17,6 +17,7 @@ import { randomUuidV4 } from './uuid';
 import { deviceTimeZoneName } from './time_zone';
 import { WebVideoThumbnailer } from './video_thumbnailer';
 import { WebCameraService } from './camera';
+import { WebImageCompressor } from './image_compressor';
 
 declare const __APP_VERSION__: string;
 declare const __APP_BUILD_NUMBER__: string;
@@ -47,5 +48,6 @@ export function webServices(): PlatformServices {
     timeZoneName: deviceTimeZoneName,
     videoThumbnailer: new WebVideoThumbnailer(files),
     camera: new WebCameraService(files),
+    imageCompressor: new WebImageCompressor(files),
   };
 }

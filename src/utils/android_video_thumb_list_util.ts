@@ -4,6 +4,9 @@ import { FFmpegRunner } from '../platform/native_host/ffmpeg_runner';
 import { AppStorage } from '../platform/native_host/app_storage';
 import { thumbFrameArgs } from '../platform/native_host/ffmpeg_args';
 
+/** The run's return code when it was cancelled (FFmpeg's exit on a signal). */
+export const THUMB_RUN_CANCEL = 255;
+
 /** Return code handed on when the run could not even start (the engine failed to load). */
 const RUN_NOT_STARTED = 1;
 

@@ -2,11 +2,11 @@ import type { CSSProperties } from 'react';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { Assets } from '../../platform/assets';
 import { Log } from '../../platform/log';
+import { UploadManager } from '../../manager/upload_manager';
 import { Event } from '../../stat/base_event_tool';
 import { UITool } from '../../ui_tool/ui_tool';
 import { TextUtil, type TextStyle } from '../../utils/text_util';
 import { BANNER_ASPECT } from './home_tile_geometry';
-import { BannerUpload } from './banner_upload';
 
 export const BANNER = 'images/home/banner.png';
 export const BANNER_BUTTON = 'images/home/banner_button.png';
@@ -30,7 +30,7 @@ export function HomeBannerWidget() {
   const titleTop = UITool.h(20);
   const onTap = () => {
     Event.onEvent('main_banner_click');
-    BannerUpload.start().catch((e) => Log.e('upload entry failed: ', e));
+    UploadManager.uploadVideo().catch((e) => Log.e('upload entry failed: ', e));
   };
   return (
     <div data-home-banner onClick={onTap} style={{ position: 'relative', width, height: width * BANNER_ASPECT, cursor: 'pointer', flexShrink: 0 }}>

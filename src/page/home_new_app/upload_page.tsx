@@ -7,6 +7,7 @@ import { JobManager } from '../../job/job_manager';
 import { AppLocalizations, type LocaleName } from '../../l10n/app_localizations';
 import { Assets } from '../../platform/assets';
 import { Log } from '../../platform/log';
+import { UploadManager } from '../../manager/upload_manager';
 import { AppNavigator } from '../../router/navigator';
 import { Event } from '../../stat/base_event_tool';
 import { UITool } from '../../ui_tool/ui_tool';
@@ -17,7 +18,6 @@ import { useBaseState } from '../base_widget_stat';
 import { MyVideoTemplateTabPage } from '../diyTemplate/my_video_template/my_video_template_tab_page';
 import { BAR_HEIGHT_UNITS, HomeJobStatusWidget } from '../home/home_job_status_widget';
 import { UploadVideoHelpPage } from '../home/upload_video_help_page';
-import { startUploadEntry } from '../process/upload_entry_seam';
 
 const TITLE_STYLE = { fontSize: 22, fontWeight: 800 as const, height: 2 };
 
@@ -37,7 +37,7 @@ export function introductionHeight(statusBarShown: boolean): number {
 
 function upload(): void {
   Event.onEvent('uploads_upload_click');
-  startUploadEntry().catch((e) => Log.e('upload entry failed: ', e));
+  UploadManager.uploadVideo().catch((e) => Log.e('upload entry failed: ', e));
 }
 
 function openHelp(): void {

@@ -42,7 +42,7 @@ describe('tile taps', () => {
   let stopLog: () => void;
   let opened: [Record<string, unknown>, string][];
   let details: DetailParam[];
-  let notices: { onViewProgress: () => void }[];
+  let notices: number;
   let engine: ListEngine & { running: CustomJob[] };
   let actions: CustomTemplateTileActions;
   let release: () => void;
@@ -57,14 +57,13 @@ describe('tile taps', () => {
     });
     opened = [];
     details = [];
-    notices = [];
+    notices = 0;
     const running: CustomJob[] = [];
     engine = {
       running,
       get doingJobList() {
         return running;
       },
-      getFirstDoingJob: () => running[0],
       retryUploadErrorJob: vi.fn(
         (j: CustomJob) =>
           new Promise<CustomJob>((resolve) => {
@@ -73,7 +72,7 @@ describe('tile taps', () => {
       ),
     };
     actions = new CustomTemplateTileActions(
-      { openOverlay: (p, id) => opened.push([p, id]), pushDetail: (p) => details.push(p), showLimitNotice: (a) => notices.push(a) },
+      { openOverlay: (p, id) => opened.push([p, id]), pushDetail: (p) => details.push(p), showLimitNotice: () => notices++ },
       engine,
     );
   });
@@ -132,15 +131,13 @@ describe('tile taps', () => {
     await vi.advanceTimersByTimeAsync(0);
     actions.onItemPress([j], 0);
     expect(engine.retryUploadErrorJob).toHaveBeenCalledTimes(2);
-    expect(notices).toHaveLength(0);
+    expect(notices).toBe(0);
   });
 
-  it('shows the limit notice at 10 running jobs; "View progress" opens the first of them', () => {
+  it('shows the limit notice instead of a retry at 10 running jobs', () => {
     fill(10);
     actions.onItemPress([job('u', CustomJobType.video, CustomJobStatus.error)], 0);
     expect(engine.retryUploadErrorJob).not.toHaveBeenCalled();
-    expect(events.map((e) => e.name)).toEqual(['uploads_template_click', 'anotherupload_show']);
-    notices[0].onViewProgress();
-    expect(opened.map(([, id]) => id)).toEqual(['r0']);
+    expect(notices).toBe(1);
   });
 });

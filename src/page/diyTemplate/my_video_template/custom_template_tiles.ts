@@ -77,14 +77,14 @@ export function failedDetailParam(job: CustomJob): DetailParam {
   return customDetailParam(job, job.change(), { status: DetailParamStatus.error });
 }
 
-export type ListEngine = Pick<CustomJobManager, 'doingJobList' | 'retryUploadErrorJob' | 'getFirstDoingJob'>;
+export type ListEngine = Pick<CustomJobManager, 'doingJobList' | 'retryUploadErrorJob'>;
 
 /** Where a tile tap leads; the screen supplies the routes and the dialog. */
 export interface TileTapHost {
   openOverlay(params: TemplateProcessParams, jobId: string): void;
   pushDetail(param: DetailParam): void;
-  /** The notice at the limit of running jobs: "View progress" and "Just a minute". */
-  showLimitNotice(actions: { onViewProgress: () => void }): void;
+  /** The notice at the limit of running jobs; its "View progress" follows the first running job. */
+  showLimitNotice(): void;
 }
 
 /** A tile tap, by the job's state; a retry under way makes further taps on its tile do nothing. */
@@ -121,7 +121,7 @@ export class CustomTemplateTileActions {
       }
       case 'uploadFailed':
         if (this.engine.doingJobList.length < MAX_DOING_CUSTOM_JOBS) void this.retry(job);
-        else this.showProcessTipDialog();
+        else this.host.showLimitNotice();
         return;
       case 'empty':
         return;
@@ -137,15 +137,5 @@ export class CustomTemplateTileActions {
     } finally {
       this.retrying.delete(job.id);
     }
-  }
-
-  private showProcessTipDialog(): void {
-    Event.onEvent('anotherupload_show');
-    this.host.showLimitNotice({
-      onViewProgress: () => {
-        const first = this.engine.getFirstDoingJob();
-        if (first) this.host.openOverlay(overlayParamsOf(first), first.id);
-      },
-    });
   }
 }

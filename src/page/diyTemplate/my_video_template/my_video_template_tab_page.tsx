@@ -1,11 +1,11 @@
 import { useMemo, useRef, useState } from 'react';
 import { CustomJobFilterType } from '../../../customJob/custom_job';
 import { AppLocalizations } from '../../../l10n/app_localizations';
+import { UploadManager } from '../../../manager/upload_manager';
 import { BrivoRouter } from '../../../router/brivo_router';
 import { UITool } from '../../../ui_tool/ui_tool';
 import { TextUtil } from '../../../utils/text_util';
 import { FaceButton } from '../../../widgets/button/face_button';
-import { ProcessingTipDialog } from '../../../widgets/dialog/processing_tip_dialog';
 import { FaceUnderlineTabIndicator } from '../../../widgets/face_under_line_tabIndicator';
 import { HomePager, PAGE_ANIMATION_MS, type HomePagerHandle } from '../../home/home_pager';
 import { pushTemplateProcess } from '../template_process/template_process_route';
@@ -21,23 +21,11 @@ export function indicatorInset(screenWidth: number, labelWidth: number): number 
   return (screenWidth / 3 - labelWidth) / 2;
 }
 
-function tapHost(): TileTapHost {
-  const t = AppLocalizations.of();
-  return {
-    openOverlay: pushTemplateProcess,
-    pushDetail: (param) => void BrivoRouter.push('/DetailPage', param),
-    showLimitNotice: ({ onViewProgress }) =>
-      void ProcessingTipDialog.show({
-        title: t.customLimitTitle,
-        content: t.customLimitText,
-        onWait: (close) => close(),
-        onViewProgress: (close) => {
-          close();
-          onViewProgress();
-        },
-      }),
-  };
-}
+const tapHost: TileTapHost = {
+  openOverlay: pushTemplateProcess,
+  pushDetail: (param) => void BrivoRouter.push('/DetailPage', param),
+  showLimitNotice: () => void UploadManager.showProcessTipDialog(),
+};
 
 export interface MyVideoTemplateTabPageProps {
   /** The uploads tab's upload action. */
@@ -49,7 +37,7 @@ export function MyVideoTemplateTabPage({ onUpload }: MyVideoTemplateTabPageProps
   const t = AppLocalizations.of();
   const [current, setCurrent] = useState(0);
   const pager = useRef<HomePagerHandle>(null);
-  const actions = useMemo(() => new CustomTemplateTileActions(tapHost()), []);
+  const actions = useMemo(() => new CustomTemplateTileActions(tapHost), []);
   const labels = [t.customTabAll, t.customTabVideo, t.customTabPicture];
   const screenWidth = UITool.getScreenWidth();
   const third = screenWidth / 3;
