@@ -16,6 +16,7 @@ import { UITool } from '../../ui_tool/ui_tool';
 import { TextUtil } from '../../utils/text_util';
 import { click, mountNavigator, phoneScreen, q, tap, type Mounted } from '../../widgets/dom_test_kit';
 import type { DetailParam } from '../detail/detail_param';
+import { HIDDEN_TABS_AFTER_MS } from '../diyTemplate/my_video_template/my_video_template_tab_page';
 import { UploadPage } from './upload_page';
 
 vi.mock('../../widgets/lottie_view', () => ({ LottieView: ({ asset }: { asset: string }) => <div data-lottie={asset} /> }));
@@ -139,6 +140,8 @@ describe('custom-template list', () => {
       job('v4', CustomJobType.video, CustomJobStatus.done),
       job('p2', CustomJobType.photo, CustomJobStatus.done),
     );
+    // The hidden tabs are built a moment after the shown one.
+    await act(async () => void (await vi.advanceTimersByTimeAsync(HIDDEN_TABS_AFTER_MS)));
   });
 
   it('shows every state with its text and progress', () => {

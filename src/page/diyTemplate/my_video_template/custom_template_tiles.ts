@@ -93,8 +93,13 @@ export class CustomTemplateTileActions {
 
   constructor(
     private readonly host: TileTapHost,
-    private readonly engine: ListEngine = CustomJobManager.instance,
+    private readonly engineOverride?: ListEngine,
   ) {}
+
+  // Read at a tap: showing the list never obtains the engine (and resumes its jobs) by itself.
+  private get engine(): ListEngine {
+    return this.engineOverride ?? CustomJobManager.instance;
+  }
 
   isRetrying(id: string): boolean {
     return this.retrying.has(id);

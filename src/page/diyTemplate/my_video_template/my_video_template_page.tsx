@@ -4,6 +4,7 @@ import { type CustomJob, CustomJobFilterType } from '../../../customJob/custom_j
 import { CustomJobCache } from '../../../customJob/custom_job_cache';
 import { AppLocalizations } from '../../../l10n/app_localizations';
 import { Assets } from '../../../platform/assets';
+import { Clock } from '../../../platform/clock';
 import { UITool } from '../../../ui_tool/ui_tool';
 import { LottieView } from '../../../widgets/lottie_view';
 import { LOADING_ANIMATION } from '../../../widgets/dialog/processing_tip_dialog';
@@ -25,11 +26,13 @@ export function getCurrentJobs(filter: CustomJobFilterType): CustomJob[] {
   return CustomJobCache.instance.jobList.getJobs(filter);
 }
 
-/** The rows from `first` to `last` (inclusive) that lie within a screen of the visible part. */
-export function rowsNear(scrollTop: number, viewport: number, rowHeight: number, rowCount: number): { first: number; last: number } {
+/**
+ * The rows from `first` to `last` (inclusive) that lie within `margin` screens of the visible part.
+ */
+export function rowsNear(scrollTop: number, viewport: number, rowHeight: number, rowCount: number, margin = 1): { first: number; last: number } {
   if (rowCount === 0 || rowHeight <= 0) return { first: 0, last: -1 };
-  const top = Math.max(0, scrollTop - TOP_GAP - viewport);
-  const bottom = scrollTop - TOP_GAP + 2 * viewport;
+  const top = Math.max(0, scrollTop - TOP_GAP - margin * viewport);
+  const bottom = scrollTop - TOP_GAP + (1 + margin) * viewport;
   return { first: Math.min(rowCount - 1, Math.floor(top / rowHeight)), last: Math.min(rowCount - 1, Math.max(0, Math.floor(bottom / rowHeight))) };
 }
 
@@ -126,6 +129,12 @@ export function MyVideoTemplatePage({ filter, actions }: MyVideoTemplatePageProp
   const scroller = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
   const [viewport, setViewport] = useState(UITool.getScreenHeight());
+  // The first frame shows the visible rows alone; the rows around them follow a moment later.
+  const [margin, setMargin] = useState(0);
+  useEffect(() => {
+    const timer = Clock.setTimeout(() => setMargin(1), 0);
+    return () => Clock.clearTimeout(timer);
+  }, []);
   useEffect(() => {
     const el = scroller.current;
     if (el && el.clientHeight > 0) setViewport(el.clientHeight);
@@ -145,7 +154,7 @@ export function MyVideoTemplatePage({ filter, actions }: MyVideoTemplatePageProp
   const width = Math.min(side, cellWidth - 2 * TILE_MARGIN);
   const rowHeight = side + 2 * TILE_MARGIN;
   const rowCount = Math.ceil(jobs.length / 2);
-  const { first, last } = rowsNear(scrollTop, viewport, rowHeight, rowCount);
+  const { first, last } = rowsNear(scrollTop, viewport, rowHeight, rowCount, margin);
   const shown: number[] = [];
   for (let i = first * 2; i <= Math.min(jobs.length - 1, last * 2 + 1); i++) shown.push(i);
   return (

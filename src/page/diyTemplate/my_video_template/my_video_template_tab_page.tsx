@@ -1,4 +1,5 @@
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Clock } from '../../../platform/clock';
 import { CustomJobFilterType } from '../../../customJob/custom_job';
 import { AppLocalizations } from '../../../l10n/app_localizations';
 import { UploadManager } from '../../../manager/upload_manager';
@@ -15,6 +16,8 @@ import { MyVideoTemplatePage } from './my_video_template_page';
 const FILTERS = [CustomJobFilterType.all, CustomJobFilterType.video, CustomJobFilterType.picture] as const;
 const SELECTED_STYLE = { fontSize: 18, fontWeight: 'bold', fontStyle: 'italic' } as const;
 const INDICATOR = { color: '#734BFF', width: 6 };
+/** The hidden tabs are built this long after the shown one, so the first tiles come first. */
+export const HIDDEN_TABS_AFTER_MS = 400;
 
 /** The indicator's equal side insets under a label of that width in a third of the screen. */
 export function indicatorInset(screenWidth: number, labelWidth: number): number {
@@ -38,6 +41,11 @@ export function MyVideoTemplateTabPage({ onUpload }: MyVideoTemplateTabPageProps
   const [current, setCurrent] = useState(0);
   const pager = useRef<HomePagerHandle>(null);
   const actions = useMemo(() => new CustomTemplateTileActions(tapHost), []);
+  const [built, setBuilt] = useState<readonly boolean[]>([true, false, false]);
+  useEffect(() => {
+    const timer = Clock.setTimeout(() => setBuilt([true, true, true]), HIDDEN_TABS_AFTER_MS);
+    return () => Clock.clearTimeout(timer);
+  }, []);
   const labels = [t.customTabAll, t.customTabVideo, t.customTabPicture];
   const screenWidth = UITool.getScreenWidth();
   const third = screenWidth / 3;
@@ -45,6 +53,7 @@ export function MyVideoTemplateTabPage({ onUpload }: MyVideoTemplateTabPageProps
   const inset = indicatorInset(screenWidth, labelWidth);
 
   const onTabTap = (i: number) => {
+    setBuilt((b) => (b[i] ? b : b.map((v, k) => v || k === i)));
     setCurrent(i);
     pager.current?.jumpToPage(i);
   };
@@ -68,7 +77,7 @@ export function MyVideoTemplateTabPage({ onUpload }: MyVideoTemplateTabPageProps
         </div>
       </div>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <HomePager ref={pager} pageCount={FILTERS.length} onPageSettled={setCurrent} renderPage={(i) => <MyVideoTemplatePage filter={FILTERS[i]} actions={actions} />} />
+        <HomePager ref={pager} pageCount={FILTERS.length} onPageSettled={setCurrent} renderPage={(i) => (built[i] ? <MyVideoTemplatePage filter={FILTERS[i]} actions={actions} /> : null)} />
         <div data-custom-upload style={{ position: 'absolute', left: UITool.w(84), right: UITool.w(84), bottom: UITool.w(44) }}>
           {FaceButton.createTextIconButton(onUpload, t.customUpload, 'images/home/home_upload_add.png', 'images/home/home_upload_add_press.png', UITool.w(44))}
         </div>
