@@ -91,6 +91,7 @@ export function TemplateProcessPage(props: { params: TemplateProcessParams; jobI
   return (
     <div
       data-page="template-process"
+      data-template-process={props.jobId}
       data-job-id={job?.id ?? ''}
       style={{ position: 'absolute', inset: 0, backdropFilter: 'blur(5px)', WebkitBackdropFilter: 'blur(5px)', background: 'rgba(0,0,0,0.82)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: '#FFFFFF' }}
     >
