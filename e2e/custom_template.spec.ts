@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
@@ -26,11 +26,12 @@ function make(name: string, args: string[]): string {
   return out;
 }
 
-/** A 5 s noisy clip at a fixed rate: a little over 4 MiB, so it goes up in two slices. */
+/** A 5 s noisy clip at a fixed rate, a key frame a second: a little over 4 MiB, so it goes up in two slices. */
 function largeClip(): string {
-  const file = make('noisy_5s.mp4', [
+  const file = make('noisy_5s_k1.mp4', [
     '-f', 'lavfi', '-i', 'testsrc2=size=640x360:rate=30,noise=alls=60:allf=t',
-    '-t', '5', '-c:v', 'libx264', '-preset', 'veryfast', '-b:v', '7M', '-minrate', '7M', '-maxrate', '7M', '-bufsize', '1M', '-pix_fmt', 'yuv420p',
+    '-t', '5', '-c:v', 'libx264', '-preset', 'veryfast', '-b:v', '7M', '-minrate', '7M', '-maxrate', '7M', '-bufsize', '1M', '-g', '30', '-pix_fmt', 'yuv420p',
+    '-movflags', '+faststart',
   ]);
   expect(statSync(file).size).toBeGreaterThan(SLICE);
   return file;
@@ -40,32 +41,24 @@ function photo(): string {
   return make('photo_640x480.png', ['-f', 'lavfi', '-i', 'testsrc2=size=640x480', '-frames:v', '1']);
 }
 
-const CLIP_NAME = '/custom_1766311200000';
-
-/** What the trim screen leaves behind: the trimmed video and its cover under "Custom". */
-async function leaveTrimmedClip(page: Page): Promise<void> {
-  const video = readFileSync(largeClip()).toString('base64');
-  const cover = readFileSync(photo()).toString('base64');
-  await page.evaluate(
-    async ([name, v, c]) => {
-      await globalThis.__quelvixNativeHost!.writeFile(`/app/documents/Custom${name}.mp4`, v);
-      await globalThis.__quelvixNativeHost!.writeFile(`/app/documents/Custom${name}.png`, c);
-    },
-    [CLIP_NAME, video, cover],
-  );
-}
-
-/** Opens the overlay for the trimmed clip as the trim screen's "OK" does. */
-async function openOverlayForClip(page: Page): Promise<void> {
-  await page.evaluate((name) => {
-    globalThis.__quelvixTest!.templateProcess({ isSuccess: true, width: 640, height: 360, fileName: name, time: 5000, type: 0 }, '');
-  }, CLIP_NAME);
-  await shown(page, page.locator('[data-page="template-process"]'));
-}
-
 async function toUploadsTab(page: Page): Promise<void> {
   await page.locator('[data-centre-button]').click();
   await shown(page, page.locator('[data-page="UploadPage"]'));
+}
+
+/** The uploads tab's "UPLOAD", the picked clip, the trim screen's "OK", until the overlay follows the new job. */
+async function uploadClip(page: Page): Promise<void> {
+  await toUploadsTab(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('[data-upload-button] button').click();
+  await (await chooser).setFiles(largeClip());
+  await shown(page, page.locator('[data-route="/CropVideoPage"] [data-crop-ok]'), 30_000);
+  await page.locator('[data-crop-player][data-ready]').waitFor({ timeout: 30_000 });
+  await page.locator('[data-crop-ok]').click();
+  await shown(page, page.locator('[data-page="template-process"]'), 60_000);
+  const listing = await page.evaluate(() => globalThis.__quelvixNativeHost!.list('/app/documents/Custom'));
+  const cut = listing.find((f) => f.endsWith('.mp4'));
+  expect(cut).toMatch(/^\/app\/documents\/Custom\/custom_\d{13}\.mp4$/);
 }
 
 /** The detail screen of the new template, then a sample face and NEXT, on to the result screen. */
@@ -113,17 +106,16 @@ test.describe('custom templates', () => {
     await shown(page, page.locator('[data-custom-grid="all"] [data-tile="done"]'));
   });
 
-  test('a video over 3 MiB: the overlay follows the sliced upload, the creation and its checks to the new template, then a face swap', async ({ page, request }) => {
+  test('a video over 3 MiB: UPLOAD, trim, OK; the overlay follows the sliced upload, the creation and its checks to the new template, then a face swap', async ({ page, request }) => {
     await request.post('/__control/reset');
     await script(request, [{ endpoint: CREATE, statuses: ['doing', 'success'] }]);
-    await openApp(page);
+    await openApp(page, { freeze: false });
     await toMainPage(page);
-    await toUploadsTab(page);
-    await leaveTrimmedClip(page);
-    await openOverlayForClip(page);
+    await uploadClip(page);
     await expect(page.locator('[data-overlay-close]')).toBeVisible();
     await runClockUntil(page, async () => (await routeStack(page)).includes('/DetailPage'), 90_000);
-    expect(await routeStack(page)).toEqual(['/NewMainPage', '/DetailPage']);
+    // The overlay came over the trim screen and gave its place to the detail screen.
+    expect(await routeStack(page)).toEqual(['/NewMainPage', '/CropVideoPage', '/DetailPage']);
     const calls = await endpoints(request);
     expect(calls.filter((e) => e === SLICE_UPLOAD)).toHaveLength(2);
     expect(calls.filter((e) => e === '/algo/v1/faceFusion/makeQueryTask').length).toBeGreaterThanOrEqual(2);
@@ -134,13 +126,12 @@ test.describe('custom templates', () => {
     await request.post('/__control/reset');
     // Slow slices, so the reload falls into the upload.
     await script(request, [
-      { endpoint: SLICE_UPLOAD, delayMs: 4000, times: 2 },
+      { endpoint: SLICE_UPLOAD, delayMs: 6000, times: 2 },
       { endpoint: CREATE, statuses: ['success'] },
     ]);
-    await openApp(page);
+    await openApp(page, { freeze: false });
     await toMainPage(page);
-    await leaveTrimmedClip(page);
-    await openOverlayForClip(page);
+    await uploadClip(page);
     await expect.poll(async () => (await endpoints(request)).filter((e) => e === SLICE_UPLOAD).length, { timeout: 30_000 }).toBeGreaterThanOrEqual(1);
     expect(await endpoints(request)).not.toContain(CREATE);
     await page.reload();

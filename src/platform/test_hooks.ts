@@ -1,7 +1,6 @@
 import { AppNavigator } from '../router/navigator';
 import { BrivoRouter } from '../router/brivo_router';
 import { FaceEventBus } from '../event_bus/face_event_bus';
-import { pushTemplateProcess } from '../page/diyTemplate/template_process/template_process_route';
 
 declare global {
   // Set by an end-to-end test's init script before start-up.
@@ -15,12 +14,10 @@ export interface QuelvixTestHook {
   navigator: () => AppNavigator;
   router: typeof BrivoRouter;
   bus: () => FaceEventBus;
-  /** Opens the custom-template progress overlay as the upload entry and the trim screen do. */
-  templateProcess: typeof pushTemplateProcess;
 }
 
 /** Installs the hook only when a test has asked for it; a normal run gets nothing. */
 export function installTestHooks(): void {
   if (globalThis.__QUELVIX_TEST__ !== true) return;
-  globalThis.__quelvixTest = { navigator: () => AppNavigator.instance, router: BrivoRouter, bus: () => FaceEventBus.instance, templateProcess: pushTemplateProcess };
+  globalThis.__quelvixTest = { navigator: () => AppNavigator.instance, router: BrivoRouter, bus: () => FaceEventBus.instance };
 }
