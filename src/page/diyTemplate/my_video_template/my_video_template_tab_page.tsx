@@ -61,20 +61,21 @@ export function MyVideoTemplateTabPage({ onUpload }: MyVideoTemplateTabPageProps
   return (
     <div data-custom-list style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div data-custom-tabs style={{ position: 'relative', height: UITool.h(48), flexShrink: 0, display: 'flex' }}>
+        {/* Under the labels: the band lies behind the lower part of the selected one. */}
+        <div style={{ position: 'absolute', top: 0, bottom: 0, left: current * third, width: third, transition: `left ${PAGE_ANIMATION_MS}ms ease`, pointerEvents: 'none' }}>
+          <FaceUnderlineTabIndicator borderSide={INDICATOR} insets={{ left: inset, right: inset, bottom: UITool.w(11) }} />
+        </div>
         {labels.map((text, i) => (
           <div
             key={i}
             data-custom-tab={i}
             data-selected={i === current || undefined}
             onClick={() => onTabTap(i)}
-            style={{ width: third, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', color: i === current ? '#FFFFFF' : 'rgba(255,255,255,0.54)', fontSize: i === current ? 18 : 13, fontWeight: i === current ? 700 : 400, fontStyle: i === current ? 'italic' : 'normal', whiteSpace: 'nowrap' }}
+            style={{ position: 'relative', width: third, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', color: i === current ? '#FFFFFF' : 'rgba(255,255,255,0.54)', fontSize: i === current ? 18 : 13, fontWeight: i === current ? 700 : 400, fontStyle: i === current ? 'italic' : 'normal', whiteSpace: 'nowrap' }}
           >
             {text}
           </div>
         ))}
-        <div style={{ position: 'absolute', top: 0, bottom: 0, left: current * third, width: third, transition: `left ${PAGE_ANIMATION_MS}ms ease`, pointerEvents: 'none' }}>
-          <FaceUnderlineTabIndicator borderSide={INDICATOR} insets={{ left: inset, right: inset, bottom: UITool.w(11) }} />
-        </div>
       </div>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <HomePager ref={pager} pageCount={FILTERS.length} onPageSettled={setCurrent} renderPage={(i) => (built[i] ? <MyVideoTemplatePage filter={FILTERS[i]} actions={actions} /> : null)} />
