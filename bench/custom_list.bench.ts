@@ -48,5 +48,5 @@ const ms = (v: number) => `${v.toFixed(1)} ms`;
 const a = median(small);
 const b = median(large);
 console.log(`first tiles, median of ${RUNS}:  10 jobs ${ms(a)}   200 jobs ${ms(b)}   ratio ${(b / a).toFixed(2)} (target ≤ 1.5)`);
-console.log(`tiles mounted at first: 10 jobs ${tiles.small}, 200 jobs ${tiles.large}`);
+console.log(`tiles mounted just after the first frame (visible rows, then one screen around them): 10 jobs ${tiles.small}, 200 jobs ${tiles.large}`);
 console.log(`scrolling 200 jobs (240 frames of 40 px): longest frame ${ms(scrolling!.longestFrameMs)}, long tasks ${scrolling!.longTasks}, longest task ${ms(scrolling!.longestTaskMs)} (target: none over 50 ms)`);
