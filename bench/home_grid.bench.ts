@@ -1,48 +1,24 @@
 // The home grid with a group of 1,000 templates against one of 20, side by side in Chromium: time to the
 // first frame with tiles, the pictures asked for, and the longest frame and long tasks while scrolling.
 // Pictures come from a local server with 20 ms latency. Run: npx tsx bench/home_grid.bench.ts
-import { createServer, type Server } from 'node:http';
 import { readFile } from 'node:fs/promises';
-import { extname, join, resolve } from 'node:path';
-import { build } from 'vite';
-import { launchChromium, median } from './page_bench_kit';
+import { join, resolve } from 'node:path';
+import { launchChromium, median, serveBenchPage } from './page_bench_kit';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const OUT = join(ROOT, 'bench/out/home_grid');
 const RUNS = Number(process.env.RUNS ?? 7);
 const LATENCY_MS = 20;
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.json': 'application/json', '.wasm': 'application/wasm' };
-
-await build({
-  root: join(ROOT, 'bench'),
-  configFile: join(ROOT, 'vite.config.ts'),
-  logLevel: 'error',
-  base: '/',
-  publicDir: join(ROOT, 'public'),
-  build: { outDir: OUT, emptyOutDir: true, rollupOptions: { input: join(ROOT, 'bench/home_grid.bench.page.html') } },
-});
-
 let pictureRequests = 0;
 const picture = await readFile(join(ROOT, 'public/images/home/home_item_holder_1_1.png'));
-const server: Server = createServer(async (req, res) => {
-  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-  if (path.startsWith('/pic/')) {
-    pictureRequests++;
-    await new Promise((r) => setTimeout(r, LATENCY_MS));
-    res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' }).end(picture);
-    return;
-  }
-  try {
-    const file = join(OUT, path === '/' ? 'home_grid.bench.page.html' : path);
-    const body = await readFile(file);
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
-  } catch {
-    res.writeHead(404).end();
-  }
+const served = await serveBenchPage('home_grid.bench.page', async (path, res) => {
+  if (!path.startsWith('/pic/')) return false;
+  pictureRequests++;
+  await new Promise((r) => setTimeout(r, LATENCY_MS));
+  res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' }).end(picture);
+  return true;
 });
-await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-const origin = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+const origin = served.origin;
 
 const browser = await launchChromium();
 
@@ -83,7 +59,7 @@ for (let i = 0; i < RUNS; i++) {
 }
 const { scrolling } = await open(1000, true);
 await browser.close();
-server.close();
+served.close();
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 const firstSmall = median(small.map((r) => r.firstTilesMs));

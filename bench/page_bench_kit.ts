@@ -1,6 +1,7 @@
 // Shared by the page benches: a page of ours built as the app is built, test data on disk, Chromium.
-import { open } from 'node:fs/promises';
-import { join } from 'node:path';
+import { createServer, type ServerResponse } from 'node:http';
+import { open, readFile } from 'node:fs/promises';
+import { extname, join, resolve } from 'node:path';
 import { build } from 'vite';
 import { chromium, type Browser } from 'playwright-core';
 
@@ -43,3 +44,43 @@ export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Ma
 
 /** MiB per second. */
 export const rate = (bytes: number, ms: number): number => bytes / MiB / (ms / 1000);
+
+const ROOT = resolve(import.meta.dirname, '..');
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.json': 'application/json', '.wasm': 'application/wasm' };
+
+export interface ServedPage {
+  origin: string;
+  /** The page's address. */
+  page: string;
+  close(): void;
+}
+
+/**
+ * Builds bench/<name>.html with the app's own Vite set-up and assets, and serves it from a local server;
+ * `route` answers the paths it knows (true) before the built files are looked up.
+ */
+export async function serveBenchPage(name: string, route?: (path: string, res: ServerResponse) => Promise<boolean>): Promise<ServedPage> {
+  const out = join(ROOT, 'bench/out', name);
+  await build({
+    root: join(ROOT, 'bench'),
+    configFile: join(ROOT, 'vite.config.ts'),
+    logLevel: 'error',
+    base: '/',
+    publicDir: join(ROOT, 'public'),
+    build: { outDir: out, emptyOutDir: true, rollupOptions: { input: join(ROOT, `bench/${name}.html`) } },
+  });
+  const server = createServer(async (req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    if (route && (await route(path, res))) return;
+    try {
+      const file = join(out, path === '/' ? `${name}.html` : path);
+      const body = await readFile(file);
+      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  const origin = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+  return { origin, page: `${origin}/${name}.html`, close: () => server.close() };
+}

@@ -255,3 +255,12 @@ export function paintLandscape(): string {
   }
   return c.toDataURL('image/jpeg', 0.92).split(',')[1];
 }
+
+/** A small landscape clip with sound and a key frame every second, so cuts land close to where asked. */
+export function smallClip(seconds: number): string {
+  return make(`clip_${seconds}s_360p_k1.mp4`, [
+    '-f', 'lavfi', '-i', 'testsrc2=size=640x360:rate=30', '-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=44100',
+    '-t', String(seconds), '-c:v', 'libx264', '-preset', 'veryfast', '-crf', '32', '-g', '30', '-pix_fmt', 'yuv420p',
+    '-c:a', 'aac', '-b:a', '48k', '-movflags', '+faststart',
+  ]);
+}

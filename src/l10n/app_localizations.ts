@@ -10,8 +10,10 @@ import * as process from './texts/process';
 import * as widgets from './texts/widgets';
 import * as mine from './texts/mine';
 import * as engage from './texts/engage';
+import * as uploads from './texts/uploads';
+import * as upload from './texts/upload';
 
-const areas = [shell, kit, native, server, jobs, custom, browse, face, process, widgets, mine, engage] as const;
+const areas = [shell, kit, native, server, jobs, custom, browse, face, process, widgets, mine, engage, uploads, upload] as const;
 
 type Merge<T extends readonly { en: object }[]> = T extends readonly [infer H extends { en: object }, ...infer R extends { en: object }[]]
   ? H['en'] & Merge<R>

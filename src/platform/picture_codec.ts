@@ -15,7 +15,8 @@ export interface PictureCodec {
 
 type Canvas2d = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
-function canvasOf(width: number, height: number): { ctx: Canvas2d; toJpeg(q: number): Promise<Blob> } {
+/** A 2D canvas of the size and its JPEG encoder: an offscreen one where the platform has it. */
+export function canvasOf(width: number, height: number): { ctx: Canvas2d; toJpeg(q: number): Promise<Blob> } {
   if (typeof OffscreenCanvas === 'function') {
     const c = new OffscreenCanvas(width, height);
     const ctx = c.getContext('2d');

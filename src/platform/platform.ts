@@ -24,6 +24,7 @@ import { MemoryCameraService, type CameraService } from './camera';
 import { MemoryDeviceMedia, type DeviceMedia } from './device_media';
 import { MemoryMailComposer, type MailComposer } from './mail_composer';
 import { MemoryStoreReview, type StoreReview } from './store_review';
+import { MemoryImageCompressor, type ImageCompressor } from './image_compressor';
 
 /** The services the app takes from its platform; chosen once at start-up (tests install their own). */
 export interface PlatformServices {
@@ -52,6 +53,8 @@ export interface PlatformServices {
   mailComposer: MailComposer;
   /** The app's store listing outside Android. */
   storeReview: StoreReview;
+  /** Re-encodes photos as JPEG; absent where the platform has none. */
+  imageCompressor?: ImageCompressor;
 }
 
 const unsetHttp: HttpTransport = {
@@ -81,6 +84,7 @@ export function memoryServices(overrides: Partial<PlatformServices> = {}): Platf
     deviceMedia: new MemoryDeviceMedia(),
     mailComposer: new MemoryMailComposer(),
     storeReview: new MemoryStoreReview(),
+    imageCompressor: new MemoryImageCompressor(files),
     ...overrides,
   };
 }

@@ -21,6 +21,7 @@ import { NativeDeviceMedia, WebDeviceMedia, type DeviceMedia } from './device_me
 import type { FileSystem } from './files';
 import { NativeMailComposer, WebMailComposer } from './mail_composer';
 import { NativeStoreReview, WebStoreReview } from './store_review';
+import { WebImageCompressor } from './image_compressor';
 
 declare const __APP_VERSION__: string;
 declare const __APP_BUILD_NUMBER__: string;
@@ -62,5 +63,6 @@ export function webServices(): PlatformServices {
     mailComposer: native ? new NativeMailComposer() : new WebMailComposer(),
     // Android's store page goes through the native host; the review plugin serves iOS.
     storeReview: native && PlatformKind.isIOS() ? new NativeStoreReview() : new WebStoreReview(),
+    imageCompressor: new WebImageCompressor(files),
   };
 }

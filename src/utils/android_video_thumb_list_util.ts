@@ -3,6 +3,9 @@ import { Log } from '../platform/log';
 import { AppStorage } from '../platform/native_host/app_storage';
 import { ThumbFrameRun } from '../platform/native_host/thumb_frame_run';
 
+/** The run's return code when it was cancelled (FFmpeg's exit on a signal). */
+export const THUMB_RUN_CANCEL = 255;
+
 /** Return code handed on when the run could not even start (the engine failed to load). */
 const RUN_NOT_STARTED = 1;
 

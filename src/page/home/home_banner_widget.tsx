@@ -2,12 +2,12 @@ import type { CSSProperties } from 'react';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { Assets } from '../../platform/assets';
 import { Log } from '../../platform/log';
+import { UploadManager } from '../../manager/upload_manager';
 import { Event } from '../../stat/base_event_tool';
 import { UITool } from '../../ui_tool/ui_tool';
 import { TextUtil, type TextStyle } from '../../utils/text_util';
 import { useOwnClick } from '../../widgets/use_press';
 import { BANNER_ASPECT } from './home_tile_geometry';
-import { BannerUpload } from './banner_upload';
 
 export const BANNER = 'images/home/banner.png';
 export const BANNER_BUTTON = 'images/home/banner_button.png';
@@ -31,7 +31,7 @@ export function HomeBannerWidget() {
   const titleTop = UITool.h(20);
   const press = useOwnClick(() => {
     Event.onEvent('main_banner_click');
-    BannerUpload.start().catch((e) => Log.e('upload entry failed: ', e));
+    UploadManager.uploadVideo().catch((e) => Log.e('upload entry failed: ', e));
   });
   return (
     <div data-home-banner {...press} style={{ position: 'relative', width, height: width * BANNER_ASPECT, cursor: 'pointer', flexShrink: 0 }}>

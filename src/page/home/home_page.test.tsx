@@ -19,7 +19,7 @@ import { UITool } from '../../ui_tool/ui_tool';
 import { ConnectiveUtil } from '../../utils/connective_util';
 import { click, mountNavigator, phoneScreen, pointer, q, settle, type Mounted } from '../../widgets/dom_test_kit';
 import { DetailParam, DetailParamStatus, DetailParamType } from '../detail/detail_param';
-import { BannerUpload } from './banner_upload';
+import { UploadManager } from '../../manager/upload_manager';
 import { HomePage } from './home_page';
 import { ListState } from './list_state';
 
@@ -294,7 +294,7 @@ describe('around the catalogue', () => {
 
   it('reports a banner tap before the upload starts', async () => {
     await open(catalogue(group('a', [])));
-    const start = vi.spyOn(BannerUpload, 'start').mockImplementation(async () => {
+    const start = vi.spyOn(UploadManager, 'uploadVideo').mockImplementation(async () => {
       expect(events.at(-1)!.name).toBe('main_banner_click');
     });
     click(q(view.container, '[data-home-banner]'));

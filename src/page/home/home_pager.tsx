@@ -11,6 +11,8 @@ const EDGE_RESISTANCE = 0.3;
 export interface HomePagerHandle {
   /** Moves to the page over 300 ms with an ease curve. */
   animateToPage(index: number): void;
+  /** Shows the page at once, without the move. */
+  jumpToPage(index: number): void;
 }
 
 export interface HomePagerProps {
@@ -45,6 +47,7 @@ export function pageAfterDrag(from: number, dx: number, velocity: number, width:
 export const HomePager = forwardRef<HomePagerHandle, HomePagerProps>(function HomePager({ pageCount, renderPage, onPageSettled, locked = false }, ref) {
   const [page, setPage] = useState(0);
   const [dragDx, setDragDx] = useState<number | null>(null);
+  const [instant, setInstant] = useState(false);
   const viewport = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const swallowClick = useRef(false);
@@ -52,15 +55,16 @@ export const HomePager = forwardRef<HomePagerHandle, HomePagerProps>(function Ho
   const settled = useRef(onPageSettled);
   settled.current = onPageSettled;
 
-  const goTo = (index: number) => {
+  const goTo = (index: number, animated = true) => {
     const target = Math.max(0, Math.min(pageCount - 1, index));
     setPage(target);
     setDragDx(null);
+    setInstant(!animated);
     Clock.clearTimeout(settleTimer.current);
-    settleTimer.current = Clock.setTimeout(() => settled.current(target), PAGE_ANIMATION_MS);
+    settleTimer.current = Clock.setTimeout(() => settled.current(target), animated ? PAGE_ANIMATION_MS : 0);
   };
 
-  useImperativeHandle(ref, () => ({ animateToPage: goTo }));
+  useImperativeHandle(ref, () => ({ animateToPage: goTo, jumpToPage: (i: number) => goTo(i, false) }));
   useEffect(() => () => Clock.clearTimeout(settleTimer.current), []);
   useEffect(() => {
     if (page > 0 && page >= pageCount) goTo(pageCount - 1);
@@ -123,7 +127,7 @@ export const HomePager = forwardRef<HomePagerHandle, HomePagerProps>(function Ho
           width: '100%',
           height: '100%',
           transform: `translateX(calc(${-page * 100}% + ${dragDx ?? 0}px))`,
-          transition: moving ? 'none' : `transform ${PAGE_ANIMATION_MS}ms ${EASE}`,
+          transition: moving || instant ? 'none' : `transform ${PAGE_ANIMATION_MS}ms ${EASE}`,
         }}
       >
         {Array.from({ length: pageCount }, (_, i) => (

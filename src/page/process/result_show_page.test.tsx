@@ -12,6 +12,7 @@ import { NativeChannels } from '../../platform/native_host/native_channels';
 import { Settings } from '../../platform/settings';
 import type { MemoryStoreReview } from '../../platform/store_review';
 import { PlatformKind } from '../../platform/platform_kind';
+import type { MemoryPermissionService } from '../../platform/permissions';
 import { q, tap } from '../../widgets/dom_test_kit';
 import { LoadingOverlay } from '../../widgets/loading_overlay';
 import type { ProcessResult } from './process_result';
@@ -312,5 +313,32 @@ describe('the rating prompt', () => {
     await advance();
     expect(stackNames(t.nav)).toEqual(['/NewMainPage', '/resultPage']);
     expect(lines.some((l) => l.startsWith('store page not opened: '))).toBe(true);
+  });
+});
+
+describe('"Upload Now"', () => {
+  afterEach(() => NativeHostRegistry.unregister(NativeChannels.common));
+
+  it('runs the upload entry after its own event; the trim screen opens 600 ms after the pick', async () => {
+    PlatformKind.set('ios');
+    const picked = { type: 'video', videoUrl: '/app/tmp/picked/v.mp4', duration: 20_000, thumbnailArr: ['/app/tmp/cvThs/1_0001.jpg'] };
+    NativeHostRegistry.register(NativeChannels.common, () => picked);
+    await open();
+    tap(q(page(), '[data-upload-now] button'));
+    await advance();
+    expect(names(t).slice(-2)).toEqual(['me_mywork_customize_click', 'uploads_ablum_show']);
+    await advance(590);
+    expect(stackNames(t.nav)).toEqual(['/NewMainPage', '/resultPage']);
+    await advance(10);
+    expect(stackNames(t.nav)).toEqual(['/NewMainPage', '/resultPage', '/CropVideoPage']);
+    expect(t.nav.top!.settings.arguments).toEqual({ videoPath: picked.videoUrl, duration: 20_000, thumbList: picked.thumbnailArr });
+  });
+
+  it('shows the screen\'s own settings dialog when photo access is refused', async () => {
+    (Platform.services.permissions as MemoryPermissionService).statuses.photos = 'denied';
+    await open();
+    tap(q(page(), '[data-upload-now] button'));
+    await advance();
+    expect(q(page(), '[data-dialog="settings"]').textContent).toContain('“Quelvix”Would Like to Access your Photos');
   });
 });

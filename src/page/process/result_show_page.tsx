@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Global } from '../../common/global';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { DraftsModel } from '../../model/drafts_model';
+import { UploadManager } from '../../manager/upload_manager';
 import { PermissionTool } from '../../permission/permission_tool';
 import { Assets } from '../../platform/assets';
 import { Clock } from '../../platform/clock';
@@ -25,7 +26,6 @@ import { ResultSaver } from './result_saver';
 import { pressedPicture, ResultShareBar, SHARE_ICONS, type ShareBarItem } from './result_share_bar';
 import { SettingsDialog } from './settings_dialog';
 import { SourceImage } from './source_image';
-import { startUploadEntry } from './upload_entry_seam';
 import { WatermarkOverlay } from './watermark_overlay';
 
 const BACK = new StatDrawable('images/general/back.png', 'images/general/back_press.png');
@@ -33,6 +33,8 @@ const DELETE = new StatDrawable('images/detail/detail_delete.png', 'images/detai
 const LOADING_PICTURE = 'images/home/home_loading.png';
 const LOADING_FAILED = 'images/common/loading_failed.png';
 const APPRAISE_DELAY_MS = 2000;
+/** The trim screen (elsewhere than Android) and a photo's overlay open this long after the pick. */
+const UPLOAD_OPEN_DELAY_MS = 600;
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
@@ -198,7 +200,7 @@ export function ResultShowPage() {
   };
   const onUploadNow = () => {
     Event.onEvent('me_mywork_customize_click');
-    startUploadEntry().catch((e) => Log.e('upload entry failed: ', e));
+    UploadManager.uploadVideo({ showSettingDialog: showPhotosSettingDialog, openDelayMs: UPLOAD_OPEN_DELAY_MS, logPicked: true }).catch((e) => Log.e('upload entry failed: ', e));
   };
 
   const labels = [t.resultDownload, 'Facebook', 'WhatsApp', 'IG', t.resultMore];

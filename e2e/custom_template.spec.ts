@@ -1,0 +1,150 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect, routeStack } from './fixtures';
+import { FFMPEG } from './native_host_media';
+import { journal, openApp, runClockUntil, script, shown, toMainPage } from './process_road';
+
+// The hosts' scripted answers are shared by every page, so these run one at a time.
+test.describe.configure({ mode: 'serial', timeout: 180_000 });
+
+const SLICE = 3 * 1024 * 1024;
+const CREATE = '/algo/v1/faceFusion/makeCreateTask';
+const SLICE_UPLOAD = '/algo/v1/faceFusion/sliceUpload';
+const SWAP_CREATE = '/algo/v1/faceFusion/viewCreateTask';
+const PHOTO_TEMPLATE = '/algo/v1/pic/makeFaceSwapTemplate';
+const media = join(tmpdir(), 'quelvix-custom-template-media');
+
+function make(name: string, args: string[]): string {
+  const out = join(media, name);
+  if (!existsSync(out)) {
+    mkdirSync(media, { recursive: true });
+    execFileSync(FFMPEG, ['-hide_banner', '-loglevel', 'error', '-y', ...args, out]);
+  }
+  return out;
+}
+
+/** A 5 s noisy clip at a fixed rate, a key frame a second: a little over 4 MiB, so it goes up in two slices. */
+function largeClip(): string {
+  const file = make('noisy_5s_k1.mp4', [
+    '-f', 'lavfi', '-i', 'testsrc2=size=640x360:rate=30,noise=alls=60:allf=t',
+    '-t', '5', '-c:v', 'libx264', '-preset', 'veryfast', '-b:v', '7M', '-minrate', '7M', '-maxrate', '7M', '-bufsize', '1M', '-g', '30', '-pix_fmt', 'yuv420p',
+    '-movflags', '+faststart',
+  ]);
+  expect(statSync(file).size).toBeGreaterThan(SLICE);
+  return file;
+}
+
+function photo(): string {
+  return make('photo_640x480.png', ['-f', 'lavfi', '-i', 'testsrc2=size=640x480', '-frames:v', '1']);
+}
+
+async function toUploadsTab(page: Page): Promise<void> {
+  await page.locator('[data-centre-button]').click();
+  await shown(page, page.locator('[data-page="UploadPage"]'));
+}
+
+/** The uploads tab's "UPLOAD", the picked clip, the trim screen's "OK", until the overlay follows the new job. */
+async function uploadClip(page: Page): Promise<void> {
+  await toUploadsTab(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('[data-upload-button] button').click();
+  await (await chooser).setFiles(largeClip());
+  await shown(page, page.locator('[data-route="/CropVideoPage"] [data-crop-ok]'), 30_000);
+  await page.locator('[data-crop-player][data-ready]').waitFor({ timeout: 30_000 });
+  await page.locator('[data-crop-ok]').click();
+  await shown(page, page.locator('[data-page="template-process"]'), 60_000);
+  const listing = await page.evaluate(() => globalThis.__quelvixNativeHost!.list('/app/documents/Custom'));
+  const cut = listing.find((f) => f.endsWith('.mp4'));
+  expect(cut).toMatch(/^\/app\/documents\/Custom\/custom_\d{13}\.mp4$/);
+}
+
+/** The detail screen of the new template, then a sample face and NEXT, on to the result screen. */
+async function swapOnNewTemplate(page: Page, request: APIRequestContext): Promise<void> {
+  await script(request, [{ endpoint: SWAP_CREATE, statuses: ['success'] }]);
+  const next = page.locator('[data-route="/DetailPage"] [data-start-button] button');
+  await shown(page, next, 15_000);
+  await runClockUntil(page, async () => (await page.locator('[data-portrait-item][data-selected]').count()) === 1, 10_000, 200);
+  await next.click();
+  await runClockUntil(page, async () => (await routeStack(page)).includes('/resultPage'), 60_000);
+  await shown(page, page.locator('[data-route="/resultPage"] [data-page="result"]'));
+}
+
+const endpoints = async (request: APIRequestContext) => (await journal(request)).map((e) => e.endpoint);
+
+test.describe('custom templates', () => {
+  test('the uploads tab introduces uploading and its help page slides up and closes', async ({ page, request }) => {
+    await request.post('/__control/reset');
+    await openApp(page);
+    await toMainPage(page);
+    await toUploadsTab(page);
+    await expect(page.locator('[data-upload-intro]')).toContainText('Swap Your Private Videos');
+    await expect(page.locator('[data-navigation-line]')).toHaveCount(0);
+    await page.locator('[data-upload-help]').click();
+    await shown(page, page.locator('[data-page="upload-help"]'));
+    await expect(page.locator('[data-page="upload-help"]')).toContainText('How to make a quality creation?');
+    await page.locator('[data-help-got-it]').click();
+    await expect.poll(() => routeStack(page)).toEqual(['/NewMainPage']);
+  });
+
+  test('a photo: UPLOAD, the picker, the overlay, the new template and a face swap on it', async ({ page, request }) => {
+    await request.post('/__control/reset');
+    await openApp(page);
+    await toMainPage(page);
+    await toUploadsTab(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('[data-upload-button] button').click();
+    await (await chooser).setFiles(photo());
+    await runClockUntil(page, async () => (await routeStack(page)).includes('/DetailPage'), 20_000, 200);
+    expect(await routeStack(page)).toEqual(['/NewMainPage', '/DetailPage']);
+    expect(await endpoints(request)).toEqual(expect.arrayContaining(['/algo/v1/multipleUpload', PHOTO_TEMPLATE]));
+    await swapOnNewTemplate(page, request);
+    // Back on the tab, the finished photo template is listed.
+    await page.evaluate(() => globalThis.__quelvixTest!.navigator().popUntil((r) => globalThis.__quelvixTest!.navigator().stack[0] === r));
+    await shown(page, page.locator('[data-custom-grid="all"] [data-tile="done"]'));
+  });
+
+  test('a video over 3 MiB: UPLOAD, trim, OK; the overlay follows the sliced upload, the creation and its checks to the new template, then a face swap', async ({ page, request }) => {
+    await request.post('/__control/reset');
+    await script(request, [{ endpoint: CREATE, statuses: ['doing', 'success'] }]);
+    await openApp(page, { freeze: false });
+    await toMainPage(page);
+    await uploadClip(page);
+    await expect(page.locator('[data-overlay-close]')).toBeVisible();
+    await runClockUntil(page, async () => (await routeStack(page)).includes('/DetailPage'), 90_000);
+    // The overlay came over the trim screen and gave its place to the detail screen.
+    expect(await routeStack(page)).toEqual(['/NewMainPage', '/CropVideoPage', '/DetailPage']);
+    const calls = await endpoints(request);
+    expect(calls.filter((e) => e === SLICE_UPLOAD)).toHaveLength(2);
+    expect(calls.filter((e) => e === '/algo/v1/faceFusion/makeQueryTask').length).toBeGreaterThanOrEqual(2);
+    await swapOnNewTemplate(page, request);
+  });
+
+  test('a reload during the upload resumes the job, which still finishes', async ({ page, request }) => {
+    await request.post('/__control/reset');
+    // Slow slices, so the reload falls into the upload.
+    await script(request, [
+      { endpoint: SLICE_UPLOAD, delayMs: 6000, times: 2 },
+      { endpoint: CREATE, statuses: ['success'] },
+    ]);
+    await openApp(page, { freeze: false });
+    await toMainPage(page);
+    await uploadClip(page);
+    await expect.poll(async () => (await endpoints(request)).filter((e) => e === SLICE_UPLOAD).length, { timeout: 30_000 }).toBeGreaterThanOrEqual(1);
+    expect(await endpoints(request)).not.toContain(CREATE);
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => globalThis.__quelvixTest !== undefined)).toBe(true);
+    await toMainPage(page);
+    await toUploadsTab(page);
+    const tile = page.locator('[data-custom-grid="all"] [data-tile="doing"]');
+    await shown(page, tile);
+    await tile.click();
+    await shown(page, page.locator('[data-page="template-process"]'));
+    await runClockUntil(page, async () => (await routeStack(page)).includes('/DetailPage'), 90_000);
+    expect(await endpoints(request)).toContain(CREATE);
+    await page.evaluate(() => globalThis.__quelvixTest!.navigator().pop());
+    await shown(page, page.locator('[data-custom-grid="all"] [data-tile="done"]'));
+  });
+});

@@ -1,0 +1,26 @@
+import { CustomJob, CustomJobType } from '../../customJob/custom_job';
+import type { Template } from '../../model/template';
+import { DetailErrorKind, DetailParam, DetailParamStatus, DetailParamType } from '../detail/detail_param';
+
+export interface CustomDetailOptions {
+  status: DetailParamStatus;
+  errorKind?: number;
+  /** The pager's list; the job's template alone when absent. */
+  templates?: Template[];
+  index?: number;
+}
+
+/** The detail screen's argument for a custom job's template, opened from the custom-template screens. */
+export function customDetailParam(job: CustomJob, template: Template, o: CustomDetailOptions): DetailParam {
+  return new DetailParam({
+    template,
+    templates: o.templates ?? [template],
+    index: o.index ?? 0,
+    tabIndex: 0,
+    groupName: template.groupName ?? '',
+    type: job.type === CustomJobType.video ? DetailParamType.videoCustom : DetailParamType.imageCustom,
+    status: o.status,
+    errorKind: o.errorKind ?? DetailErrorKind.noFace,
+    time: job.time,
+  });
+}
