@@ -5,6 +5,7 @@ import { CustomJob, CustomJobStatus, CustomJobType } from '../../../customJob/cu
 import { CUSTOM_JOB_LIST_KEY, CustomJobCache } from '../../../customJob/custom_job_cache';
 import { Log } from '../../../platform/log';
 import { Platform, memoryServices } from '../../../platform/platform';
+import { PermissionTool } from '../../../permission/permission_tool';
 import { MemoryPermissionService } from '../../../platform/permissions';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../../platform/preferences';
 import { AppRoute } from '../../../router/app_route';
@@ -376,8 +377,9 @@ describe('starting and leaving', () => {
     denied.c.backToHome();
     expect(denied.dialogs.notification).toHaveLength(2);
     denied.nav.pop();
+    const notificationSettings = vi.spyOn(PermissionTool, 'openNotificationSettings').mockResolvedValue(true);
     denied.actions.onGoSetting!();
-    expect(permissions.settingsOpened).toBe(1);
+    expect(notificationSettings).toHaveBeenCalledTimes(1);
     expect(denied.nav.stack.map((r) => r.name)).toEqual(['/NewMainPage']);
     expect(events.filter((e) => e.name === 'uploads_process_home_click')).toHaveLength(3);
   });

@@ -264,7 +264,7 @@ export class TemplateProcessController extends ChangeNotifier {
     const dialog = this.host.showNotificationDialog({
       onCancel: () => this.goHome(),
       onGoSetting: () => {
-        PermissionTool.openAppSettings().catch((e) => Log.e('settings not opened: ', e));
+        PermissionTool.openNotificationSettings().catch((e) => Log.e('notification settings not opened: ', e));
         this.goHome();
       },
     });
