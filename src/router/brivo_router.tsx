@@ -1,5 +1,8 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import { AppRoute, type RouteSettings } from './app_route';
+import { lazyScreen, screenFrame } from './lazy_screen';
+import { ScreenLoader } from './screen_loader';
+import { whenIdle } from '../platform/idle';
 import { AppNavigator } from './navigator';
 import type { DetailParam } from '../page/detail/detail_param';
 import type { ProcessParam } from '../page/process/process_param';
@@ -39,43 +42,54 @@ export interface RouteArgs {
 
 export type RouteName = keyof RouteArgs;
 
-function page<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): ComponentType {
-  return lazy(() => load().then((m) => ({ default: pick(m) })));
+function page<M>(name: string, load: () => Promise<M>, pick: (m: M) => ComponentType): { component: ComponentType; loader: ScreenLoader<ComponentType> } {
+  const loader = new ScreenLoader(name, () => load().then(pick));
+  return { component: lazyScreen(loader), loader };
 }
 
-const HomePage = page(() => import('../page/home/home_page'), (m) => m.HomePage);
-const HomeNewApp = page(() => import('../page/home_new_app/home_new_app'), (m) => m.HomeNewApp);
-const DetailPageWidget = page(() => import('../page/detail/detail_page_widget'), (m) => m.DetailPageWidget);
-const ProcessPage = page(() => import('../page/process/process_page'), (m) => m.ProcessPage);
-const GuidPage2 = page(() => import('../page/guid/guid_page2'), (m) => m.GuidPage2);
-const MySettingPage = page(() => import('../page/my/my_setting_page'), (m) => m.MySettingPage);
-const ReportPage = page(() => import('../page/report/report_page'), (m) => m.ReportPage);
-const ResultShowPage = page(() => import('../page/process/result_show_page'), (m) => m.ResultShowPage);
-const AppraiseDialog = page(() => import('../appraise/appraise_dialog'), (m) => m.AppraiseDialog);
-const SharePage = page(() => import('../page/process/share_page'), (m) => m.SharePage);
-const CropVideoPage = page(() => import('../page/diyTemplate/crop/crop_video_page'), (m) => m.CropVideoPage);
+const HomePage = page('HomePage', () => import('../page/home/home_page'), (m) => m.HomePage);
+const HomeNewApp = page('HomeNewApp', () => import('../page/home_new_app/home_new_app'), (m) => m.HomeNewApp);
+const DetailPageWidget = page('DetailPageWidget', () => import('../page/detail/detail_page_widget'), (m) => m.DetailPageWidget);
+const ProcessPage = page('ProcessPage', () => import('../page/process/process_page'), (m) => m.ProcessPage);
+const GuidPage2 = page('GuidPage2', () => import('../page/guid/guid_page2'), (m) => m.GuidPage2);
+const MySettingPage = page('MySettingPage', () => import('../page/my/my_setting_page'), (m) => m.MySettingPage);
+const ReportPage = page('ReportPage', () => import('../page/report/report_page'), (m) => m.ReportPage);
+const ResultShowPage = page('ResultShowPage', () => import('../page/process/result_show_page'), (m) => m.ResultShowPage);
+const AppraiseDialog = page('AppraiseDialog', () => import('../appraise/appraise_dialog'), (m) => m.AppraiseDialog);
+const SharePage = page('SharePage', () => import('../page/process/share_page'), (m) => m.SharePage);
+const CropVideoPage = page('CropVideoPage', () => import('../page/diyTemplate/crop/crop_video_page'), (m) => m.CropVideoPage);
 
-function black(children: ReactNode) {
-  return <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: '#000' }} />}>{children}</Suspense>;
-}
+const blackScreen = <div style={{ position: 'absolute', inset: 0, background: '#000' }} />;
+
+/** The screens each screen opens, fetched while the user looks at it so they open without a wait. */
+const opensNext: Partial<Record<RouteName, RouteName[]>> = {
+  '/NewMainPage': ['/DetailPage', '/ProcessPage', '/resultPage', '/MySettingPage'],
+  '/MainPage': ['/DetailPage', '/ProcessPage', '/resultPage', '/MySettingPage'],
+  '/DetailPage': ['/ProcessPage', '/takePhotoGuid'],
+  '/ProcessPage': ['/resultPage'],
+  '/resultPage': ['/CropVideoPage'],
+  '/Guid1Page': ['/NewMainPage'],
+  '/takePhotoGuid': ['/NewMainPage'],
+  '/MySettingPage': ['/takePhotoGuid'],
+};
 
 type Guard = (arg: unknown) => boolean;
 const isObject: Guard = (a) => typeof a === 'object' && a !== null;
 
-const table: Record<RouteName, { component: ComponentType; guard?: Guard }> = {
-  '/MainPage': { component: HomePage },
-  '/NewMainPage': { component: HomeNewApp },
-  '/DetailPage': { component: DetailPageWidget, guard: isObject },
-  '/ProcessPage': { component: ProcessPage, guard: isObject },
+const table: Record<RouteName, { component: ComponentType; loader?: ScreenLoader<ComponentType>; guard?: Guard }> = {
+  '/MainPage': HomePage,
+  '/NewMainPage': HomeNewApp,
+  '/DetailPage': { ...DetailPageWidget, guard: isObject },
+  '/ProcessPage': { ...ProcessPage, guard: isObject },
   '/Guid1Page': { component: GuidPage1 },
-  '/takePhotoGuid': { component: GuidPage2, guard: (a) => a === undefined || typeof a === 'boolean' },
-  '/MySettingPage': { component: MySettingPage },
-  '/reportPage': { component: ReportPage },
-  '/resultPage': { component: ResultShowPage, guard: isObject },
-  '/appraiseTipDialog': { component: AppraiseDialog },
-  '/sharePage': { component: SharePage, guard: isObject },
+  '/takePhotoGuid': { ...GuidPage2, guard: (a) => a === undefined || typeof a === 'boolean' },
+  '/MySettingPage': MySettingPage,
+  '/reportPage': ReportPage,
+  '/resultPage': { ...ResultShowPage, guard: isObject },
+  '/appraiseTipDialog': AppraiseDialog,
+  '/sharePage': { ...SharePage, guard: isObject },
   '/CropVideoPage': {
-    component: CropVideoPage,
+    ...CropVideoPage,
     guard: (a) => isObject(a) && typeof (a as CropVideoArgs).videoPath === 'string' && Array.isArray((a as CropVideoArgs).thumbList),
   },
 };
@@ -92,7 +106,14 @@ export const BrivoRouter = {
       throw new TypeError(`Route ${settings.name} got a wrong argument`);
     }
     const Component = entry.component;
-    return new AppRoute({ settings, kind: 'page', builder: () => black(<Component />) });
+    const next = opensNext[settings.name as RouteName] ?? [];
+    const onShown = () => whenIdle(() => BrivoRouter.prefetch(next));
+    return new AppRoute({ settings, kind: 'page', builder: () => screenFrame(<Component />, { fallback: blackScreen, onShown }) });
+  },
+
+  /** Fetches the code of these screens ahead of their first opening. */
+  prefetch(names: readonly RouteName[]): void {
+    for (const name of names) table[name].loader?.prefetch();
   },
 
   push<K extends RouteName>(name: K, ...args: RouteArgs[K] extends undefined ? [] : [RouteArgs[K]]): Promise<unknown> {
