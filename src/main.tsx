@@ -19,7 +19,7 @@ const OFFLINE_CACHE_DELAY_MS = 5000;
 let root: Root | null = null;
 
 function StartupError({ onRetry }: { onRetry: () => void }) {
-  return <RetryMessage name="startup-error" position="fixed" message={AppLocalizations.of().startupFailed} onRetry={onRetry} />;
+  return <RetryMessage name="startup-error" message={AppLocalizations.of().startupFailed} onRetry={onRetry} />;
 }
 
 async function boot(): Promise<void> {

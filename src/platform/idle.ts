@@ -1,28 +1,15 @@
 import { Clock } from './clock';
 
-type IdleGlobals = {
-  requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => number;
-  cancelIdleCallback?: (id: number) => void;
-};
-
 /**
- * Runs `fn` once the page has a quiet moment, no sooner than `delayMs` from now (and at most 2 s after
- * that). Returns a cancel function.
+ * Runs `fn` in a quiet moment of the page, no sooner than `delayMs` from now. Returns a cancel
+ * function.
  */
 export function whenIdle(fn: () => void, delayMs = 0): () => void {
-  const g = globalThis as IdleGlobals;
-  let cancelled = false;
-  let idleId: number | undefined;
-  const run = () => {
-    if (!cancelled) fn();
-  };
-  const timer = Clock.setTimeout(() => {
-    if (typeof g.requestIdleCallback === 'function') idleId = g.requestIdleCallback(run, { timeout: 2000 });
-    else run();
-  }, delayMs);
+  let live = true;
+  const idle = (globalThis as { requestIdleCallback?: (f: () => void, o: { timeout: number }) => void }).requestIdleCallback;
+  const timer = Clock.setTimeout(() => (idle ? idle(() => live && fn(), { timeout: 2000 }) : fn()), delayMs);
   return () => {
-    cancelled = true;
+    live = false;
     Clock.clearTimeout(timer);
-    if (idleId !== undefined) g.cancelIdleCallback?.(idleId);
   };
 }

@@ -15,7 +15,7 @@ export async function registerOfflineCache(): Promise<void> {
   // build, and this page's code is then no longer on offer.
   let controlled = container.controller !== null;
   container.addEventListener('controllerchange', () => {
-    if (controlled) AppUpdate.markReplaced();
+    if (controlled) AppUpdate.replaced = true;
     controlled = true;
   });
   try {

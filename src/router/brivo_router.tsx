@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { AppRoute, type RouteSettings } from './app_route';
-import { lazyScreen, screenFrame } from './lazy_screen';
+import { lazyScreen, screenBuilder } from './lazy_screen';
 import { ScreenLoader } from './screen_loader';
 import { whenIdle } from '../platform/idle';
 import { AppNavigator } from './navigator';
@@ -42,36 +42,35 @@ export interface RouteArgs {
 
 export type RouteName = keyof RouteArgs;
 
-function page<M>(name: string, load: () => Promise<M>, pick: (m: M) => ComponentType): { component: ComponentType; loader: ScreenLoader<ComponentType> } {
-  const loader = new ScreenLoader(name, () => load().then(pick));
-  return { component: lazyScreen(loader), loader };
-}
-
-const HomePage = page('HomePage', () => import('../page/home/home_page'), (m) => m.HomePage);
-const HomeNewApp = page('HomeNewApp', () => import('../page/home_new_app/home_new_app'), (m) => m.HomeNewApp);
-const DetailPageWidget = page('DetailPageWidget', () => import('../page/detail/detail_page_widget'), (m) => m.DetailPageWidget);
-const ProcessPage = page('ProcessPage', () => import('../page/process/process_page'), (m) => m.ProcessPage);
-const GuidPage2 = page('GuidPage2', () => import('../page/guid/guid_page2'), (m) => m.GuidPage2);
-const MySettingPage = page('MySettingPage', () => import('../page/my/my_setting_page'), (m) => m.MySettingPage);
-const ReportPage = page('ReportPage', () => import('../page/report/report_page'), (m) => m.ReportPage);
-const ResultShowPage = page('ResultShowPage', () => import('../page/process/result_show_page'), (m) => m.ResultShowPage);
-const AppraiseDialog = page('AppraiseDialog', () => import('../appraise/appraise_dialog'), (m) => m.AppraiseDialog);
-const SharePage = page('SharePage', () => import('../page/process/share_page'), (m) => m.SharePage);
-const CropVideoPage = page('CropVideoPage', () => import('../page/diyTemplate/crop/crop_video_page'), (m) => m.CropVideoPage);
-
-const blackScreen = <div style={{ position: 'absolute', inset: 0, background: '#000' }} />;
-
-/** The screens each screen opens, fetched while the user looks at it so they open without a wait. */
+/** The screens each screen opens: their code is fetched while the user looks at it. */
 const opensNext: Partial<Record<RouteName, RouteName[]>> = {
   '/NewMainPage': ['/DetailPage', '/ProcessPage', '/resultPage', '/MySettingPage'],
-  '/MainPage': ['/DetailPage', '/ProcessPage', '/resultPage', '/MySettingPage'],
   '/DetailPage': ['/ProcessPage', '/takePhotoGuid'],
   '/ProcessPage': ['/resultPage'],
   '/resultPage': ['/CropVideoPage'],
-  '/Guid1Page': ['/NewMainPage'],
   '/takePhotoGuid': ['/NewMainPage'],
   '/MySettingPage': ['/takePhotoGuid'],
 };
+
+function page<M>(name: RouteName, load: () => Promise<M>, pick: (m: M) => ComponentType) {
+  const loader = new ScreenLoader(() => load().then(pick));
+  const next = opensNext[name];
+  return { loader, component: lazyScreen(loader, next && (() => whenIdle(() => BrivoRouter.prefetch(next)))) };
+}
+
+const HomePage = page('/MainPage', () => import('../page/home/home_page'), (m) => m.HomePage);
+const HomeNewApp = page('/NewMainPage', () => import('../page/home_new_app/home_new_app'), (m) => m.HomeNewApp);
+const DetailPageWidget = page('/DetailPage', () => import('../page/detail/detail_page_widget'), (m) => m.DetailPageWidget);
+const ProcessPage = page('/ProcessPage', () => import('../page/process/process_page'), (m) => m.ProcessPage);
+const GuidPage2 = page('/takePhotoGuid', () => import('../page/guid/guid_page2'), (m) => m.GuidPage2);
+const MySettingPage = page('/MySettingPage', () => import('../page/my/my_setting_page'), (m) => m.MySettingPage);
+const ReportPage = page('/reportPage', () => import('../page/report/report_page'), (m) => m.ReportPage);
+const ResultShowPage = page('/resultPage', () => import('../page/process/result_show_page'), (m) => m.ResultShowPage);
+const AppraiseDialog = page('/appraiseTipDialog', () => import('../appraise/appraise_dialog'), (m) => m.AppraiseDialog);
+const SharePage = page('/sharePage', () => import('../page/process/share_page'), (m) => m.SharePage);
+const CropVideoPage = page('/CropVideoPage', () => import('../page/diyTemplate/crop/crop_video_page'), (m) => m.CropVideoPage);
+
+const blackScreen = <div style={{ position: 'absolute', inset: 0, background: '#000' }} />;
 
 type Guard = (arg: unknown) => boolean;
 const isObject: Guard = (a) => typeof a === 'object' && a !== null;
@@ -105,10 +104,8 @@ export const BrivoRouter = {
     if (entry.guard && !entry.guard(settings.arguments)) {
       throw new TypeError(`Route ${settings.name} got a wrong argument`);
     }
-    const Component = entry.component;
-    const next = opensNext[settings.name as RouteName] ?? [];
-    const onShown = () => whenIdle(() => BrivoRouter.prefetch(next));
-    return new AppRoute({ settings, kind: 'page', builder: () => screenFrame(<Component />, { fallback: blackScreen, onShown }) });
+    const { component: Component, loader } = entry;
+    return new AppRoute({ settings, kind: 'page', builder: loader ? screenBuilder(loader, () => <Component />, blackScreen) : () => <Component /> });
   },
 
   /** Fetches the code of these screens ahead of their first opening. */

@@ -3,27 +3,28 @@ import { AppLocalizations } from '../l10n/app_localizations';
 import { AppUpdate } from '../platform/app_update';
 import { Log } from '../platform/log';
 import { RetryMessage } from '../widgets/retry_message';
-import { ScreenLoadError, type ScreenLoader } from './screen_loader';
+import type { ScreenLoader } from './screen_loader';
 
-/** A component whose code comes from `loader`; it suspends while the code is on its way. */
-export function lazyScreen<P extends object>(loader: ScreenLoader<ComponentType<P>>): ComponentType<P> {
-  function LazyScreen(props: P) {
+/**
+ * A component whose code comes from `loader`; it suspends while the code is on its way, and runs
+ * `onShown` once it is on show (its result undoes it when the screen goes).
+ */
+export function lazyScreen<P extends object>(loader: ScreenLoader<ComponentType<P>>, onShown?: () => (() => void) | void): ComponentType<P> {
+  return function LazyScreen(props: P) {
     const Screen = loader.loaded ?? use(loader.load());
+    useEffect(() => onShown?.(), []);
     return <Screen {...props} />;
-  }
-  LazyScreen.displayName = `LazyScreen(${loader.name})`;
-  return LazyScreen;
+  };
 }
 
 interface BoundaryProps {
+  loader: ScreenLoader<unknown>;
   children: ReactNode;
-  /** Behind the message; a transparent route keeps the screen beneath visible. */
-  background?: string;
 }
 
 /**
- * Catches a screen whose code failed to arrive and offers to fetch it again. Any other error is not
- * this boundary's business and goes on up.
+ * Shows a message with "Retry" while the screen's code cannot be fetched. An error of a screen whose
+ * code has arrived is not this boundary's business and goes on up.
  */
 export class ScreenLoadBoundary extends Component<BoundaryProps, { error: unknown }> {
   state: { error: unknown } = { error: null };
@@ -33,44 +34,33 @@ export class ScreenLoadBoundary extends Component<BoundaryProps, { error: unknow
   }
 
   componentDidCatch(error: unknown) {
-    if (error instanceof ScreenLoadError) Log.e(error.message);
+    if (this.props.loader.loaded === null) Log.e('screen code not loaded: ', error);
   }
 
   private retry = () => {
-    // The page's build was replaced by a newer one: its screens are no longer on offer anywhere.
-    if (AppUpdate.replaced) AppUpdate.restart();
-    else this.setState({ error: null });
+    // A newer build took over: this page's screens are no longer on offer anywhere.
+    if (AppUpdate.replaced) return AppUpdate.restart();
+    this.props.loader.again();
+    this.setState({ error: null });
   };
 
   render() {
     const { error } = this.state;
     if (error === null) return this.props.children;
-    if (!(error instanceof ScreenLoadError)) throw error;
-    return <RetryMessage name="screen-load-failed" message={AppLocalizations.of().checkNetwork} onRetry={this.retry} background={this.props.background} />;
+    if (this.props.loader.loaded !== null) throw error;
+    return <RetryMessage name="screen-load-failed" message={AppLocalizations.of().checkNetwork} onRetry={this.retry} />;
   }
 }
 
-function WhenShown({ run }: { run: () => () => void }) {
-  useEffect(run, [run]);
-  return null;
-}
-
-export interface ScreenFrameOptions {
-  /** Shown while the code is on its way. */
-  fallback: ReactNode;
-  background?: string;
-  /** Runs once the screen is on show; returns its own undo. */
-  onShown?: () => () => void;
-}
-
-/** A lazily loaded screen with its loading fallback and its load-failure message. */
-export function screenFrame(screen: ReactNode, { fallback, background, onShown }: ScreenFrameOptions): ReactNode {
-  return (
-    <ScreenLoadBoundary background={background}>
-      <Suspense fallback={fallback}>
-        {screen}
-        {onShown && <WhenShown run={onShown} />}
-      </Suspense>
+/**
+ * The view builder of one opening of a lazily loaded screen: the screen inside its loading fallback
+ * and its load-failure message. A fetch that failed before this opening is tried again.
+ */
+export function screenBuilder(loader: ScreenLoader<unknown>, screen: () => ReactNode, fallback: ReactNode): () => ReactNode {
+  loader.again();
+  return () => (
+    <ScreenLoadBoundary loader={loader}>
+      <Suspense fallback={fallback}>{screen()}</Suspense>
     </ScreenLoadBoundary>
   );
 }

@@ -1,50 +1,45 @@
-// A screen's code, fetched on demand. Unlike React.lazy, a failed fetch is not kept: the next load tries
-// again, so a screen opened without the network can come up once the network is back.
-
-/** The screen's code could not be fetched (the network is gone, or the build it belonged to was replaced). */
-export class ScreenLoadError extends Error {
-  constructor(
-    readonly screen: string,
-    cause: unknown,
-  ) {
-    super(`screen ${screen} could not be loaded: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
-    this.name = 'ScreenLoadError';
-  }
-}
-
+// A screen's code, fetched on demand. Unlike React.lazy, a failed fetch is not kept for good: a new
+// opening of the screen, its "Retry" or a fetch ahead asks again, so a screen opened without the
+// network comes up once the network is back.
 export class ScreenLoader<T> {
   private value: T | null = null;
-  private pending: Promise<T> | null = null;
+  private attempt: Promise<T> | null = null;
+  private failed = false;
 
-  constructor(
-    readonly name: string,
-    private readonly fetch: () => Promise<T>,
-  ) {}
+  constructor(private readonly fetch: () => Promise<T>) {}
 
   /** The code once it has arrived, else null. */
   get loaded(): T | null {
     return this.value;
   }
 
-  /** One fetch at a time; a failed fetch is forgotten, so the next call starts a new one. */
+  /**
+   * The current fetch, started when there is none. A failed fetch stays the answer until `again`:
+   * rendering asks repeatedly, and must not fetch again each time.
+   */
   load(): Promise<T> {
     if (this.value !== null) return Promise.resolve(this.value);
-    this.pending ??= this.fetch().then(
-      (v) => {
-        this.value = v;
-        this.pending = null;
-        return v;
-      },
+    this.attempt ??= this.fetch().then(
+      (v) => (this.value = v),
       (e: unknown) => {
-        this.pending = null;
-        throw e instanceof ScreenLoadError ? e : new ScreenLoadError(this.name, e);
+        this.failed = true;
+        throw e;
       },
     );
-    return this.pending;
+    return this.attempt;
+  }
+
+  /** Forgets a failed fetch, so the next load asks again. */
+  again(): void {
+    if (!this.failed) return;
+    this.failed = false;
+    this.attempt = null;
   }
 
   /** Fetches ahead of need; a failure only means the screen fetches again when it opens. */
   prefetch(): void {
-    if (this.value === null) this.load().catch(() => {});
+    if (this.value !== null) return;
+    this.again();
+    this.load().catch(() => {});
   }
 }

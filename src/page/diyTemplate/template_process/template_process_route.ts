@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { AppRoute } from '../../../router/app_route';
 import { AppNavigator } from '../../../router/navigator';
-import { lazyScreen, screenFrame } from '../../../router/lazy_screen';
+import { lazyScreen, screenBuilder } from '../../../router/lazy_screen';
 import { ScreenLoader } from '../../../router/screen_loader';
 
 /**
@@ -10,7 +10,7 @@ import { ScreenLoader } from '../../../router/screen_loader';
  */
 export type TemplateProcessParams = Record<string, unknown>;
 
-const loader = new ScreenLoader('TemplateProcessPage', () => import('./template_process_page').then((m) => m.TemplateProcessPage));
+const loader = new ScreenLoader(() => import('./template_process_page').then((m) => m.TemplateProcessPage));
 const TemplateProcessPage = lazyScreen(loader);
 
 /**
@@ -20,7 +20,7 @@ const TemplateProcessPage = lazyScreen(loader);
 export function pushTemplateProcess(params: TemplateProcessParams, jobId: string): void {
   const route = new AppRoute({
     kind: 'transparent',
-    builder: () => screenFrame(createElement(TemplateProcessPage, { params, jobId }), { fallback: null, background: 'rgba(0,0,0,0.54)' }),
+    builder: screenBuilder(loader, () => createElement(TemplateProcessPage, { params, jobId }), null),
   });
   void AppNavigator.instance.push(route);
 }
