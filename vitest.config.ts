@@ -9,7 +9,7 @@ export default defineConfig({
     __APP_BUILD_NUMBER__: JSON.stringify('1'),
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'hosts/**/*.test.{ts,mjs}'],
+    include: ['src/**/*.test.{ts,tsx}', 'hosts/**/*.test.{ts,mjs}', 'scripts/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/test_setup.ts'],
     pool: 'threads',

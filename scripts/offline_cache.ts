@@ -3,9 +3,10 @@ import type { VitePWAOptions } from 'vite-plugin-pwa';
 
 /**
  * Too large to download with every new build, and only needed by the features that use them (video
- * trim, watermark and covers; the face check): cached the first time they are fetched.
+ * trim, watermark and covers; the face check): cached the first time they are fetched. Matched
+ * against the whole address, so nothing under the servers' paths is ever taken for one.
  */
-export const ON_DEMAND = /\/assets\/(?:ffmpeg-core|face-api\.esm|ssd_mobilenetv1_model)-[\w-]+\.(?:js|wasm|bin)$/;
+export const ON_DEMAND = /^https?:\/\/[^/]+\/assets\/(?:ffmpeg-core|face-api\.esm|ssd_mobilenetv1_model)-[\w-]+\.(?:js|wasm|bin)$/;
 
 /** Installed with the worker: the app's code, pictures, animations, videos and its other files. */
 export const PRECACHED = ['**/*.{html,js,css,wasm,json,png,jpg,jpeg,webp,svg,ico,mp4}'];
@@ -56,8 +57,7 @@ export function offlineCacheOptions(env: Record<string, string | undefined>): Pa
       navigateFallbackDenylist: serverPaths(env),
       runtimeCaching: [
         {
-          // A pattern, not a function: the worker gets it as source text. Workbox only matches other
-          // origins' addresses from their start, which this never does.
+          // A pattern, not a function: the worker gets the options as source text.
           urlPattern: ON_DEMAND,
           handler: 'CacheFirst',
           options: {
