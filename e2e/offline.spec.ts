@@ -1,5 +1,10 @@
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { startServer } from '../hosts/start';
+import { test, expect, openReturningUser } from './fixtures';
 import { home, openHome } from './browse_fixtures';
 import { openApp, shown, toMainPage } from './process_road';
 
@@ -90,4 +95,52 @@ async function expectPicturesLoaded(page: Page, screen: string): Promise<void> {
   await expect
     .poll(() => pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.src)))
     .toEqual([]);
+}
+
+test.describe('a new build of the web app', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('takes over from the old one at the next start, leaving none of the old files in the cache', async ({ page }) => {
+    // A server of its own over a copy of the build, so the test can put a new build in its place.
+    const dist = await mkdtemp(join(tmpdir(), 'quelvix-build-'));
+    await cp(fileURLToPath(new URL('../dist', import.meta.url)), dist, { recursive: true });
+    const server = await startServer({ port: 0, distDir: dist });
+    try {
+      await openReturningUser(page);
+      await page.goto(server.url);
+      await expect(page.locator('[data-page="launch"]')).toBeVisible();
+      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 }).toBe(true);
+      const before = await precachedPage(page);
+      expect(before).toHaveLength(1);
+
+      // The next build: another page, hence another worker.
+      const html = await readFile(join(dist, 'index.html'), 'utf8');
+      await writeFile(join(dist, 'index.html'), html.replace('<title>', '<meta name="build" content="next" /><title>'));
+      const sw = await readFile(join(dist, 'sw.js'), 'utf8');
+      const revision = /url:"index\.html",revision:"([0-9a-f]+)"/.exec(sw)![1];
+      await writeFile(join(dist, 'sw.js'), sw.replace(revision, 'f'.repeat(revision.length)));
+
+      // This start still runs the old build; its worker is replaced meanwhile, and the next start runs the new one.
+      await page.reload();
+      await expect.poll(async () => (await precachedPage(page))[0] ?? '', { timeout: 30_000 }).toContain('f'.repeat(revision.length));
+      await page.reload();
+      await expect(page.locator('meta[name="build"]')).toHaveAttribute('content', 'next');
+      await expect(page.locator('[data-page="launch"]')).toBeVisible();
+      expect(await precachedPage(page)).toHaveLength(1);
+    } finally {
+      await server.close();
+      await rm(dist, { recursive: true, force: true });
+    }
+  });
+});
+
+/** The cached copies of the app's page, by their cache keys. */
+function precachedPage(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const keys: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const req of await (await caches.open(name)).keys()) if (new URL(req.url).pathname === '/index.html') keys.push(req.url);
+    }
+    return keys;
+  });
 }
