@@ -52,6 +52,28 @@ test.describe('a screen whose code cannot be fetched', () => {
   }
 });
 
+test.describe("the next screens' code", () => {
+  test('is fetched while the main page shows: the detail and processing screens open after the network has gone', async ({ page, context }) => {
+    const fetched: string[] = [];
+    page.on('requestfinished', (r) => fetched.push(new URL(r.url()).pathname));
+    await openHome(page);
+    await expect(page.locator('[data-home-tile]').first()).toBeVisible();
+    await page.clock.runFor(3000);
+    for (const chunk of ['detail_page_widget', 'process_page', 'result_show_page']) {
+      await expect.poll(() => fetched.some((p) => p.startsWith(`/assets/${chunk}-`)), { message: chunk }).toBe(true);
+    }
+    // The worker is blocked here: nothing but the fetches ahead can have the screens' code.
+    await context.setOffline(true);
+    await page.locator('[data-home-tile]').first().click();
+    const next = page.locator('[data-route="/DetailPage"] [data-start-button]');
+    await expect(next).toBeVisible();
+    await expect(page.locator('[data-portrait-item][data-selected]')).toHaveCount(1);
+    await next.click();
+    await expect(page.locator('[data-route="/ProcessPage"] [data-page="process"]')).toBeVisible();
+    await expect(failed(page)).toHaveCount(0);
+  });
+});
+
 test.describe('without the network after a first visit', () => {
   test.use({ serviceWorkers: 'allow' });
 
