@@ -13,11 +13,16 @@ export default defineConfig({
   use: {
     baseURL: `https://127.0.0.1:${port}`,
     ignoreHTTPSErrors: true,
+    // The app's service worker would answer requests before the tests' routes see them; the offline
+    // tests allow it.
+    serviceWorkers: 'block',
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 1,
     launchOptions: {
       executablePath: chromium,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+      // The hosts' certificate is self-signed; beyond the page (ignoreHTTPSErrors), a service worker
+      // only installs when the browser itself accepts it.
+      args: ['--ignore-certificate-errors', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
     },
   },
   webServer: {

@@ -10,22 +10,19 @@ import { SystemUi } from './platform/system_ui';
 import { Log } from './platform/log';
 import { installWebNativeHost } from './platform/native_host/web_native_host';
 import { AppLocalizations, resolveLocale } from './l10n/app_localizations';
+import { RetryMessage } from './widgets/retry_message';
 import { installTestHooks } from './platform/test_hooks';
 import { showNoFaceDialog } from './widgets/dialog/no_face_dialog';
 import { makeTestHook } from './app_test_hook';
+import { whenIdle } from './platform/idle';
+
+/** The offline cache's download waits until the launch video and the first screen are under way. */
+const OFFLINE_CACHE_DELAY_MS = 5000;
 
 let root: Root | null = null;
 
 function StartupError({ onRetry }: { onRetry: () => void }) {
-  const t = AppLocalizations.of();
-  return (
-    <div data-page="startup-error" style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, background: '#000', color: '#fff' }}>
-      <div>{t.startupFailed}</div>
-      <button type="button" onClick={onRetry} style={{ padding: '10px 28px', border: 'none', borderRadius: 22, background: '#744BFF', color: '#fff', fontWeight: 700 }}>
-        {t.retry}
-      </button>
-    </div>
-  );
+  return <RetryMessage name="startup-error" message={AppLocalizations.of().startupFailed} onRetry={onRetry} />;
 }
 
 async function boot(): Promise<void> {
@@ -43,6 +40,9 @@ async function boot(): Promise<void> {
   const navigator = setUpNavigator();
   flushSync(() => r.render(<App navigator={navigator} />));
   void SystemUi.transparentStatusBar();
+  whenIdle(() => {
+    import('./platform/offline_cache').then((m) => m.registerOfflineCache(), (e: unknown) => Log.e('offline cache not loaded: ', e));
+  }, OFFLINE_CACHE_DELAY_MS);
 }
 
 Platform.install(webServices());

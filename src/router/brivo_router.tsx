@@ -1,5 +1,8 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import { AppRoute, type RouteKind, type RouteSettings } from './app_route';
+import { lazyScreen, screenBuilder } from './lazy_screen';
+import { ScreenLoader } from './screen_loader';
+import { whenIdle } from '../platform/idle';
 import { AppNavigator } from './navigator';
 import type { DetailParam } from '../page/detail/detail_param';
 import type { ProcessParam } from '../page/process/process_param';
@@ -39,43 +42,53 @@ export interface RouteArgs {
 
 export type RouteName = keyof RouteArgs;
 
-function page<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): ComponentType {
-  return lazy(() => load().then((m) => ({ default: pick(m) })));
+/** The screens each screen opens: their code is fetched while the user looks at it. */
+const opensNext: Partial<Record<RouteName, RouteName[]>> = {
+  '/NewMainPage': ['/DetailPage', '/ProcessPage', '/resultPage', '/MySettingPage'],
+  '/DetailPage': ['/ProcessPage', '/takePhotoGuid'],
+  '/ProcessPage': ['/resultPage'],
+  '/resultPage': ['/CropVideoPage'],
+  '/takePhotoGuid': ['/NewMainPage'],
+  '/MySettingPage': ['/takePhotoGuid'],
+};
+
+function page<M>(name: RouteName, load: () => Promise<M>, pick: (m: M) => ComponentType) {
+  const loader = new ScreenLoader(() => load().then(pick));
+  const next = opensNext[name];
+  return { loader, component: lazyScreen(loader, next && (() => whenIdle(() => BrivoRouter.prefetch(next)))) };
 }
 
-const HomePage = page(() => import('../page/home/home_page'), (m) => m.HomePage);
-const HomeNewApp = page(() => import('../page/home_new_app/home_new_app'), (m) => m.HomeNewApp);
-const DetailPageWidget = page(() => import('../page/detail/detail_page_widget'), (m) => m.DetailPageWidget);
-const ProcessPage = page(() => import('../page/process/process_page'), (m) => m.ProcessPage);
-const GuidPage2 = page(() => import('../page/guid/guid_page2'), (m) => m.GuidPage2);
-const MySettingPage = page(() => import('../page/my/my_setting_page'), (m) => m.MySettingPage);
-const ReportPage = page(() => import('../page/report/report_page'), (m) => m.ReportPage);
-const ResultShowPage = page(() => import('../page/process/result_show_page'), (m) => m.ResultShowPage);
-const AppraiseDialog = page(() => import('../appraise/appraise_dialog'), (m) => m.AppraiseDialog);
-const SharePage = page(() => import('../page/process/share_page'), (m) => m.SharePage);
-const CropVideoPage = page(() => import('../page/diyTemplate/crop/crop_video_page'), (m) => m.CropVideoPage);
+const HomePage = page('/MainPage', () => import('../page/home/home_page'), (m) => m.HomePage);
+const HomeNewApp = page('/NewMainPage', () => import('../page/home_new_app/home_new_app'), (m) => m.HomeNewApp);
+const DetailPageWidget = page('/DetailPage', () => import('../page/detail/detail_page_widget'), (m) => m.DetailPageWidget);
+const ProcessPage = page('/ProcessPage', () => import('../page/process/process_page'), (m) => m.ProcessPage);
+const GuidPage2 = page('/takePhotoGuid', () => import('../page/guid/guid_page2'), (m) => m.GuidPage2);
+const MySettingPage = page('/MySettingPage', () => import('../page/my/my_setting_page'), (m) => m.MySettingPage);
+const ReportPage = page('/reportPage', () => import('../page/report/report_page'), (m) => m.ReportPage);
+const ResultShowPage = page('/resultPage', () => import('../page/process/result_show_page'), (m) => m.ResultShowPage);
+const AppraiseDialog = page('/appraiseTipDialog', () => import('../appraise/appraise_dialog'), (m) => m.AppraiseDialog);
+const SharePage = page('/sharePage', () => import('../page/process/share_page'), (m) => m.SharePage);
+const CropVideoPage = page('/CropVideoPage', () => import('../page/diyTemplate/crop/crop_video_page'), (m) => m.CropVideoPage);
 
-function black(children: ReactNode) {
-  return <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: '#000' }} />}>{children}</Suspense>;
-}
+const blackScreen = <div style={{ position: 'absolute', inset: 0, background: '#000' }} />;
 
 type Guard = (arg: unknown) => boolean;
 const isObject: Guard = (a) => typeof a === 'object' && a !== null;
 
-const table: Record<RouteName, { component: ComponentType; guard?: Guard; kind?: RouteKind }> = {
-  '/MainPage': { component: HomePage },
-  '/NewMainPage': { component: HomeNewApp },
-  '/DetailPage': { component: DetailPageWidget, guard: isObject },
-  '/ProcessPage': { component: ProcessPage, guard: isObject },
+const table: Record<RouteName, { component: ComponentType; loader?: ScreenLoader<ComponentType>; guard?: Guard; kind?: RouteKind }> = {
+  '/MainPage': HomePage,
+  '/NewMainPage': HomeNewApp,
+  '/DetailPage': { ...DetailPageWidget, guard: isObject },
+  '/ProcessPage': { ...ProcessPage, guard: isObject },
   '/Guid1Page': { component: GuidPage1 },
-  '/takePhotoGuid': { component: GuidPage2, guard: (a) => a === undefined || typeof a === 'boolean' },
-  '/MySettingPage': { component: MySettingPage },
-  '/reportPage': { component: ReportPage, kind: 'transparent' },
-  '/resultPage': { component: ResultShowPage, guard: isObject },
-  '/appraiseTipDialog': { component: AppraiseDialog, kind: 'transparent' },
-  '/sharePage': { component: SharePage, guard: isObject },
+  '/takePhotoGuid': { ...GuidPage2, guard: (a) => a === undefined || typeof a === 'boolean' },
+  '/MySettingPage': MySettingPage,
+  '/reportPage': { ...ReportPage, kind: 'transparent' },
+  '/resultPage': { ...ResultShowPage, guard: isObject },
+  '/appraiseTipDialog': { ...AppraiseDialog, kind: 'transparent' },
+  '/sharePage': { ...SharePage, guard: isObject },
   '/CropVideoPage': {
-    component: CropVideoPage,
+    ...CropVideoPage,
     guard: (a) => isObject(a) && typeof (a as CropVideoArgs).videoPath === 'string' && Array.isArray((a as CropVideoArgs).thumbList),
   },
 };
@@ -91,11 +104,16 @@ export const BrivoRouter = {
     if (entry.guard && !entry.guard(settings.arguments)) {
       throw new TypeError(`Route ${settings.name} got a wrong argument`);
     }
-    const Component = entry.component;
+    const { component: Component, loader } = entry;
     const kind = entry.kind ?? 'page';
     // A transparent route shows the screen beneath while its page loads.
-    const build = kind === 'transparent' ? () => <Suspense fallback={null}><Component /></Suspense> : () => black(<Component />);
-    return new AppRoute({ settings, kind, builder: build });
+    const fallback = kind === 'transparent' ? null : blackScreen;
+    return new AppRoute({ settings, kind, builder: loader ? screenBuilder(loader, () => <Component />, fallback) : () => <Component /> });
+  },
+
+  /** Fetches the code of these screens ahead of their first opening. */
+  prefetch(names: readonly RouteName[]): void {
+    for (const name of names) table[name].loader?.prefetch();
   },
 
   push<K extends RouteName>(name: K, ...args: RouteArgs[K] extends undefined ? [] : [RouteArgs[K]]): Promise<unknown> {

@@ -5,6 +5,7 @@ import { Global } from '../../common/global';
 import { BrivoRouter } from '../../router/brivo_router';
 import { Clock } from '../../platform/clock';
 import { Log } from '../../platform/log';
+import { whenIdle } from '../../platform/idle';
 import { du } from '../../ui_tool/safe_area';
 
 export const LAUNCH_DELAY_MS = 4000;
@@ -18,6 +19,9 @@ export function LaunchPage() {
     }, LAUNCH_DELAY_MS);
     return () => Clock.clearTimeout(timer);
   }, []);
+
+  // Half-way through the video the main page's code is fetched, so it opens without a black wait.
+  useEffect(() => whenIdle(() => BrivoRouter.prefetch(['/NewMainPage']), LAUNCH_DELAY_MS / 2), []);
 
   useEffect(() => {
     AppTool.init().catch((e) => Log.e('AppTool.init failed: ', e));

@@ -1,6 +1,8 @@
-import { createElement, lazy, Suspense } from 'react';
+import { createElement } from 'react';
 import { AppRoute } from '../../../router/app_route';
 import { AppNavigator } from '../../../router/navigator';
+import { lazyScreen, screenBuilder } from '../../../router/lazy_screen';
+import { ScreenLoader } from '../../../router/screen_loader';
 
 /**
  * What the progress overlay starts a custom job from ("path", "time", "fileName", "thumbnail",
@@ -8,7 +10,8 @@ import { AppNavigator } from '../../../router/navigator';
  */
 export type TemplateProcessParams = Record<string, unknown>;
 
-const TemplateProcessPage = lazy(() => import('./template_process_page').then((m) => ({ default: m.TemplateProcessPage })));
+const loader = new ScreenLoader(() => import('./template_process_page').then((m) => m.TemplateProcessPage));
+const TemplateProcessPage = lazyScreen(loader);
 
 /**
  * Opens the progress overlay over the current screen, which stays visible behind it: jobId "" starts
@@ -17,7 +20,7 @@ const TemplateProcessPage = lazy(() => import('./template_process_page').then((m
 export function pushTemplateProcess(params: TemplateProcessParams, jobId: string): void {
   const route = new AppRoute({
     kind: 'transparent',
-    builder: () => createElement(Suspense, { fallback: null }, createElement(TemplateProcessPage, { params, jobId })),
+    builder: screenBuilder(loader, () => createElement(TemplateProcessPage, { params, jobId }), null),
   });
   void AppNavigator.instance.push(route);
 }

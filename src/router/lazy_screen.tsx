@@ -1,0 +1,66 @@
+import { Component, Suspense, use, useEffect, type ComponentType, type ReactNode } from 'react';
+import { AppLocalizations } from '../l10n/app_localizations';
+import { AppUpdate } from '../platform/app_update';
+import { Log } from '../platform/log';
+import { RetryMessage } from '../widgets/retry_message';
+import type { ScreenLoader } from './screen_loader';
+
+/**
+ * A component whose code comes from `loader`; it suspends while the code is on its way, and runs
+ * `onShown` once it is on show (its result undoes it when the screen goes).
+ */
+export function lazyScreen<P extends object>(loader: ScreenLoader<ComponentType<P>>, onShown?: () => (() => void) | void): ComponentType<P> {
+  return function LazyScreen(props: P) {
+    const Screen = loader.loaded ?? use(loader.load());
+    useEffect(() => onShown?.(), []);
+    return <Screen {...props} />;
+  };
+}
+
+interface BoundaryProps {
+  loader: ScreenLoader<unknown>;
+  children: ReactNode;
+}
+
+/**
+ * Shows a message with "Retry" while the screen's code cannot be fetched. An error of a screen whose
+ * code has arrived is not this boundary's business and goes on up.
+ */
+export class ScreenLoadBoundary extends Component<BoundaryProps, { error: unknown }> {
+  state: { error: unknown } = { error: null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  componentDidCatch(error: unknown) {
+    if (this.props.loader.loaded === null) Log.e('screen code not loaded: ', error);
+  }
+
+  private retry = () => {
+    // A newer build took over: this page's screens are no longer on offer anywhere.
+    if (AppUpdate.replaced) return AppUpdate.restart();
+    this.props.loader.again();
+    this.setState({ error: null });
+  };
+
+  render() {
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    if (this.props.loader.loaded !== null) throw error;
+    return <RetryMessage name="screen-load-failed" message={AppLocalizations.of().checkNetwork} onRetry={this.retry} />;
+  }
+}
+
+/**
+ * The view builder of one opening of a lazily loaded screen: the screen inside its loading fallback
+ * and its load-failure message. A fetch that failed before this opening is tried again.
+ */
+export function screenBuilder(loader: ScreenLoader<unknown>, screen: () => ReactNode, fallback: ReactNode): () => ReactNode {
+  loader.again();
+  return () => (
+    <ScreenLoadBoundary loader={loader}>
+      <Suspense fallback={fallback}>{screen()}</Suspense>
+    </ScreenLoadBoundary>
+  );
+}

@@ -1,0 +1,16 @@
+import { AppLocalizations } from '../l10n/app_localizations';
+
+/**
+ * A short message with "Retry" in place of a screen that cannot be shown, marked with data-page
+ * `name`. Plain markup: it stands in for screens whose code did not arrive, so it needs none of theirs.
+ */
+export function RetryMessage({ name, message, onRetry }: { name: string; message: string; onRetry: () => void }) {
+  return (
+    <div data-page={name} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 32, background: '#000', color: '#fff', textAlign: 'center' }}>
+      <div>{message}</div>
+      <button type="button" onClick={onRetry} style={{ padding: '10px 28px', border: 'none', borderRadius: 22, background: '#744BFF', color: '#fff', fontWeight: 700 }}>
+        {AppLocalizations.of().retry}
+      </button>
+    </div>
+  );
+}
