@@ -80,6 +80,8 @@ function Figure({ controller }: { controller: TemplateProcessController }) {
  */
 export function TemplateProcessPage(props: { params: TemplateProcessParams; jobId: string }) {
   const route = useRoute();
+  // One controller per opening: the parameters of a route never change under it.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the route stands for its parameters
   const controller = useMemo(() => new TemplateProcessController(props.params, props.jobId, route, host), [route]);
   useNotifier(controller);
   useEffect(() => {
