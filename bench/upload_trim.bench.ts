@@ -17,6 +17,7 @@ import { pickerFrameSize } from '../src/platform/native_host/picker_frames';
 import { median } from './page_bench_kit';
 
 const RUNS = Number(process.env.RUNS ?? 3);
+const KINDS = (process.env.KINDS ?? 'web,android').split(',') as ('web' | 'android')[];
 const FFMPEG = process.env.FFMPEG_PATH ?? '/usr/bin/ffmpeg';
 const root = resolve(import.meta.dirname, '..');
 const dir = await mkdtemp(join(tmpdir(), 'upload-trim-bench-'));
@@ -53,6 +54,7 @@ async function home(kind: Kind): Promise<Page> {
   const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, ignoreHTTPSErrors: true, hasTouch: false });
   const page = await ctx.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
+  page.on('console', (m) => m.type() === 'error' && console.error('app:', m.text().slice(0, 300)));
   // Scripts go in as text: the bench runs through tsx, whose helpers would not exist in the page.
   await page.addInitScript(`
     localStorage.setItem('CapacitorStorage.orvane.isFirstOpen', 'false');
@@ -85,14 +87,14 @@ async function pickToFrames(kind: Kind): Promise<{ ms: number | null; page: Page
   const chooser = page.waitForEvent('filechooser');
   await page.locator('[data-home-banner]').click();
   await (await chooser).setFiles(clip);
-  await page.waitForFunction('window.__framesShownAt !== undefined || document.querySelector("[data-toast]") !== null', null, { timeout: 300_000 });
+  await page.waitForFunction('window.__framesShownAt !== undefined || document.querySelector("[data-toast]") !== null', null, { timeout: 900_000 });
   const ms = await page.evaluate('window.__framesShownAt === undefined ? null : window.__framesShownAt - window.__chosenAt');
   return { ms: ms as number | null, page };
 }
 
 const rows: { kind: Kind; ms: number | null }[] = [];
 let dragPage: Page | null = null;
-for (const kind of ['web', 'android'] as Kind[]) {
+for (const kind of KINDS) {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const { ms, page } = await pickToFrames(kind);
@@ -105,21 +107,26 @@ for (const kind of ['web', 'android'] as Kind[]) {
 }
 
 // The drag: the left handle moved back and forth by the mouse, one move per frame for 2 s.
-const page = dragPage!;
+const page = dragPage ?? (await pickToFrames('web')).page;
 await page.waitForTimeout(800);
 const box = (await page.locator('[data-video-track]').boundingBox())!;
 await page.evaluate(`(() => {
-  const d = { frames: [], tasks: [], moves: 0, paintedInTask: 0, last: '' };
+  const d = { frames: [], tasks: [], moves: 0, paintedInTask: 0, paints: 0, last: 0 };
   window.__drag = d;
   new PerformanceObserver((l) => l.getEntries().forEach((e) => d.tasks.push(e.duration))).observe({ type: 'longtask', buffered: false });
   const canvas = document.querySelector('[data-track-canvas]');
-  d.last = canvas.dataset.stretch || '';
+  // Every paint starts by clearing the canvas.
+  const ctx = canvas.getContext('2d');
+  const clear = ctx.clearRect.bind(ctx);
+  ctx.clearRect = (...a) => {
+    d.paints++;
+    return clear(...a);
+  };
   // After the selector's own handler: was the canvas painted for this move already?
   window.addEventListener('pointermove', () => {
     d.moves++;
-    const now = canvas.dataset.stretch || '';
-    if (now !== d.last) d.paintedInTask++;
-    d.last = now;
+    if (d.paints > d.last) d.paintedInTask++;
+    d.last = d.paints;
   });
   let prev = performance.now();
   const frame = (t) => {
