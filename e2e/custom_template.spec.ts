@@ -148,3 +148,19 @@ test.describe('custom templates', () => {
     await shown(page, page.locator('[data-custom-grid="all"] [data-tile="done"]'));
   });
 });
+
+test.describe('custom templates: a host that asks the impossible', () => {
+  test('a resumed upload told a 1-byte chunk size fails within one check, with the failure text, and no slice is sent', async ({ page, request }) => {
+    await request.post('/__control/reset');
+    await script(request, [{ endpoint: '/algo/v1/faceFusion/checkFile', body: { c: 200, m: '成功', d: { uploadStatus: 2, chunkSize: 1, missChunks: [0], fileSize: 1 } } }]);
+    await openApp(page, { freeze: false });
+    await toMainPage(page);
+    await uploadClip(page);
+    const sheet = page.locator('[data-route="/DetailPage"]').getByText('Upload failed');
+    await runClockUntil(page, () => sheet.isVisible(), 30_000);
+    const calls = await endpoints(request);
+    expect(calls.filter((e) => e === '/algo/v1/faceFusion/checkFile')).toHaveLength(1);
+    expect(calls).not.toContain(SLICE_UPLOAD);
+    expect(calls).not.toContain(CREATE);
+  });
+});
