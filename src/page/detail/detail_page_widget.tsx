@@ -48,7 +48,9 @@ export async function showProcessTipDialog(): Promise<void> {
 
 /** The route "/DetailPage": one template full screen, the face controls and the start of a swap. */
 export function DetailPageWidget() {
-  const param = readDetailParam(useRouteArgs<unknown>());
+  const arg = useRouteArgs<unknown>();
+  // One parameter per route: the screen's controller lives as long as it.
+  const param = useMemo(() => readDetailParam(arg), [arg]);
   return param ? <DetailScreen param={param} /> : <div data-page="detail" style={{ position: 'absolute', inset: 0, background: '#000' }} />;
 }
 

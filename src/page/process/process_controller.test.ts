@@ -8,6 +8,7 @@ import { Platform } from '../../platform/platform';
 import { MemoryPermissionService } from '../../platform/permissions';
 import { AppRoute } from '../../router/app_route';
 import { AppNavigator } from '../../router/navigator';
+import { bareNavigator, pageRoute } from '../../router/navigator_test_kit';
 import { LoadingOverlay } from '../../widgets/loading_overlay';
 import { FINISHED, JOB_ID, RESULT_URL, jobHostTest, names, settle, settleUntil, stackNames, type JobHostTest } from './job_host_test_kit';
 import { FAILED_START_CLOSE_MS, ProcessController, type ProcessDialogs } from './process_controller';
@@ -41,7 +42,6 @@ class FakeDialogs implements ProcessDialogs {
   }
 }
 
-const page = (name: string) => new AppRoute({ builder: () => null, settings: { name } });
 
 let h: JobHostTest;
 let nav: AppNavigator;
@@ -51,9 +51,7 @@ let controller: ProcessController;
 
 beforeEach(async () => {
   h = await jobHostTest();
-  nav = AppNavigator.reset();
-  nav.setHome(page('/NewMainPage'));
-  nav.setRouteFactory((settings) => new AppRoute({ builder: () => null, settings }));
+  nav = bareNavigator();
   dialogs = new FakeDialogs();
 });
 
@@ -76,7 +74,7 @@ const jobMade = (c: ProcessController) => c.job !== null;
  * route, as the screen's does.
  */
 async function open(p: ProcessParam = param(), ready = startAnswered): Promise<ProcessController> {
-  route = page('/ProcessPage');
+  route = pageRoute('/ProcessPage');
   void nav.push(route);
   const c = new ProcessController(p, route, dialogs);
   controller = c;
@@ -200,7 +198,7 @@ describe('the end of the job', () => {
 
   it('a failure while another page covers the screen waits until the screen is on top again', async () => {
     await open();
-    void nav.push(page('/reportPage'));
+    void nav.push(pageRoute('/reportPage'));
     await check({ c: 500 });
     expect(toast()).toBeNull();
     expect(nav.isActive(route)).toBe(true);
