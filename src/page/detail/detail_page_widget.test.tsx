@@ -13,9 +13,8 @@ import { Clock } from '../../platform/clock';
 import { MemoryFileSystem } from '../../platform/files';
 import { NativeHostRegistry } from '../../platform/method_channel';
 import { NativeChannels } from '../../platform/native_host/native_channels';
-import { Platform, memoryServices } from '../../platform/platform';
+import { Platform } from '../../platform/platform';
 import type { MemoryMailComposer } from '../../platform/mail_composer';
-import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences';
 import { AppRoute } from '../../router/app_route';
 import type { AppNavigator } from '../../router/navigator';
 import { Event as Analytics } from '../../stat/base_event_tool';
@@ -25,14 +24,13 @@ import { installManualClock, type ManualClock } from '../home/browse_test_kit';
 import { ReportService } from '../report/report_service';
 import { DetailPageWidget } from './detail_page_widget';
 import { ADD_FACE_ENTRY, FACE_SEPARATOR } from './detail_faces';
+import { face, freshDetailApp, saveFaces } from './detail_test_kit';
 import { DetailParam, DetailParamStatus, DetailParamType } from './detail_param';
 import type { ProcessParam } from '../process/process_param';
 
 vi.mock('../../widgets/lottie_view', () => ({ LottieView: () => <div data-lottie /> }));
 vi.mock('../../widgets/network_image', () => ({ NetworkImage: ({ url }: { url: string }) => <div data-network-url={url} /> }));
 
-const PICTURES = '/app/documents/orvane/MyPicture';
-const face = (name: string) => `${PICTURES}/${name}.png`;
 
 let files: MemoryFileSystem;
 let nav: AppNavigator;
@@ -49,10 +47,6 @@ function catalogueTemplate(init: Partial<Template> = {}): Template {
     extraObject: new ExtraObject({ videoRatio: '16:9', category: 103 }),
     ...init,
   });
-}
-
-async function saveFaces(...names: string[]): Promise<void> {
-  for (const n of names) await files.writeBytes(face(n), new Uint8Array([1, 2, 3]));
 }
 
 async function open(param: DetailParam): Promise<AppRoute> {
@@ -88,13 +82,7 @@ async function confirmDialog(): Promise<void> {
 
 beforeEach(async () => {
   phoneScreen(375, 812);
-  files = new MemoryFileSystem();
-  Platform.install(memoryServices({ files }));
-  await files.mkdir(PICTURES);
-  Global.prefs = await PreferenceStore.open(new MemoryPreferenceBackend());
-  Global.myPictureDir = PICTURES;
-  JobManager.reset();
-  LoadingOverlay.dismiss();
+  files = await freshDetailApp();
   clock = installManualClock();
   // jsdom plays no media.
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
@@ -133,7 +121,7 @@ describe('the face row', () => {
   });
 
   it('leads with the last used face and selects it', async () => {
-    await saveFaces('100', '300', '200');
+    await saveFaces(files, '100', '300', '200');
     await Global.prefs!.setString('record_last_picture', '200.png');
     await open(built());
     expect(q(itemAt(1), 'img').getAttribute('src')).toBe(`memory://${face('200')}`);
@@ -141,7 +129,7 @@ describe('the face row', () => {
   });
 
   it('never gives the add entry, the separator or a sample a delete badge, and toggles delete mode by a long press', async () => {
-    await saveFaces('1', '2');
+    await saveFaces(files, '1', '2');
     await open(built());
     longPress(itemAt(5)); // a sample: long press toggles too
     expect(badges()).toEqual([1, 2]);
@@ -152,7 +140,7 @@ describe('the face row', () => {
   });
 
   it('the add entry opens the add-a-face guide below 8 saved faces and shows the limit alert at 8', async () => {
-    await saveFaces('1', '2', '3', '4', '5', '6', '7');
+    await saveFaces(files, '1', '2', '3', '4', '5', '6', '7');
     await open(built());
     tap(itemAt(0));
     expect(names().at(-1)).toBe('/takePhotoGuid');
@@ -160,7 +148,7 @@ describe('the face row', () => {
     expect(named('face_add_click')).toEqual([{ name: 'face_add_click', params: { key: 'page', value: 'preview' } }]);
     view.unmount();
 
-    await saveFaces('8');
+    await saveFaces(files, '8');
     await open(built());
     // The tap's own click lands on the alert's barrier and leaves it open.
     fingerTap(itemAt(0), () => q(view.container, '[data-barrier]'));
@@ -212,7 +200,7 @@ describe('starting a swap', () => {
   });
 
   it('deleting the selected face leaves nothing selected, so NEXT asks for a photo', async () => {
-    await saveFaces('5');
+    await saveFaces(files, '5');
     await open(built());
     longPress(itemAt(1));
     click(q(view.container, '[data-delete-badge="1"]'));
@@ -230,7 +218,7 @@ describe('starting a swap', () => {
   });
 
   it('deleting a face before the selected one keeps the selection on its face', async () => {
-    await saveFaces('1', '2');
+    await saveFaces(files, '1', '2');
     await open(built());
     tap(itemAt(2)); // face 1.png
     longPress(itemAt(1));
@@ -242,7 +230,7 @@ describe('starting a swap', () => {
   });
 
   it('a cancelled delete keeps the face', async () => {
-    await saveFaces('1');
+    await saveFaces(files, '1');
     await open(built());
     longPress(itemAt(1));
     click(q(view.container, '[data-delete-badge="1"]'));
@@ -310,10 +298,10 @@ describe('starting a swap', () => {
   });
 
   it('returning from the add-a-face guide selects the newly added face', async () => {
-    await saveFaces('1');
+    await saveFaces(files, '1');
     await open(built());
     tap(itemAt(0));
-    await saveFaces('2');
+    await saveFaces(files, '2');
     act(() => void nav.pop());
     await settle();
     expect(selected()).toEqual([1]);
@@ -439,7 +427,7 @@ describe('templates of the user\'s own', () => {
   });
 
   it('a several-face video reports each slot\'s face on the start', async () => {
-    await saveFaces('1');
+    await saveFaces(files, '1');
     const t = own({ videoPreviewUrl: '/app/documents/v.mp4', picUrlMap: { '0': 'a', '1': 'b', '2': 'c' } });
     t.time = 5200;
     await open(new DetailParam({ template: t, type: DetailParamType.videoCustom, time: 5200 }));

@@ -12,7 +12,8 @@ import { PlatformKind } from '../../platform/platform_kind';
 import { AppNavigator } from '../../router/navigator';
 import { q, tap } from '../../widgets/dom_test_kit';
 import { LoadingOverlay } from '../../widgets/loading_overlay';
-import { getFilePath, jobTypeOf, ProcessPage } from './process_page';
+import { getFilePath, jobTypeOf } from './process_controller';
+import { ProcessPage } from './process_page';
 import type { ProcessParam } from './process_param';
 import { FINISHED, JOB_ID, RESULT_URL, advance, names, openPage, screenTest, stackNames, type ScreenTest } from './screen_test_kit';
 

@@ -1,28 +1,21 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Global } from '../../common/global';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useNotifier } from '../../common/use_notifier';
 import { AppLocalizations } from '../../l10n/app_localizations';
-import { DraftsModel } from '../../model/drafts_model';
-import { UploadManager } from '../../manager/upload_manager';
 import { PermissionTool } from '../../permission/permission_tool';
 import { Assets } from '../../platform/assets';
 import { Clock } from '../../platform/clock';
 import { Log } from '../../platform/log';
-import { PlatformKind } from '../../platform/platform_kind';
-import { AppNavigator, isFirstRoute } from '../../router/navigator';
 import { useRoute } from '../../router/route_context';
-import { Event } from '../../stat/base_event_tool';
 import { UITool } from '../../ui_tool/ui_tool';
 import { FaceButton, FaceButtonStyle } from '../../widgets/button/face_button';
 import { CommonDialog } from '../../widgets/dialog/common_dialog';
-import { LoadingOverlay } from '../../widgets/loading_overlay';
 import { NetworkImage } from '../../widgets/network_image';
 import { VideoPlatformViewAsset } from '../../widgets/video_platform_view_asset';
 import { useBaseState } from '../base_widget_stat';
-import { AppraisePrompt } from './appraise_prompt';
 import { ImageView, StatDrawable } from './image_widget';
 import { resultAspectRatio, type ProcessResult, type ResultType } from './process_result';
 import { mediaArea, mediaBox, mediaPadding, watermarkRect } from './result_layout';
-import { ResultSaver } from './result_saver';
+import { ResultPageController } from './result_page_controller';
 import { pressedPicture, ResultShareBar, SHARE_ICONS, type ShareBarItem } from './result_share_bar';
 import { SettingsDialog } from './settings_dialog';
 import { SourceImage } from './source_image';
@@ -32,9 +25,6 @@ const BACK = new StatDrawable('images/general/back.png', 'images/general/back_pr
 const DELETE = new StatDrawable('images/detail/detail_delete.png', 'images/detail/detail_delete_press.png');
 const LOADING_PICTURE = 'images/home/home_loading.png';
 const LOADING_FAILED = 'images/common/loading_failed.png';
-const APPRAISE_DELAY_MS = 2000;
-/** The trim screen (elsewhere than Android) and a photo's overlay open this long after the pick. */
-const UPLOAD_OPEN_DELAY_MS = 600;
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
@@ -57,10 +47,6 @@ export function readProcessResult(arg: unknown): ProcessResult {
     jobId: text(a.jobId),
     type: (a.type === 'uploads' ? 'uploads' : 'template') as ResultType,
   };
-}
-
-function goHome(): void {
-  AppNavigator.instance.popUntil(isFirstRoute);
 }
 
 /** The settings dialog of a refused photos permission. */
@@ -99,68 +85,29 @@ export function ResultShowPage() {
   const ownTemplate = result.type !== 'template';
   const aspectRatio = resultAspectRatio(result.width, result.height);
   const t = AppLocalizations.of();
-
-  const [watermarkClosed, setWatermarkClosed] = useState(false);
-  const [isLoading, setLoading] = useState(true);
-  const [thumbnailUrl, setThumbnailUrl] = useState(result.thumbnailUrl);
-  const [downloadPath, setDownloadPath] = useState('');
-  const [localChecked, setLocalChecked] = useState(false);
-  const mounted = useRef(true);
   const lastBuilt = useRef(Clock.now());
-  const rect = useRef<number[]>([]);
-  const showWatermark = Global.watermarkEnabled && !watermarkClosed;
-  const showWatermarkRef = useRef(showWatermark);
-  showWatermarkRef.current = showWatermark;
-
-  const saver = useMemo(
-    () =>
-      new ResultSaver(result, {
-        isMounted: () => mounted.current,
-        showWatermark: () => showWatermarkRef.current,
-        watermarkRect: () => rect.current,
-        showSettingDialog: showPhotosSettingDialog,
-      }),
-    [result],
+  const rect = useRef<readonly number[]>([]);
+  const controller = useNotifier(
+    useMemo(
+      () =>
+        new ResultPageController(result, route, {
+          watermarkRect: () => rect.current,
+          showSettingDialog: showPhotosSettingDialog,
+          ask: (content, cancelText, okText) => CommonDialog.showCommonDialog(content, cancelText, okText),
+        }),
+      [result, route],
+    ),
   );
+  const { isLoading, thumbnailUrl, downloadPath, localChecked, showWatermark } = controller;
 
   useEffect(() => {
     lastBuilt.current = Clock.now();
   });
 
   useEffect(() => {
-    mounted.current = true;
-    Log.d('aspectRatio aspectRatio =', aspectRatio);
-    Event.onEvent('me_mywork_show', { template_id: `${result.groupName}_${result.resId}`, type: result.type, media: isVideo ? 'video' : 'image' });
-    void (async () => {
-      if (!(await AppraisePrompt.isResultPageNeedAppraise())) return;
-      await Clock.delay(APPRAISE_DELAY_MS);
-      if (mounted.current) AppraisePrompt.show();
-    })();
-    void (async () => {
-      let thumb = result.thumbnailUrl;
-      if (PlatformKind.isIOS() && thumb !== '' && !thumb.includes('http')) thumb = `${Global.documentsPath}/${thumb}`;
-      setThumbnailUrl(thumb);
-      if (!isVideo) setLoading(false);
-      let local = '';
-      try {
-        local = await saver.findLocalCopy();
-      } catch (e) {
-        Log.e('local copy not checked: ', e);
-      }
-      if (!mounted.current) return;
-      saver.downloadPath = local;
-      setDownloadPath(local);
-      setLocalChecked(true);
-    })();
-    // The back key waits while the loading overlay shows.
-    route.onWillPop = () => !LoadingOverlay.instance.loading;
-    return () => {
-      mounted.current = false;
-      route.onWillPop = null;
-      saver.dispose();
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per route and saver: the result argument does not change under them
-  }, [route, saver]);
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
 
   useBaseState({
     onAppPaused: () => Log.d('result_page onAppPaused'),
@@ -179,30 +126,6 @@ export function ResultShowPage() {
   const area = mediaArea(box, aspectRatio);
   rect.current = watermarkRect(area);
 
-  const onBack = () => {
-    goHome();
-    Event.onEvent('me_mywork_pop');
-  };
-  const onDelete = async () => {
-    Event.onEvent('me_mywork_delete_click');
-    if (!(await CommonDialog.showCommonDialog(t.resultDeleteQuestion, t.resultNo, t.resultYes))) return;
-    if (!(await DraftsModel.deleteDraft(result.jobId))) return;
-    AppNavigator.instance.popRoute(route);
-    Event.onEvent('me_mywork_pop');
-  };
-  const onShareBar = (i: number) => {
-    if (i === 0) {
-      void AppraisePrompt.isVersionUpdated().then((due) => due && mounted.current && AppraisePrompt.show());
-      void saver.clickDownload();
-    } else {
-      void saver.clickShare(i);
-    }
-  };
-  const onUploadNow = () => {
-    Event.onEvent('me_mywork_customize_click');
-    UploadManager.uploadVideo({ showSettingDialog: showPhotosSettingDialog, openDelayMs: UPLOAD_OPEN_DELAY_MS, logPicked: true }).catch((e) => Log.e('upload entry failed: ', e));
-  };
-
   const labels = [t.resultDownload, 'Facebook', 'WhatsApp', 'IG', t.resultMore];
   const items: ShareBarItem[] = SHARE_ICONS.map((icon, i) => ({ icon, iconPressed: pressedPicture(icon), label: labels[i] }));
 
@@ -214,7 +137,7 @@ export function ResultShowPage() {
       </div>
     );
   } else if (showWatermark) {
-    overlay = <WatermarkOverlay onClose={() => setWatermarkClosed(true)} />;
+    overlay = <WatermarkOverlay onClose={() => controller.closeWatermark()} />;
   }
 
   const margin = UITool.h(ownTemplate ? 36 : 10);
@@ -225,8 +148,8 @@ export function ResultShowPage() {
       style={{ position: 'absolute', inset: 0, background: '#0B0B0B', display: 'flex', flexDirection: 'column', paddingTop: UITool.getTopSafeArea(), paddingBottom: UITool.getBottomSafeArea(), boxSizing: 'border-box', overflow: 'hidden' }}
     >
       <div style={{ height: UITool.h(48), flexShrink: 0, padding: `0 ${UITool.w(8)}px`, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <div data-result-back>{ImageView.builder(BACK, onBack, 32)}</div>
-        <div data-result-delete>{ImageView.builder(DELETE, () => void onDelete(), 32)}</div>
+        <div data-result-back>{ImageView.builder(BACK, () => controller.onBack(), 32)}</div>
+        <div data-result-delete>{ImageView.builder(DELETE, () => void controller.onDelete(), 32)}</div>
       </div>
       <div style={{ flex: ownTemplate ? 1 : 10, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <div data-media-box style={{ width: box.width, height: box.height, margin: `${margin}px 0`, boxSizing: 'border-box', padding: `${padding.vertical}px ${padding.horizontal}px`, flexShrink: 0 }}>
@@ -236,11 +159,7 @@ export function ResultShowPage() {
                 source={downloadPath !== '' ? downloadPath : result.videoUrl}
                 looping
                 style={{ position: 'absolute', inset: 0 }}
-                onPrepared={() => {
-                  Log.d('onPrepared');
-                  Event.onEvent('me_mywork_show_video_prepare', { time: Clock.now() - lastBuilt.current });
-                  setLoading(false);
-                }}
+                onPrepared={() => controller.onVideoPrepared(lastBuilt.current)}
               />
             )}
             {thumbnailUrl.includes('http') && (
@@ -273,7 +192,7 @@ export function ResultShowPage() {
         <div data-upload-now style={{ flex: 3, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
           <div style={{ width: '100%', boxSizing: 'border-box', padding: `0 ${UITool.w(94)}px` }}>
             <FaceButton
-              onPressed={onUploadNow}
+              onPressed={() => controller.onUploadNow()}
               style={FaceButtonStyle.textIcon}
               text={t.resultUploadNow}
               icon="images/home/home_upload_add.png"
@@ -291,7 +210,7 @@ export function ResultShowPage() {
           <div style={{ color: 'rgba(255,255,255,0.9)', fontSize: 13, textAlign: 'center' }}>{t.resultSwapYourOwn}</div>
         </div>
       )}
-      <ResultShareBar items={items} heightUnits={ownTemplate ? 156 : 132} onTap={onShareBar} />
+      <ResultShareBar items={items} heightUnits={ownTemplate ? 156 : 132} onTap={(i) => controller.onShareBar(i)} />
     </div>
   );
 }

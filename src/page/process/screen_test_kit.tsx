@@ -1,92 +1,32 @@
-// Set-up of the processing, result and status bar screens' tests: a fresh engine on in-memory services
-// with fake timers, a navigator whose named routes are stand-ins, the video-job host's calls scripted,
-// and the analytics events collected.
+// Set-up of the processing, result and status bar screens' tests: the engine and its scripted host of
+// the job host kit, and a navigator whose named routes are stand-ins.
 import { act, type ReactNode } from 'react';
 import { vi } from 'vitest';
-import { SAMPLE_GIRL } from '../../common/global';
-import { readResponse } from '../../http/api_response';
-import { Envelope } from '../../http/envelope';
-import { ServerJob } from '../../job/server_job';
-import { ServerJobStatus } from '../../job/server_job_status';
-import { VideoServer } from '../../job/video_server';
-import { JobManager } from '../../job/job_manager';
-import { freshApp } from '../../job/job_test_fixtures';
-import { ImgCache } from '../../manager/img_cache';
-import { Clock } from '../../platform/clock';
-import { Log } from '../../platform/log';
-import { md5Text } from '../../platform/md5';
 import { AppRoute } from '../../router/app_route';
 import type { AppNavigator } from '../../router/navigator';
-import { parseEventEcho } from '../../stat/event_echo';
 import { mountNavigator, phoneScreen, type Mounted } from '../../widgets/dom_test_kit';
-import { LoadingOverlay } from '../../widgets/loading_overlay';
+import { jobHostTest, type JobHostTest } from './job_host_test_kit';
 
-export type HostReply = { c?: number; d?: unknown; status?: number } | 'none';
+export { FINISHED, JOB_ID, RESULT_URL, names, stackNames, type HostReply } from './job_host_test_kit';
 
-export interface ScreenTest {
+export interface ScreenTest extends JobHostTest {
   nav: AppNavigator;
   view: Mounted;
-  engine: JobManager;
-  events: { name: string; params: Record<string, unknown> }[];
-  /** The next answers of the video-job host, per call; each falls back to its default when used up. */
-  replies: { submit: HostReply[]; check: HostReply[]; cancel: HostReply[] };
-  calls: { submit: number; check: number; cancel: number };
-  end(): void;
 }
-
-export const JOB_ID = 'J1';
-export const RESULT_URL = 'https://v.example/results/J1-9x16.mp4';
-
-const DEFAULTS: Record<'submit' | 'check' | 'cancel', HostReply> = {
-  submit: { c: 200, d: { jobId: JOB_ID, estimatedProcessTime: 30 } },
-  check: { c: 200, d: { jobStatus: '处理中' } },
-  cancel: { c: 200, d: {} },
-};
-
-export const FINISHED: HostReply = { c: 200, d: { jobStatus: '处理完成', videoFaceFusionOutput: { videoUrl: RESULT_URL, width: 720, height: 1280 } } };
 
 /** `home` builds the first route's page, "/NewMainPage". */
 export async function screenTest(home: () => ReactNode = () => <div data-home />): Promise<ScreenTest> {
-  // The digest module loads once, with real time, before the clock is faked.
-  await md5Text('warm-up');
-  await freshApp('web');
+  const host = await jobHostTest();
   phoneScreen();
-  LoadingOverlay.dismiss();
-  await ImgCache.instance.addCacheUrl(SAMPLE_GIRL, 'https://v.example/samples/girl.png');
   const { nav, view } = mountNavigator(home, '/NewMainPage');
   nav.setRouteFactory((s) => new AppRoute({ settings: s, builder: () => <div data-stub={s.name} /> }));
-  const events: ScreenTest['events'] = [];
-  const stopLog = Log.listen((line) => {
-    const e = parseEventEcho(line);
-    if (e) events.push(e);
-  });
-  const replies: ScreenTest['replies'] = { submit: [], check: [], cancel: [] };
-  const calls = { submit: 0, check: 0, cancel: 0 };
-  const wire = <T,>(name: 'uploadFaceJob' | 'checkFaceResult' | 'cancelFaceJob', op: keyof typeof replies, read: (j: unknown) => T) =>
-    vi.spyOn(VideoServer, name).mockImplementation((async () => {
-      calls[op]++;
-      const r = replies[op].shift() ?? DEFAULTS[op];
-      if (r === 'none') return null;
-      const headers = { date: new Date(Clock.now()).toUTCString() };
-      return readResponse({ status: r.status ?? 200, headers, data: { c: r.c, m: 'success', d: r.d } }, read, op);
-    }) as never);
-  wire('uploadFaceJob', 'submit', ServerJob.fromJson);
-  wire('checkFaceResult', 'check', ServerJobStatus.fromJson);
-  wire('cancelFaceJob', 'cancel', Envelope.fromJson);
   return {
+    ...host,
     nav,
     view,
-    engine: JobManager.instance,
-    events,
-    replies,
-    calls,
     end() {
-      stopLog();
       view.unmount();
-      JobManager.reset();
-      LoadingOverlay.dismiss();
-      vi.restoreAllMocks();
-      vi.useRealTimers();
+      host.end();
     },
   };
 }
@@ -113,12 +53,4 @@ export async function openPage(nav: AppNavigator, name: string, arg: unknown, pa
   });
   await advance();
   return route;
-}
-
-export function names(t: ScreenTest): string[] {
-  return t.events.map((e) => e.name);
-}
-
-export function stackNames(nav: AppNavigator): (string | undefined)[] {
-  return nav.stack.map((r) => r.name ?? (r.kind === 'popup' ? 'popup' : undefined));
 }
