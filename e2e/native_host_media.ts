@@ -1,7 +1,7 @@
 // Test media for the native host's end-to-end tests, made here: videos by Debian's FFmpeg, pictures
 // painted on a canvas in the page.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -263,4 +263,43 @@ export function smallClip(seconds: number): string {
     '-t', String(seconds), '-c:v', 'libx264', '-preset', 'veryfast', '-crf', '32', '-g', '30', '-pix_fmt', 'yuv420p',
     '-c:a', 'aac', '-b:a', '48k', '-movflags', '+faststart',
   ]);
+}
+
+/** A noisy JPEG of `width` x `height` (several MiB) carrying an EXIF block with a marker text. */
+export function exifPhoto(width: number, height: number): string {
+  const plain = make(`noise_${width}x${height}.jpg`, ['-f', 'lavfi', '-i', `color=c=gray:s=${width}x${height}`, '-vf', 'noise=alls=80:allf=t', '-frames:v', '1', '-q:v', '2']);
+  const out = plain.replace(/\.jpg$/, '_exif.jpg');
+  if (!existsSync(out)) {
+    const jpeg = readFileSync(plain);
+    // APP1 "Exif": a big-endian TIFF header, an IFD with one ASCII entry (ImageDescription), no next IFD.
+    const text = Buffer.from('QUELVIX-EXIF-MARK\0');
+    const tiff = Buffer.alloc(8 + 2 + 12 + 4);
+    tiff.write('MM\0*', 0, 'binary');
+    tiff.writeUInt32BE(8, 4);
+    tiff.writeUInt16BE(1, 8);
+    tiff.writeUInt16BE(0x010e, 10);
+    tiff.writeUInt16BE(2, 12);
+    tiff.writeUInt32BE(text.length, 14);
+    tiff.writeUInt32BE(tiff.length, 18);
+    const body = Buffer.concat([Buffer.from('Exif\0\0', 'binary'), tiff, text]);
+    const app1 = Buffer.alloc(4);
+    app1.writeUInt16BE(0xffe1, 0);
+    app1.writeUInt16BE(body.length + 2, 2);
+    writeFileSync(out, Buffer.concat([jpeg.subarray(0, 2), app1, body, jpeg.subarray(2)]));
+  }
+  return out;
+}
+
+/** Width and height from a JPEG's frame header, or null. */
+export function jpegSize(jpeg: Buffer): { width: number; height: number } | null {
+  let i = 2;
+  while (i + 9 < jpeg.length && jpeg[i] === 0xff) {
+    const marker = jpeg[i + 1];
+    const len = jpeg.readUInt16BE(i + 2);
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      return { height: jpeg.readUInt16BE(i + 5), width: jpeg.readUInt16BE(i + 7) };
+    }
+    i += 2 + len;
+  }
+  return null;
 }

@@ -15,8 +15,9 @@ interface Handed {
 
 /** Stand-ins of the filesystem, media and share plugins; `fail` names the plugin call that refuses. */
 async function phone(page: Page, kind: 'android' | 'ios', fail: string | null): Promise<void> {
-  // The rating prompt was answered in this build (1.0.0), so it stays out of these tests.
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.current_version', '010000'));
+  // The rating prompt was answered in this build (build number 1 on Android, 1.0.0 elsewhere), so it
+  // stays out of these tests.
+  await page.addInitScript((v) => localStorage.setItem('CapacitorStorage.current_version', v), kind === 'android' ? '1' : '010000');
   await page.addInitScript(
     ([k, f]) => {
       globalThis.__QUELVIX_PLATFORM_KIND__ = k as 'android' | 'ios';

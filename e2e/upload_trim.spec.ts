@@ -1,9 +1,10 @@
-import { writeFileSync, mkdtempSync } from 'node:fs';
+import { readFileSync, writeFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { probe, smallClip } from './native_host_media';
+import { compressedSize } from '../src/platform/image_compressor';
+import { exifPhoto, jpegSize, landscapeClip, probe, smallClip } from './native_host_media';
 import { openHost, readOut } from './native_host_page';
 
 test.use({ hasTouch: true });
@@ -30,6 +31,15 @@ async function touchDrag(page: Page, x: number, y: number, dx: number): Promise<
   await cdp.detach();
 }
 
+/** The banner's "Upload Now" with `file` chosen in the picker. */
+async function uploadFromBanner(page: Page, file: string): Promise<void> {
+  const banner = page.locator('[data-home-banner]');
+  await banner.waitFor({ timeout: 20_000 });
+  const chooser = page.waitForEvent('filechooser');
+  await banner.click();
+  await (await chooser).setFiles(file);
+}
+
 async function videoTime(page: Page): Promise<number> {
   return page.locator('[data-crop-video]').evaluate((v) => (v as HTMLVideoElement).currentTime);
 }
@@ -37,11 +47,7 @@ async function videoTime(page: Page): Promise<number> {
 test('banner "Upload Now", a picked 45 s video, both handles dragged, "OK": the cut has the chosen length before the overlay opens', async ({ page, appLog }) => {
   test.setTimeout(120_000);
   await openHost(page);
-  const banner = page.locator('[data-home-banner]');
-  await banner.waitFor({ timeout: 20_000 });
-  const chooser = page.waitForEvent('filechooser');
-  await banner.click();
-  await (await chooser).setFiles(smallClip(45));
+  await uploadFromBanner(page, smallClip(45));
 
   await page.locator('[data-route="/CropVideoPage"]').waitFor({ timeout: 30_000 });
   await expect(page.locator('[data-crop-length]')).toHaveText('45s');
@@ -91,13 +97,39 @@ test('banner "Upload Now", a picked 45 s video, both handles dragged, "OK": the 
 
 test('back leaves the trim screen and reports it', async ({ page, appLog }) => {
   await openHost(page);
-  const banner = page.locator('[data-home-banner]');
-  await banner.waitFor({ timeout: 20_000 });
-  const chooser = page.waitForEvent('filechooser');
-  await banner.click();
-  await (await chooser).setFiles(smallClip(45));
+  await uploadFromBanner(page, smallClip(45));
   await page.locator('[data-route="/CropVideoPage"]').waitFor({ timeout: 30_000 });
   await page.locator('[data-page="crop"] button').first().click();
   await page.locator('[data-route="/NewMainPage"]').waitFor();
   expect(appLog.events().map((e) => e.name)).toContain('uploads_trim_cancel_click');
+});
+
+test('on the android kind the frames come from the FFmpeg run, all eight shown', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openHost(page, 'android');
+  await uploadFromBanner(page, landscapeClip(60));
+  await page.locator('[data-route="/CropVideoPage"]').waitFor({ timeout: 90_000 });
+  const tiles = page.locator('[data-track-tile] img');
+  await expect(tiles).toHaveCount(8);
+  await expect.poll(() => tiles.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+  const frames = await page.evaluate(() => globalThis.__quelvixNativeHost!.list('/app/tmp/cvThs'));
+  expect(frames).toHaveLength(8);
+  for (const [i, f] of frames.entries()) expect(f).toMatch(new RegExp(`^/app/tmp/cvThs/\\d{13}_000${i + 1}\\.jpg$`));
+});
+
+test('a photo over 2 MiB is re-encoded as a JPEG without its EXIF block before the overlay opens', async ({ page }) => {
+  await openHost(page);
+  const photo = exifPhoto(3000, 2000);
+  expect(readFileSync(photo).length).toBeGreaterThan(2 * 1024 * 1024);
+  expect(readFileSync(photo).includes('QUELVIX-EXIF-MARK')).toBe(true);
+  await uploadFromBanner(page, photo);
+  await page.locator('[data-template-process]').waitFor({ timeout: 30_000 });
+  const listing = await page.evaluate(() => globalThis.__quelvixNativeHost!.list('/app/documents/CustomImage'));
+  const compressed = listing.find((p) => p.endsWith('_compress.jpg'));
+  expect(compressed).toMatch(/^\/app\/documents\/CustomImage\/\d{13}_compress\.jpg$/);
+  const jpeg = await readOut(page, compressed!);
+  expect(jpeg.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+  expect(jpeg.includes('Exif')).toBe(false);
+  expect(jpeg.includes('QUELVIX-EXIF-MARK')).toBe(false);
+  expect(jpegSize(jpeg)).toEqual(compressedSize(3000, 2000, 1920, 1080));
 });

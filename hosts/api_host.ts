@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { AcceptedMessage, ApiJobStatusText } from '../src/http/host_texts';
 import { buildCatalogue } from './catalogue';
 import type { ScriptRule } from './control_script';
 import { HostError } from './host_error';
@@ -17,7 +18,7 @@ export const IMAGE_LIMIT = 20 * MiB;
 const FORM_OVERHEAD = 64 * 1024;
 const JSON_LIMIT = 1 * MiB;
 
-const OK = '成功';
+const OK = AcceptedMessage.api;
 const VIDEO_TEMPLATE = 'vt-';
 const PHOTO_TEMPLATE = 'pt-';
 
@@ -171,7 +172,7 @@ export class ApiHost extends HostServer {
     return { c: 200, m: OK, d: { ...this.runningPayload(job), waitTime: Math.ceil((job.queueMs + job.runMs) / 1000) } };
   }
 
-  private runningPayload(job: HostJob, jobStatus = 'doing') {
+  private runningPayload(job: HostJob, jobStatus: string = ApiJobStatusText.doing) {
     return { jobId: job.id, jobStatus, timestamp: this.ctx.clock.now(), taskInfo: this.ctx.jobs.taskInfo(job) };
   }
 
@@ -181,11 +182,12 @@ export class ApiHost extends HostServer {
 
   private async queryJob(req: HostRequest, kind: JobKind): Promise<Envelope> {
     const job = this.findJob(req, kind);
-    const status = this.ctx.jobs.statusText(job, { queued: 'doing', running: 'doing', finished: 'success', failed: 'fail' });
-    if (status === 'fail') {
+    const { doing, success, fail } = ApiJobStatusText;
+    const status = this.ctx.jobs.statusText(job, { queued: doing, running: doing, finished: success, failed: fail });
+    if (status === fail) {
       return { c: 500, m: 'task failed', d: { jobId: job.id, jobStatus: status, jobReason: 'the face could not be processed', timestamp: this.ctx.clock.now() } };
     }
-    if (status !== 'success') return { c: 200, m: OK, d: this.runningPayload(job, status) };
+    if (status !== success) return { c: 200, m: OK, d: this.runningPayload(job, status) };
     return { c: 200, m: OK, d: kind === 'template' ? this.templatePayload(req, job) : await this.swapPayload(req, job) };
   }
 
@@ -197,19 +199,19 @@ export class ApiHost extends HostServer {
     const picUrlMap = Object.fromEntries(Array.from({ length: faceNum }, (_, slot) => [String(slot), faces[slot % 2]]));
     // The template's video is the uploaded one, served back.
     const videoUrl = this.fileUrl(req.origin, 'uploads', job.uploadKey ?? '');
-    return { ...this.runningPayload(job, 'success'), templateId, picUrl: faces[0], faceNum, picUrlMap, videoUrl };
+    return { ...this.runningPayload(job, ApiJobStatusText.success), templateId, picUrl: faces[0], faceNum, picUrlMap, videoUrl };
   }
 
   private async swapPayload(req: HostRequest, job: HostJob) {
     const info = await this.ctx.media.resultInfo(job.result);
     const videoUrl = this.fileUrl(req.origin, 'results', `${job.id}-${job.result}.mp4`);
-    return { jobId: job.id, jobStatus: 'success', width: info.width, height: info.height, videoUrl, timestamp: this.ctx.clock.now() };
+    return { jobId: job.id, jobStatus: ApiJobStatusText.success, width: info.width, height: info.height, videoUrl, timestamp: this.ctx.clock.now() };
   }
 
   private async cancelJob(req: HostRequest, kind: JobKind): Promise<Envelope> {
     const job = this.findJob(req, kind);
     this.ctx.jobs.cancel(job);
-    return { c: 200, m: OK, d: { jobId: job.id, jobStatus: 'cancel' } };
+    return { c: 200, m: OK, d: { jobId: job.id, jobStatus: ApiJobStatusText.cancel } };
   }
 
   private styleParams(req: HostRequest): { params: Record<string, unknown>; imgUrl: string } {

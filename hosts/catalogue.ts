@@ -1,4 +1,5 @@
 // Our own sample catalogue: three groups, ten templates (t01..t10) with media in hosts/media.
+import { AcceptedMessage } from '../src/http/host_texts';
 
 export type Category = 103 | 104;
 export type VideoRatio = '16:9' | '1:1';
@@ -158,5 +159,5 @@ export function buildCatalogue(urls: CatalogueUrls, start = 0, size = 1000) {
     ),
   );
   const page = groups.slice(start, start + size);
-  return { c: 200, m: '成功', d: { groupList: page, start, haveData: page.length > 0 } };
+  return { c: 200, m: AcceptedMessage.api, d: { groupList: page, start, haveData: page.length > 0 } };
 }

@@ -1,3 +1,4 @@
+import { AcceptedMessage, VideoJobStatusText } from '../src/http/host_texts';
 import { IMAGE_LIMIT } from './api_host';
 import { findCatalogueTemplate, type CatalogueTemplate } from './catalogue';
 import type { ScriptRule } from './control_script';
@@ -8,7 +9,7 @@ import { HostServer, type EndpointSpec, type HostContext } from './host_server';
 import { photoMd5 } from './upload_registry';
 import { Signature } from './signature';
 
-const OK = 'success';
+const OK = AcceptedMessage.video;
 const FORM_LIMIT = 64 * 1024;
 
 type Flavour = 'fusion' | 'driven';
@@ -17,10 +18,10 @@ type Flavour = 'fusion' | 'driven';
 const APP_PLATFORMS = ['1', '2'];
 
 const STATUS_TEXT = {
-  queued: '排队中',
-  running: '处理中',
-  finished: '处理完成',
-  failed: '处理失败',
+  queued: VideoJobStatusText.queued,
+  running: VideoJobStatusText.running,
+  finished: VideoJobStatusText.finished,
+  failed: VideoJobStatusText.failed,
 } as const;
 
 /** The video-job host: face photos and face-swap jobs on catalogue templates. */

@@ -9,6 +9,8 @@ import { AppLifecycle } from '../platform/lifecycle';
 import { Platform } from '../platform/platform';
 import { CustomFaceServer } from '../http/custom_face/custom_face_server';
 import { isAccepted } from '../http/api_response';
+import { ApiJobStatusText } from '../http/host_texts';
+import { uploadedPictureUrl } from '../model/custom_upload_img_model';
 import { FileUtils } from '../utils/file_utils';
 import { webAddress, webAddressMap } from '../utils/web_address';
 import { CustomJob, CustomJobStatus, CustomJobType, photoFileName } from './custom_job';
@@ -19,8 +21,6 @@ import type { D, TaskInfo } from './custom_job_server_model';
 export const MAX_DOING_CUSTOM_JOBS = 10;
 /** Time from a creation or "doing" answer to the next status check. */
 export const CUSTOM_CHECK_PERIOD_MS = 15_000;
-
-const PHOTO_UPLOADED = '成功';
 
 function applyTaskInfo(job: CustomJob, info: TaskInfo): void {
   job.totalTasks = info.totalTasks ?? 0;
@@ -199,7 +199,7 @@ export class CustomJobManager extends ChangeNotifier {
     const res = await CustomFaceServer.queryTemplate(job.jobId);
     if (!this.isJobDoing(job.id)) return;
     const d = isAccepted(res) ? res.model.d : undefined;
-    if (d?.jobId && d.jobStatus === 'doing') {
+    if (d?.jobId && d.jobStatus === ApiJobStatusText.doing) {
       const running = runningFigures(d);
       if (running) {
         job.status = CustomJobStatus.doing;
@@ -209,7 +209,7 @@ export class CustomJobManager extends ChangeNotifier {
         return this.save(job);
       }
     }
-    if (d?.jobId && d.jobStatus === 'success') {
+    if (d?.jobId && d.jobStatus === ApiJobStatusText.success) {
       // A template without its id cannot be used: finished without one is a failure.
       if (!d.templateId) return this.fail(job, 'template finished without its id');
       this.removeDoing(job);
@@ -227,9 +227,9 @@ export class CustomJobManager extends ChangeNotifier {
   private async uploadPhotoAndCreate(job: CustomJob, pickedName: string): Promise<void> {
     const res = await this.uploadPhoto(job, pickedName);
     if (!this.isJobDoing(job.id)) return;
-    const urls = isAccepted(res) && res.model.m === PHOTO_UPLOADED ? res.model.d : undefined;
-    if (!urls?.length || urls[0] === '') return this.fail(job, 'photo upload failed');
-    job.uploadPhoto = urls[0];
+    const url = uploadedPictureUrl(res);
+    if (!url) return this.fail(job, 'photo upload failed');
+    job.uploadPhoto = url;
     await this.save(job);
     if (!this.isJobDoing(job.id)) return;
     await this.createImageTemplate(job);

@@ -1,4 +1,4 @@
-import { asMap, optInt, optStr, type JsonMap } from '../model/json_read';
+import { asMap, isJsonMap, optInt, optStr, type JsonMap } from '../model/json_read';
 
 /** The answer envelope of both hosts: c the result code (200 success), m a message, d the payload. */
 export class Envelope<T = unknown> {
@@ -18,5 +18,13 @@ export class Envelope<T = unknown> {
 
   static fromJson(json: unknown): Envelope<unknown> {
     return Envelope.read(new Envelope<unknown>(), json, (v) => v);
+  }
+
+  /**
+   * c and d of a decoded body as they came, unchecked: what the clients log and report before the
+   * body is read into its record. Both are undefined when the body is no object.
+   */
+  static peek(body: unknown): { c: unknown; d: unknown } {
+    return isJsonMap(body) ? { c: body['c'], d: body['d'] } : { c: undefined, d: undefined };
   }
 }

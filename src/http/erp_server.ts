@@ -4,6 +4,7 @@ import { PlatformKind } from '../platform/platform_kind';
 import { AppTool } from '../app_tool/app_tool';
 import { GTModel } from '../model/gt_model';
 import { OVHttp } from './http';
+import { Envelope } from './envelope';
 import type { QueryValue } from './http_client';
 
 export const CATALOGUE_PATH = '/common/face-swap-Android/resource?';
@@ -27,12 +28,13 @@ export class ErpServer {
     Log.d('request params = ', params, '.toString()');
     OVHttp.init(true);
     const res = await OVHttp.request(CATALOGUE_PATH, 'get', { queryParameters: params });
-    const body = res?.data as Record<string, unknown> | undefined;
-    if (!res || res.status !== 200 || typeof body !== 'object' || body === null || body['c'] !== 200) return new GTModel();
-    Log.d('gt_model message = ', body['d']);
+    if (!res || res.status !== 200) return new GTModel();
+    const { c, d } = Envelope.peek(res.data);
+    if (c !== 200) return new GTModel();
+    Log.d('gt_model message = ', d);
     let model: GTModel;
     try {
-      model = GTModel.fromJson(body).keepWebAddressesOnly();
+      model = GTModel.fromJson(res.data).keepWebAddressesOnly();
     } catch (e) {
       // A malformed catalogue is no catalogue; the cache stays as it was.
       Log.e('catalogue unreadable: ', e);

@@ -8,6 +8,7 @@ import { EncryptUtils } from '../utils/encrypt_utils';
 import { HttpClientBuilder } from '../debug/proxy/http_client_builder';
 import type { HttpClient, QueryValue } from './http_client';
 import type { CancelToken } from './cancel_token';
+import { Envelope } from './envelope';
 
 const TIMEOUT_MS = 600_000;
 
@@ -34,10 +35,6 @@ export interface OVUploadOptions {
 
 function withSlash(path: string): string {
   return path.startsWith('/') ? path : '/' + path;
-}
-
-function envelopeCode(data: unknown): unknown {
-  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>)['c'] : undefined;
 }
 
 /** The API host's client: one signed HTTP client for the process; every outcome is a response or none. */
@@ -111,7 +108,8 @@ export class OVHttp {
       throw e;
     }
     if (res.status !== 200) return keepHttpStatus ? res : null;
-    if (envelopeCode(res.data) === 200) Log.d('response.data = ', (res.data as Record<string, unknown>)['d']);
+    const { c, d } = Envelope.peek(res.data);
+    if (c === 200) Log.d('response.data = ', d);
     return res;
   }
 

@@ -478,6 +478,7 @@ describe('job start', () => {
   it.each<[string, Partial<Record<Op, Reply>>, number, boolean]>([
     ['face upload refused', { uploadImgFile: { data: { c: 200, m: 'fail', d: 'x' } } }, 10001, false],
     ['face upload without answer', { uploadImgFile: 'none' }, 10001, false],
+    ['face upload answered with an empty address', { uploadImgFile: { data: { c: 200, m: 'success', d: '' } } }, 10001, false],
     ['submission refused', { uploadFaceJob: { data: { c: 400, m: 'bad' } } }, -1, true],
     ['submission without answer', { uploadFaceJob: 'none' }, -1, true],
     ['submission accepted without a job id', { uploadFaceJob: { data: { c: 200, m: 'success' } } }, 200, true],

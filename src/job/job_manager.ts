@@ -8,6 +8,11 @@ import { AppLifecycle } from '../platform/lifecycle';
 import { PlatformKind } from '../platform/platform_kind';
 import { ImgCache } from '../manager/img_cache';
 import { CustomFaceServer } from '../http/custom_face/custom_face_server';
+import { isAccepted, type ApiResponse } from '../http/api_response';
+import type { Envelope } from '../http/envelope';
+import { AcceptedMessage, ApiJobStatusText, VideoJobStatusText } from '../http/host_texts';
+import { uploadedPictureUrl } from '../model/custom_upload_img_model';
+import type { CustomJobServerModel } from '../customJob/custom_job_server_model';
 import { DraftsModel, DraftStatus, type Draft } from '../model/drafts_model';
 import { Template } from '../model/template';
 import { isJsonMap } from '../model/json_read';
@@ -15,6 +20,7 @@ import { webAddress } from '../utils/web_address';
 import { AppraiseManager } from '../appraise/appraise_manager';
 import { CustomJobCache } from '../customJob/custom_job_cache';
 import { VideoServer } from './video_server';
+import type { ServerJobStatus } from './server_job_status';
 import { Job, JobManagerState, JobStatus, JobType, ResultVideo, jobStatusText } from './job';
 
 /** Time between the end of one status check and the next tick of its chain. */
@@ -32,28 +38,12 @@ export const JobCode = {
   faceUploadFailed: 10001,
 } as const;
 
-/** What the engine reads of a host's answer: HTTP status, headers and the body read into its record. */
-interface HostAnswer<T> {
-  status: number;
-  headers: Record<string, string>;
-  model: T;
-}
-
-interface Envelope<D> {
-  c?: number;
-  m?: string;
-  d?: D;
-}
-
-type Answer<D> = HostAnswer<Envelope<D>> | null;
-
-function accepted<D>(res: Answer<D>): res is HostAnswer<Envelope<D>> {
-  return res !== null && res.status === 200 && res.model.c === 200;
-}
+/** A host's answer read into its record, or none. */
+type Answer<M> = ApiResponse<M> | null;
 
 /** The answer's Date header as epoch ms, or null when it is missing or unreadable. */
-function serverTime(res: HostAnswer<unknown>): number | null {
-  const date = res.headers['date'];
+function serverTime(res: Answer<unknown>): number | null {
+  const date = res?.headers['date'];
   if (!date) return null;
   const t = Date.parse(date);
   return Number.isNaN(t) ? null : t;
@@ -285,8 +275,8 @@ export class JobManager extends ChangeNotifier {
     Log.d('Check Time = ', `${two(now.getHours())}点-${two(now.getMinutes())}分-${two(now.getSeconds())}秒`);
     this._isChecking = true;
     try {
-      const [id, job] = this._doingJobMap.entries().next().value as [string, Job];
-      if (!this._queryingJobs.has(id) && job.isNeedCheck()) await this.checkJobStatus(id);
+      const [first] = this._doingJobMap;
+      if (first && !this._queryingJobs.has(first[0]) && first[1].isNeedCheck()) await this.checkJobStatus(first[0]);
     } catch (e) {
       Log.e('status check failed: ', e);
     } finally {
@@ -347,13 +337,8 @@ export class JobManager extends ChangeNotifier {
   private async _checkTargetJobState(job: Job): Promise<void> {
     const unsaved = this._unsavedDrafts.get(job.jobId);
     if (unsaved) await this._writeRunningDraft(job.jobId, unsaved);
-    if (job.type === JobType.customVideo) {
-      const res = (await CustomFaceServer.checkFaceJob(job.jobId)) as Answer<unknown>;
-      this._readCustomAnswer(job, res);
-    } else {
-      const res = (await VideoServer.checkFaceResult(job)) as Answer<unknown>;
-      this._readVideoHostAnswer(job, res);
-    }
+    if (job.type === JobType.customVideo) this._readCustomAnswer(job, await CustomFaceServer.checkFaceJob(job.jobId));
+    else this._readVideoHostAnswer(job, await VideoServer.checkFaceResult(job));
     if (job.status === JobStatus.done) {
       // The result stands even when its draft cannot be written.
       this._unsavedDrafts.delete(job.jobId);
@@ -364,12 +349,12 @@ export class JobManager extends ChangeNotifier {
     }
   }
 
-  /** Common part of both hosts' answers; false when the answer ends the reading. */
-  private _readEnvelope(job: Job, res: Answer<unknown>): res is HostAnswer<Envelope<unknown>> {
+  /** Common part of both hosts' answers: the payload to read on, or null when the answer ends the reading. */
+  private _readEnvelope<D>(job: Job, res: Answer<Envelope<D>>): D | null {
     if (res === null && AppLifecycle.isLeaving) {
       // Cut because the page is going away: not a miss of the host; the draft resumes the job.
       Log.d('status check of ', job.jobId, ' cut by the page going away');
-      return false;
+      return null;
     }
     if (res === null || res.status !== 200) {
       // No usable answer (a hiccup of the host or the network): the job keeps running and is asked
@@ -379,27 +364,28 @@ export class JobManager extends ChangeNotifier {
         job.status = JobStatus.error;
         job.c = res?.status ?? JobCode.noAnswer;
       }
-      return false;
+      return null;
     }
     job.unansweredChecks = 0;
     job.c = res.model.c ?? 0;
     if (res.model.c !== 200) {
       job.status = JobStatus.error;
-      return false;
+      return null;
     }
     job.lastCheckTime = Clock.now();
-    if (res.model.d === undefined || res.model.d === null) {
+    const d = res.model.d;
+    if (d === undefined || d === null) {
       job.status = JobStatus.error;
-      return false;
+      return null;
     }
-    return true;
+    return d;
   }
 
-  private _readVideoHostAnswer(job: Job, res: Answer<unknown>): void {
-    if (!this._readEnvelope(job, res)) return;
-    const d = res.model.d as { jobStatus?: string; videoFaceFusionOutput?: ResultVideo };
+  private _readVideoHostAnswer(job: Job, res: Answer<ServerJobStatus>): void {
+    const d = this._readEnvelope(job, res);
+    if (!d) return;
     const text = d.jobStatus ?? '';
-    if (text === '处理完成') {
+    if (text === VideoJobStatusText.finished) {
       const out = d.videoFaceFusionOutput;
       const url = webAddress(out?.videoUrl);
       if (!out || !url) {
@@ -408,31 +394,24 @@ export class JobManager extends ChangeNotifier {
       }
       job.resultVideo = new ResultVideo({ ...out, videoUrl: url.replaceAll('http://', 'https://') });
       job.status = JobStatus.done;
-    } else if (text === '处理失败' || text.includes('排队处理中')) {
+    } else if (text === VideoJobStatusText.failed || text.includes(VideoJobStatusText.queuedForProcessing)) {
       job.status = JobStatus.error;
-    } else if (text.includes('排队中') || text.includes('处理中')) {
-      job.status = text.includes('排队中') ? JobStatus.waiting : JobStatus.doing;
+    } else if (text.includes(VideoJobStatusText.queued) || text.includes(VideoJobStatusText.running)) {
+      job.status = text.includes(VideoJobStatusText.queued) ? JobStatus.waiting : JobStatus.doing;
       // Without a readable Date the last server time stays; the job goes on.
       job.serverLastTime = serverTime(res) ?? job.serverLastTime;
     }
   }
 
-  private _readCustomAnswer(job: Job, res: Answer<unknown>): void {
-    if (!this._readEnvelope(job, res)) return;
-    const d = res.model.d as {
-      jobStatus?: string;
-      timestamp?: number;
-      taskInfo?: { queueTime?: number; taskTime?: number };
-      width?: number;
-      height?: number;
-      videoUrl?: string;
-    };
-    if (d.jobStatus === 'doing') {
+  private _readCustomAnswer(job: Job, res: Answer<CustomJobServerModel>): void {
+    const d = this._readEnvelope(job, res);
+    if (!d) return;
+    if (d.jobStatus === ApiJobStatusText.doing) {
       job.status = JobStatus.doing;
       job.serverLastTime = d.timestamp ?? job.serverLastTime;
       job.queueTime = d.taskInfo?.queueTime ?? job.queueTime;
       job.taskTime = d.taskInfo?.taskTime ?? job.taskTime;
-    } else if (d.jobStatus === 'success') {
+    } else if (d.jobStatus === ApiJobStatusText.success) {
       const url = webAddress(d.videoUrl);
       if (!url) {
         job.status = JobStatus.error;
@@ -466,11 +445,8 @@ export class JobManager extends ChangeNotifier {
     this._doingJobMap.delete(job.jobId);
     let ok = false;
     try {
-      const res =
-        running.type === JobType.customVideo
-          ? ((await CustomFaceServer.cancelFaceJob(running.jobId)) as Answer<unknown>)
-          : ((await VideoServer.cancelFaceJob(running)) as Answer<unknown>);
-      ok = accepted(res);
+      const res = running.type === JobType.customVideo ? await CustomFaceServer.cancelFaceJob(running.jobId) : await VideoServer.cancelFaceJob(running);
+      ok = isAccepted(res);
     } catch (e) {
       // A cancel lost in transport counts as refused: the job ends failed, nothing reaches the screen.
       Log.e('cancel of ', running.jobId, ' failed: ', e);
@@ -596,9 +572,10 @@ export class JobManager extends ChangeNotifier {
   private async _uploadImgFile(job: Job): Promise<string | null> {
     VideoServer.init();
     try {
-      const res = (await VideoServer.uploadImgFile(job)) as Answer<unknown>;
+      const res = await VideoServer.uploadImgFile(job);
       Log.d(' jon_manager Response.data = ', res?.model ?? null);
-      return accepted(res) && res.model.m === 'success' && typeof res.model.d === 'string' && res.model.d !== '' ? res.model.d : null;
+      const url = isAccepted(res) && res.model.m === AcceptedMessage.video ? res.model.d : undefined;
+      return url ? url : null;
     } catch (e) {
       Log.e('face upload failed: ', e);
       return null;
@@ -611,11 +588,9 @@ export class JobManager extends ChangeNotifier {
 
   private async _uploadImgFileCustom(path: string, md5: string): Promise<string | null> {
     try {
-      const res = (await CustomFaceServer.uploadImgFile(path, md5)) as Answer<unknown>;
+      const res = await CustomFaceServer.uploadImgFile(path, md5);
       Log.d(' jon_manager Response.data = ', res?.model ?? null);
-      if (!accepted(res) || res.model.m !== '成功' || !Array.isArray(res.model.d)) return null;
-      const first: unknown = res.model.d[0];
-      return typeof first === 'string' && first !== '' ? first : null;
+      return uploadedPictureUrl(res);
     } catch (e) {
       Log.e('face upload failed: ', e);
       return null;
@@ -640,9 +615,9 @@ export class JobManager extends ChangeNotifier {
   }
 
   /** The payload of an accepted submission that names its job: the job then runs. Otherwise it fails. */
-  private _acceptedSubmission<D extends { jobId?: string }>(job: Job, res: Answer<D>): D | null {
+  private _acceptedSubmission<D extends { jobId?: string }>(job: Job, res: Answer<Envelope<D>>): D | null {
     Log.d(' jon_manager Response.data = ', res?.model ?? null);
-    if (!accepted(res)) {
+    if (!isAccepted(res)) {
       job.status = JobStatus.error;
       job.c = JobCode.refused;
       return null;
@@ -660,24 +635,24 @@ export class JobManager extends ChangeNotifier {
 
   private async _uploadEmptyJob(job: Job): Promise<void> {
     VideoServer.init();
-    const res = (await VideoServer.uploadFaceJob(job)) as Answer<{ jobId?: string; estimatedProcessTime?: number }>;
+    const res = await VideoServer.uploadFaceJob(job);
     const d = this._acceptedSubmission(job, res);
     if (!d) return;
     job.estimatedProcessTime = d.estimatedProcessTime ?? 0;
-    job.serverStartTime = (res && serverTime(res)) ?? 0;
+    job.serverStartTime = serverTime(res) ?? 0;
   }
 
   private async _uploadEmptyJob_Custom(job: Job): Promise<void> {
-    let res: Answer<{ jobId?: string; waitTime?: number; timestamp?: number; taskInfo?: { queueTime?: number; taskTime?: number } }>;
+    let res: Answer<CustomJobServerModel>;
     if (job.isMultiImages()) {
       // One URL per slot, in slot order; the client leaves a slot without URL out with its URL.
       const slots = [...(job.faceMd5Map?.keys() ?? [])].sort((a, b) => a - b);
       const urls: (string | null)[] = [];
       for (const slot of slots) urls.push(await ImgCache.instance.getCacheUrl_Custom(job.faceMd5Map?.get(slot) ?? ''));
-      res = (await CustomFaceServer.uploadFaceJobWithMultiFiles(job.templateId, slots, urls)) as typeof res;
+      res = await CustomFaceServer.uploadFaceJobWithMultiFiles(job.templateId, slots, urls);
     } else {
       const url = (await ImgCache.instance.getCacheUrl_Custom(job.imgMd5)) ?? '';
-      res = (await CustomFaceServer.uploadFaceJob(job.templateId, url)) as typeof res;
+      res = await CustomFaceServer.uploadFaceJob(job.templateId, url);
     }
     const d = this._acceptedSubmission(job, res);
     if (!d) return;
@@ -714,9 +689,9 @@ export class JobManager extends ChangeNotifier {
     this._portraitMap.set(job.jobId, portrait);
     let styleUrl: string | undefined;
     try {
-      const res = (await CustomFaceServer.uploadFaceJobImage(job.templateId, imgUrl)) as Answer<{ styleUrl?: string }>;
+      const res = await CustomFaceServer.uploadFaceJobImage(job.templateId, imgUrl);
       Log.d(' jon_manager Response.data = ', res?.model ?? null);
-      if (accepted(res)) styleUrl = webAddress(res.model.d?.styleUrl);
+      if (isAccepted(res)) styleUrl = webAddress(res.model.d?.styleUrl);
     } catch (e) {
       Log.e('photo swap failed: ', e);
     }

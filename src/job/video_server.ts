@@ -43,10 +43,6 @@ function eventOf(path: string): { name: string; path: string } {
   return { name: 'cancel_face_job', path: 'cancel' };
 }
 
-function codeOf(data: unknown): unknown {
-  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>)['c'] : undefined;
-}
-
 const isSwap = (job: VideoServerJob): boolean => job.type === 'swap';
 
 /** The video-job host's client: face upload, submission, query and cancel of catalogue face swaps. */
@@ -110,9 +106,9 @@ export class VideoServer {
     const body: HttpBody | undefined = opts.form ? { kind: 'form', parts: opts.form } : undefined;
     const res = await VideoServer.client.request({ method: 'POST', path: url, query: opts.query, body });
     Log.d('response  = ', res.data);
-    const c = codeOf(res.data);
+    const { c, d } = Envelope.peek(res.data);
     Event.onEvent(`${ev.name}_response`, { code: String(res.status), c: String(c ?? null), path: ev.path });
-    if (res.status === 200 && c === 200) Log.d('response.data = ', (res.data as Record<string, unknown>)['d']);
+    if (res.status === 200 && c === 200) Log.d('response.data = ', d);
     else Log.d('error code = ', String(res.status), ',response.data = ', res.data);
     return res;
   }

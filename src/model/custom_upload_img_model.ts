@@ -1,4 +1,6 @@
 import { Envelope } from '../http/envelope';
+import { isAccepted, type ApiResponse } from '../http/api_response';
+import { AcceptedMessage } from '../http/host_texts';
 import { element } from './json_read';
 
 /** Answer of the picture upload to the API host: m "成功" and d the pictures' URLs, in order. */
@@ -9,4 +11,10 @@ export class CustomUploadImgModel extends Envelope<string[]> {
       return v.map((e, i) => element.str(e, `d[${i}]`));
     });
   }
+}
+
+/** The first picture's URL of an accepted picture upload; null for any other answer, or an empty URL. */
+export function uploadedPictureUrl(res: ApiResponse<CustomUploadImgModel> | null): string | null {
+  const first = isAccepted(res) && res.model.m === AcceptedMessage.api ? res.model.d?.[0] : undefined;
+  return first ? first : null;
 }

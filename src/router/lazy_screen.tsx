@@ -11,10 +11,21 @@ import type { ScreenLoader } from './screen_loader';
  */
 export function lazyScreen<P extends object>(loader: ScreenLoader<ComponentType<P>>, onShown?: () => (() => void) | void): ComponentType<P> {
   return function LazyScreen(props: P) {
+    // No hook may follow this conditional `use`: a render that suspended and one that did not would
+    // then disagree on the hooks, which React cannot replay. The effect lives one level down.
     const Screen = loader.loaded ?? use(loader.load());
-    useEffect(() => onShown?.(), []);
-    return <Screen {...props} />;
+    return (
+      <OnShown run={onShown}>
+        <Screen {...props} />
+      </OnShown>
+    );
   };
+}
+
+function OnShown({ run, children }: { run?: () => (() => void) | void; children: ReactNode }) {
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- once per opening of the screen
+  useEffect(() => run?.(), []);
+  return children;
 }
 
 interface BoundaryProps {

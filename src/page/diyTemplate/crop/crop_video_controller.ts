@@ -156,7 +156,6 @@ export class CropVideoController extends ChangeNotifier {
     const time = end - start;
     Event.onEvent('uploads_trim_confirm_click', { time, length: this.duration });
     let output = '';
-    let answer: Record<string, unknown> | null = null;
     let failure = '';
     try {
       await Global.getDocument();
@@ -166,7 +165,7 @@ export class CropVideoController extends ChangeNotifier {
       await Platform.files.mkdir(folder);
       const stem = `/custom_${Clock.now()}`;
       output = `${folder}${stem}.mp4`;
-      answer = await VideoPlugin.trimVideo(this.videoPath, start, end, output);
+      const answer = await VideoPlugin.trimVideo(this.videoPath, start, end, output);
       if (answer.isSuccess === true && !this.disposed) {
         this.trimming = false;
         LoadingOverlay.dismiss();
