@@ -6,9 +6,10 @@ const port = Number(process.env.E2E_PORT ?? 4173);
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
-  // One worker: the embedded hosts' scripted answers and clock are shared by every page they serve.
-  fullyParallel: false,
-  workers: Number(process.env.E2E_WORKERS ?? 1),
+  // Each test has its own scope on the embedded hosts (see e2e/fixtures.ts), so tests run side by side;
+  // four workers suit this machine and CI's eight cores. E2E_WORKERS overrides.
+  fullyParallel: true,
+  workers: Number(process.env.E2E_WORKERS ?? 4),
   reporter: [['list']],
   use: {
     baseURL: `https://127.0.0.1:${port}`,

@@ -1,4 +1,6 @@
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
+import { SCOPE_COOKIE, SCOPE_HEADER } from '../hosts/host_scope';
 
 export interface AppLog {
   lines: string[];
@@ -27,13 +29,13 @@ function makeLog(page: Page): AppLog {
         });
     },
     async waitFor(pred, timeoutMs = 10_000) {
-      const end = Date.now() + timeoutMs;
-      for (;;) {
-        const hit = lines.find(pred);
-        if (hit) return hit;
-        if (Date.now() > end) throw new Error('log line not seen');
-        await page.waitForTimeout(50);
-      }
+      const hit = lines.find(pred);
+      if (hit !== undefined) return hit;
+      // Nothing is logged between the look above and the wait below: both run in one turn.
+      const message = await page.waitForEvent('console', { predicate: (m) => pred(m.text()), timeout: timeoutMs }).catch(() => {
+        throw new Error('log line not seen');
+      });
+      return message.text();
     },
   };
 }
@@ -60,19 +62,39 @@ async function watchContext(context: BrowserContext, errors: Error[]): Promise<v
   context.on('page', (p) => watchPage(p, errors));
 }
 
+/** The test's scope on the embedded hosts: its pages carry it as a cookie, so the app itself sends it. */
+async function scopeContext(context: BrowserContext, scope: string, baseURL: string | undefined): Promise<void> {
+  if (baseURL) await context.addCookies([{ name: SCOPE_COOKIE, value: scope, url: baseURL }]);
+}
+
 /**
  * Every end-to-end test fails on an uncaught page error or an unhandled rejection, in any page of its
  * own context or of a context it opens: the guard is automatic, so a test cannot forget to ask for it.
+ *
+ * Each test also has a scope of its own on the embedded hosts (its scripted answers, their clock
+ * offset, journal and uploads), named by every page of its contexts and by its `request` fixture, so
+ * tests can run side by side.
  */
-export const test = base.extend<{ appLog: AppLog; pageErrors: Error[] }>({
+export const test = base.extend<{ appLog: AppLog; pageErrors: Error[]; hostsScope: string }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern, and this one needs none
+  hostsScope: async ({}, use) => {
+    await use(randomUUID());
+  },
+  request: async ({ playwright, baseURL, ignoreHTTPSErrors, hostsScope }, use) => {
+    const request = await playwright.request.newContext({ baseURL, ignoreHTTPSErrors, extraHTTPHeaders: { [SCOPE_HEADER]: hostsScope } });
+    await use(request);
+    await request.dispose();
+  },
   pageErrors: [
-    async ({ context, browser }, use) => {
+    async ({ context, browser, hostsScope, baseURL }, use) => {
       const errors: Error[] = [];
       await watchContext(context, errors);
+      await scopeContext(context, hostsScope, baseURL);
       const newContext = browser.newContext;
       browser.newContext = async (...args) => {
         const opened = await newContext.apply(browser, args);
         await watchContext(opened, errors);
+        await scopeContext(opened, hostsScope, args[0]?.baseURL ?? baseURL);
         return opened;
       };
       try {

@@ -7,9 +7,14 @@ const faults: [string, string][] = [
   ['an unhandled rejection', 'Promise.reject(new Error("rejected"))'],
 ];
 
+/** Runs the script in the page and waits until the page reports its fault, as an error or a rejection. */
 async function misbehave(page: Page, script: string): Promise<void> {
+  const reported = Promise.race([
+    page.waitForEvent('pageerror'),
+    page.waitForEvent('console', (m) => m.text().startsWith('__unhandled_rejection__ ')),
+  ]);
   await page.setContent(`<script>${script}</script>`);
-  await page.waitForTimeout(200);
+  await reported;
 }
 
 test.describe('the automatic guard fails a test for', () => {

@@ -36,8 +36,13 @@ async function playInPage(page: Page, path: string): Promise<{ duration: number;
     v.src = await globalThis.__quelvixNativeHost!.fileSrc(p);
     await v.play();
     const t0 = v.currentTime;
-    await new Promise((r) => setTimeout(r, 600));
-    const out = { duration: v.duration, advanced: v.currentTime > t0, width: v.videoWidth, height: v.videoHeight };
+    // Time moves on, or the file ends or breaks first.
+    const advanced = await new Promise<boolean>((done) => {
+      v.addEventListener('timeupdate', () => v.currentTime > t0 && done(true));
+      v.addEventListener('ended', () => done(v.currentTime > t0));
+      v.addEventListener('error', () => done(false));
+    });
+    const out = { duration: v.duration, advanced, width: v.videoWidth, height: v.videoHeight };
     v.pause();
     return out;
   }, path);

@@ -34,7 +34,8 @@ test.describe('the processing screen', () => {
     await expect(page.locator('[data-back-to-home]')).toBeVisible();
     expect(appLog.events().find((e) => e.name === 'template_process_show')?.params).toMatchObject({ type: 'template', task: 1 });
     const progress = page.locator('[data-route="/ProcessPage"] [role="progressbar"]');
-    await page.waitForTimeout(1500);
+    // The job is filed as running, so its first status check waits on the app clock from here.
+    await appLog.waitFor((l) => l === 'addJob job.status = JobStatus.doing');
     await runClock(page, 16_000);
     await expect.poll(async () => Number(await progress.getAttribute('aria-valuenow'))).toBeGreaterThan(0);
     await runClockUntil(page, async () => (await routeStack(page)).includes('/resultPage'), 40_000);
@@ -134,8 +135,8 @@ test.describe('the job status bar', () => {
     await page.locator('[data-back-to-home]').click();
     await onlyRoutes(page, '/NewMainPage');
     await expect(bar(page)).toHaveAttribute('data-job-status-bar', 'doing');
+    // The bar shows the job filed as running, whose first status check waits on the app clock.
     await expect(barText(page)).toHaveText('10%, Estimated time: 30 s.');
-    await page.waitForTimeout(1200);
     await runClock(page, 15_000);
     await expect(barText(page)).toHaveText(/^\d{1,3}%, Estimated time: 30 s\.$/);
 

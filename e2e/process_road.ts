@@ -1,5 +1,5 @@
 // Steps of the face-swap road shared by the processing and result end-to-end tests.
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { expect, freezeClock, openReturningUser, routeStack } from './fixtures';
 
 export const VIDEO_CHANNEL = 'come.brivo.io/video';
@@ -19,6 +19,7 @@ export interface RecordedCall {
 
 /** Opens the app for a returning user with the test hooks on and the page clock under the test's control. */
 export async function openApp(page: Page, opts: { freeze?: boolean } = {}): Promise<void> {
+  trackRequests(page);
   await openReturningUser(page);
   await page.addInitScript(() => {
     globalThis.__QUELVIX_TEST__ = true;
@@ -85,23 +86,67 @@ export async function startFromCatalogue(page: Page, press: Press = byMouse): Pr
   await shown(page, page.locator('[data-route="/ProcessPage"] [data-page="process"]'));
 }
 
-/** Runs the app's clock in steps, so its status checks and their follow-ups get real time in between. */
+/** The app's own requests (its fetches and XHRs) that have not yet ended, page by page. */
+const inFlight = new WeakMap<Page, { pending: Set<Request>; changed: (() => void)[] }>();
+
+/** Follows a page's requests from now on (once per page); openApp starts it before the app loads. */
+export function trackRequests(page: Page): { pending: Set<Request>; changed: (() => void)[] } {
+  const tracked = inFlight.get(page);
+  if (tracked) return tracked;
+  const t = { pending: new Set<Request>(), changed: [] as (() => void)[] };
+  const ended = (r: Request) => {
+    if (!t.pending.delete(r)) return;
+    for (const wake of t.changed.splice(0)) wake();
+  };
+  page.on('request', (r) => ['fetch', 'xhr'].includes(r.resourceType()) && t.pending.add(r));
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  inFlight.set(page, t);
+  return t;
+}
+
+/**
+ * Waits until the app has no request on its way (for at most `capMs`, as a scripted delay may hold
+ * one much longer), then for one task of the page, so the answers' follow-ups have run.
+ */
+export async function settle(page: Page, capMs = 2_000): Promise<void> {
+  const t = trackRequests(page);
+  const end = Date.now() + capMs;
+  while (t.pending.size > 0 && Date.now() < end) {
+    await new Promise<void>((wake) => {
+      const timer = setTimeout(wake, end - Date.now());
+      t.changed.push(() => {
+        clearTimeout(timer);
+        wake();
+      });
+    });
+  }
+  // A message is a task of its own that the page clock does not hold back.
+  await page.evaluate(() => new Promise<void>((done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => done();
+    channel.port2.postMessage(null);
+  }));
+}
+
+/** Runs the app's clock in steps, so its status checks and their follow-ups are answered in between. */
 export async function runClock(page: Page, ms: number, step = 1000): Promise<void> {
   for (let done = 0; done < ms; done += step) {
     await page.clock.runFor(Math.min(step, ms - done));
-    await page.waitForTimeout(30);
+    await settle(page);
   }
 }
 
 /**
- * Runs the app's clock until the condition holds. Once the clock budget is spent the test waits in
- * real time a while longer, for answers still on their way from the hosts.
+ * Runs the app's clock until the condition holds, letting the app's requests end after each step.
+ * Once the clock budget is spent the test waits in real time a while longer, for answers still on
+ * their way from the hosts.
  */
 export async function runClockUntil(page: Page, cond: () => Promise<boolean>, budgetMs = 60_000, step = 1000): Promise<void> {
   for (let spent = 0; spent <= budgetMs; spent += step) {
     if (await cond()) return;
     await page.clock.runFor(step);
-    await page.waitForTimeout(50);
+    await settle(page);
   }
   await expect.poll(cond, { message: 'condition not met while the app clock ran', timeout: 10_000 }).toBe(true);
 }

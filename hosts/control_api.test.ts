@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHosts } from './hosts';
 import { HostClient } from './host_client';
 import { md5Hex } from './host_request';
+import { SCOPE_COOKIE, SCOPE_HEADER } from './host_scope';
 import { IN_PROCESS_ORIGIN } from './in_process_transport';
 import { Journal } from './journal';
 
@@ -85,6 +86,91 @@ describe('control script', () => {
     expect(hosts.state.journal.list()).toEqual([]);
     expect((await client.api(CHECK, checkForm)).body.c).toBe(200);
     expect((await hosts.fetch(new Request(up.body.d[0]))).status).toBe(404);
+  });
+});
+
+describe('test scopes', () => {
+  /** Clients of one host pair, each naming its scope the way the end-to-end tests do: a page's cookie or a header. */
+  function scoped() {
+    const hosts = createHosts();
+    const naming = (headers: Record<string, string>) =>
+      new HostClient((r) => {
+        const h = new Headers(r.headers);
+        for (const [k, v] of Object.entries(headers)) h.set(k, v);
+        return hosts.fetch(new Request(r, { headers: h }));
+      }, hosts.config);
+    return {
+      hosts,
+      a: naming({ cookie: `theme=dark; ${SCOPE_COOKIE}=test-a` }),
+      b: naming({ [SCOPE_HEADER]: 'test-b' }),
+      none: new HostClient((r) => hosts.fetch(r), hosts.config),
+    };
+  }
+  const photo = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 4, 5, 6]);
+  const upload = (client: HostClient) =>
+    client.api<{ d: string[] }>('/algo/v1/multipleUpload', { form: [['md5Code', md5Hex(photo)], ['files', { data: photo, fileName: 'p', contentType: 'image/jpg' }]] });
+
+  it("keeps each scope's rules, clock offset and journal to its own requests; unscoped requests share theirs", async () => {
+    const { a, b, none } = scoped();
+    await a.control('script', { endpoint: CHECK, c: 1, times: 0 });
+    await none.control('script', { endpoint: CHECK, c: 2, times: 0 });
+    const a0 = (await a.control<{ now: number }>('clock', { offsetMs: 3_600_000 })).body.d.now;
+    expect([(await a.api(CHECK, checkForm)).body.c, (await b.api(CHECK, checkForm)).body.c, (await none.api(CHECK, checkForm)).body.c]).toEqual([1, 200, 2]);
+    const bNow = (await b.control<{ now: number }>('clock', {})).body.d.now;
+    expect(a0 - bNow).toBeGreaterThan(3_500_000);
+    expect((await b.control<{ pending: unknown[] }>('script')).body.d.pending).toEqual([]);
+    const endpoints = async (client: HostClient) => (await client.control<{ scope?: string }[]>('journal')).body.d.map((e) => e.scope ?? '');
+    expect(await endpoints(a)).toEqual(['test-a']);
+    expect(await endpoints(b)).toEqual(['test-b']);
+    // Without a scope, the journal is every request's, as it was before scopes.
+    expect(await endpoints(none)).toEqual(['test-a', 'test-b', '']);
+  });
+
+  it("resets one scope's rules, journal, clock and uploads and leaves the others' alone", async () => {
+    const { hosts, a, b } = scoped();
+    const [aUrl, bUrl] = [(await upload(a)).body.d[0], (await upload(b)).body.d[0]];
+    // The same photo is new to each scope: no scope finds what another uploaded.
+    expect(aUrl).not.toBe(bUrl);
+    expect((await upload(a)).body.d[0]).toBe(aUrl);
+    for (const client of [a, b]) {
+      await client.control('script', { endpoint: CHECK, c: 7, times: 0 });
+      await client.control('clock', { offsetMs: 1000 });
+    }
+    await a.control('reset', {});
+    expect((await a.control('journal')).body.d).toEqual([]);
+    expect((await a.api(CHECK, checkForm)).body.c).toBe(200);
+    expect((await a.control<{ offsetMs: number }>('clock', {})).body.d.offsetMs).toBe(0);
+    expect((await upload(a)).body.d[0]).not.toBe(aUrl);
+    // The other scope keeps its rules, offset, journal and upload, whose file is still served.
+    expect((await b.api(CHECK, checkForm)).body.c).toBe(7);
+    expect((await b.control<{ offsetMs: number }>('clock', {})).body.d.offsetMs).toBe(1000);
+    expect((await upload(b)).body.d[0]).toBe(bUrl);
+    expect((await hosts.fetch(new Request(aUrl))).status).toBe(200);
+  });
+
+  it('ends a delayed answer at its own scope\'s reset only', async () => {
+    vi.useFakeTimers();
+    const { a, b } = scoped();
+    for (const client of [a, b]) await client.control('script', { endpoint: CHECK, delayMs: 60_000 });
+    const settled: string[] = [];
+    const aCall = a.api(CHECK, checkForm).then(() => settled.push('a'));
+    const bCall = b.api(CHECK, checkForm).then(() => settled.push('b'));
+    await vi.advanceTimersByTimeAsync(10);
+    await a.control('reset', {});
+    await aCall;
+    expect(settled).toEqual(['a']);
+    await vi.advanceTimersByTimeAsync(60_000);
+    await bCall;
+    expect(settled).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    ['a name with other characters', { [SCOPE_HEADER]: 'a b' }],
+    ['an overlong name', { cookie: `${SCOPE_COOKIE}=${'x'.repeat(65)}` }],
+  ])('takes %s for no scope', async (_, headers) => {
+    const hosts = createHosts();
+    await hosts.fetch(new Request(`${IN_PROCESS_ORIGIN}/__control/script`, { method: 'POST', headers, body: JSON.stringify({ endpoint: CHECK, c: 3 }) }));
+    expect(hosts.state.script.pending()).toMatchObject([{ endpoint: CHECK, c: 3 }]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { HostError } from './host_error';
 import { readLimited } from './host_request';
 import { envelopeResponse, type Envelope } from './host_response';
+import { NO_SCOPE, requestScope } from './host_scope';
 import type { HostContext } from './host_server';
 
 export const CONTROL_PREFIX = '/__control/';
@@ -18,14 +19,16 @@ function fromAnotherOrigin(request: Request): boolean {
 
 /**
  * Test-only control of both hosts: scripted answers, the host clock, a reset and the request
- * journal. Unsigned, so only served where the caller allows it, and only to the hosts' own origin:
+ * journal. A request that names a test scope works on that scope alone: its rules, clock offset
+ * and journal, and a reset of only those; one that names none sees every scope's journal and
+ * resets all. Unsigned, so only served where the caller allows it, and only to the hosts' own origin:
  * it sends no CORS headers and refuses what another origin's page sends, so no web page can read
  * the journal or script failures.
  */
 export class ControlApi {
   constructor(
     private readonly ctx: HostContext,
-    private readonly resetAll: () => Promise<void>,
+    private readonly reset: (scope: string) => Promise<void>,
   ) {}
 
   async handle(request: Request): Promise<Response> {
@@ -54,12 +57,13 @@ export class ControlApi {
 
   private async run(route: string, request: Request, url: URL): Promise<unknown> {
     const { script, clock, journal } = this.ctx;
+    const scope = requestScope(request);
     switch (route) {
       case 'POST script': {
         const body = await this.json(request);
         const wrapped = body !== null && typeof body === 'object' && !Array.isArray(body) && 'rules' in body;
         const { rules, replace } = wrapped ? (body as { rules: unknown; replace?: unknown }) : { rules: body, replace: false };
-        if (replace === true) script.clear();
+        if (replace === true) script.clear(scope);
         script.add(rules);
         return { pending: script.pending() };
       }
@@ -79,11 +83,11 @@ export class ControlApi {
         return { offsetMs: clock.offsetMs, now: clock.now() };
       }
       case 'POST reset':
-        await this.resetAll();
+        await this.reset(scope);
         return { now: clock.now() };
       case 'GET journal': {
         const since = Number(url.searchParams.get('since') ?? 0);
-        return journal.list().filter((e) => e.seq > (Number.isFinite(since) ? since : 0));
+        return journal.list(scope === NO_SCOPE ? undefined : scope).filter((e) => e.seq > (Number.isFinite(since) ? since : 0));
       }
       default:
         throw new HostError(404, `no control route ${route}`);

@@ -1,4 +1,5 @@
 import { HostError } from './host_error';
+import { currentScope } from './host_scope';
 
 /** One scripted answer, for the next `times` requests to an endpoint. */
 export interface ScriptRule {
@@ -56,36 +57,48 @@ function checkRule(raw: unknown): ScriptRule {
   return { ...(r as unknown as ScriptRule), endpoint };
 }
 
-/** The scripted failures and answers that tests set through the control API. */
+/** The scripted failures and answers that tests set through the control API, kept per scope. */
 export class ControlScript {
-  private rules: { rule: ScriptRule; left: number }[] = [];
+  private readonly scopes = new Map<string, { rule: ScriptRule; left: number }[]>();
 
-  /** Adds rules after those already set. */
-  add(raw: unknown): ScriptRule[] {
-    const list = Array.isArray(raw) ? raw : [raw];
-    const rules = list.map(checkRule);
-    for (const rule of rules) this.rules.push({ rule, left: rule.times ?? 1 });
+  private rules(scope = currentScope()): { rule: ScriptRule; left: number }[] {
+    let rules = this.scopes.get(scope);
+    if (!rules) this.scopes.set(scope, (rules = []));
     return rules;
   }
 
-  clear(): void {
-    this.rules = [];
+  /** Adds rules after those already set in the current scope. */
+  add(raw: unknown): ScriptRule[] {
+    const list = Array.isArray(raw) ? raw : [raw];
+    const rules = list.map(checkRule);
+    const kept = this.rules();
+    for (const rule of rules) kept.push({ rule, left: rule.times ?? 1 });
+    return rules;
+  }
+
+  /** Drops the rules of one scope, or of every scope. */
+  clear(scope?: string): void {
+    if (scope === undefined) this.scopes.clear();
+    else this.scopes.delete(scope);
   }
 
   pending(): ScriptRule[] {
-    return this.rules.map((r) => r.rule);
+    return (this.scopes.get(currentScope()) ?? []).map((r) => r.rule);
   }
 
-  /** Takes the first rule for this request, counting it as used. */
+  /** Takes the current scope's first rule for this request, counting it as used. */
   take(endpoint: string, sliceIndex?: number): ScriptRule | undefined {
-    const i = this.rules.findIndex(
-      ({ rule }) =>
-        (rule.endpoint === '*' || rule.endpoint === endpoint) &&
-        (rule.rejectSlice === undefined || rule.rejectSlice === sliceIndex),
-    );
-    if (i < 0) return undefined;
-    const entry = this.rules[i];
-    if (entry.left > 0 && --entry.left === 0) this.rules.splice(i, 1);
+    const rules = this.scopes.get(currentScope());
+    const i =
+      rules?.findIndex(
+        ({ rule }) =>
+          (rule.endpoint === '*' || rule.endpoint === endpoint) &&
+          (rule.rejectSlice === undefined || rule.rejectSlice === sliceIndex),
+      ) ?? -1;
+    if (!rules || i < 0) return undefined;
+    const entry = rules[i];
+    if (entry.left > 0 && --entry.left === 0) rules.splice(i, 1);
+    if (rules.length === 0) this.scopes.delete(currentScope());
     return entry.rule;
   }
 }

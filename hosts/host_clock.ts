@@ -1,4 +1,5 @@
 import type { ClockImpl, TimerHandle } from '../src/platform/clock';
+import { currentScope } from './host_scope';
 
 const globalBase: ClockImpl = {
   now: () => Date.now(),
@@ -10,13 +11,24 @@ const globalBase: ClockImpl = {
 
 /**
  * The servers' own clock: the machine's time plus an offset that tests move, so jobs and
- * Date headers can run ahead of the app. Reads the globals on every call, so fake timers apply.
+ * Date headers can run ahead of the app. Each test scope has an offset of its own (read in the
+ * scope of the request being handled). Reads the globals on every call, so fake timers apply.
  */
 export class HostClock {
-  offsetMs = 0;
-  private readonly pending = new Map<TimerHandle, () => void>();
+  private readonly offsets = new Map<string, number>();
+  private readonly pending = new Map<TimerHandle, { resolve: () => void; scope: string }>();
 
   constructor(private readonly base: ClockImpl = globalBase) {}
+
+  /** The current scope's offset. */
+  get offsetMs(): number {
+    return this.offsets.get(currentScope()) ?? 0;
+  }
+
+  set offsetMs(ms: number) {
+    if (ms === 0) this.offsets.delete(currentScope());
+    else this.offsets.set(currentScope(), ms);
+  }
 
   now(): number {
     return this.base.now() + this.offsetMs;
@@ -32,16 +44,22 @@ export class HostClock {
         this.pending.delete(handle);
         resolve();
       }, ms);
-      this.pending.set(handle, resolve);
+      this.pending.set(handle, { resolve, scope: currentScope() });
     });
   }
 
-  /** Ends every pending delay at once, so no request waits past a reset or close. */
-  endDelays(): void {
-    for (const [handle, resolve] of this.pending) {
+  /**
+   * Ends the pending delays of one scope (or of all) at once and drops its offset (or all), so no
+   * request waits past a reset or close.
+   */
+  reset(scope?: string): void {
+    for (const [handle, delay] of this.pending) {
+      if (scope !== undefined && delay.scope !== scope) continue;
       this.base.clearTimeout(handle);
-      resolve();
+      this.pending.delete(handle);
+      delay.resolve();
     }
-    this.pending.clear();
+    if (scope === undefined) this.offsets.clear();
+    else this.offsets.delete(scope);
   }
 }

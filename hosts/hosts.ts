@@ -6,6 +6,7 @@ import { CONTROL_PREFIX, ControlApi } from './control_api';
 import { ControlScript } from './control_script';
 import { DiskBlobStore } from './disk_blob_store';
 import { HostClock } from './host_clock';
+import { inScope, NO_SCOPE, requestScope } from './host_scope';
 import { envelopeResponse } from './host_response';
 import type { HostContext } from './host_server';
 import { DEFAULT_TIMING, JobBoard, type JobTiming } from './job_board';
@@ -66,9 +67,17 @@ export function createHosts(options: HostsOptions = {}): Hosts {
   const control =
     options.control === false
       ? null
-      : new ControlApi(ctx, async () => {
-          clock.endDelays();
-          clock.offsetMs = 0;
+      : new ControlApi(ctx, async (scope) => {
+          if (scope !== NO_SCOPE) {
+            // One test's reset leaves the others running beside it alone; their jobs have ids of their own.
+            clock.reset(scope);
+            ctx.script.clear(scope);
+            ctx.journal.clear(scope);
+            ctx.slices.clear(scope);
+            uploads.forget(scope);
+            return;
+          }
+          clock.reset();
           ctx.script.clear();
           ctx.journal.clear();
           ctx.jobs.clear();
@@ -80,19 +89,23 @@ export function createHosts(options: HostsOptions = {}): Hosts {
   const owns = (pathname: string) =>
     under(pathname, config.apiBasePath) || under(pathname, config.videoBasePath) || (control !== null && pathname.startsWith(CONTROL_PREFIX));
 
+  const answer = async (request: Request): Promise<Response> => {
+    const { pathname } = new URL(request.url);
+    if (control && pathname.startsWith(CONTROL_PREFIX)) return control.handle(request);
+    if (under(pathname, config.apiBasePath)) return api.handle(request, pathname.slice(config.apiBasePath.length) || '/');
+    if (under(pathname, config.videoBasePath)) return video.handle(request, pathname.slice(config.videoBasePath.length) || '/');
+    return envelopeResponse({ c: 404, m: 'not a host path' }, clock.httpDate(), 404);
+  };
+
   return {
     config,
     state: ctx,
     owns,
-    async fetch(request: Request): Promise<Response> {
-      const { pathname } = new URL(request.url);
-      if (control && pathname.startsWith(CONTROL_PREFIX)) return control.handle(request);
-      if (under(pathname, config.apiBasePath)) return api.handle(request, pathname.slice(config.apiBasePath.length) || '/');
-      if (under(pathname, config.videoBasePath)) return video.handle(request, pathname.slice(config.videoBasePath.length) || '/');
-      return envelopeResponse({ c: 404, m: 'not a host path' }, clock.httpDate(), 404);
+    fetch(request: Request): Promise<Response> {
+      return inScope(requestScope(request), () => answer(request));
     },
     async close() {
-      clock.endDelays();
+      clock.reset();
     },
   };
 }

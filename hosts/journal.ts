@@ -1,7 +1,10 @@
 import type { JournalField } from './host_request';
+import { currentScope, NO_SCOPE } from './host_scope';
 
 export interface JournalEntry {
   seq: number;
+  /** The test scope the request named; absent when it named none. */
+  scope?: string;
   /** Host clock, epoch ms. */
   at: number;
   host: 'api' | 'video';
@@ -45,8 +48,10 @@ export class Journal {
     private readonly maxBytes = 16 * 1024 * 1024,
   ) {}
 
-  add(entry: Omit<JournalEntry, 'seq'>): JournalEntry {
-    const full = { seq: ++this.seq, ...entry };
+  /** Adds an entry in the current scope. */
+  add(entry: Omit<JournalEntry, 'seq' | 'scope'>): JournalEntry {
+    const scope = currentScope();
+    const full = { seq: ++this.seq, ...(scope === NO_SCOPE ? {} : { scope }), ...entry };
     const bytes = entryBytes(full);
     this.entries.push({ entry: full, bytes });
     this.bytes += bytes;
@@ -63,12 +68,15 @@ export class Journal {
     return this.bytes;
   }
 
-  list(): readonly JournalEntry[] {
-    return this.entries.map((e) => e.entry);
+  /** The entries of one scope, or of every scope. */
+  list(scope?: string): readonly JournalEntry[] {
+    return this.entries.filter((e) => scope === undefined || (e.entry.scope ?? NO_SCOPE) === scope).map((e) => e.entry);
   }
 
-  clear(): void {
-    this.entries = [];
-    this.bytes = 0;
+  /** Forgets the entries of one scope, or of every scope. */
+  clear(scope?: string): void {
+    const kept = scope === undefined ? [] : this.entries.filter((e) => (e.entry.scope ?? NO_SCOPE) !== scope);
+    this.entries = kept;
+    this.bytes = kept.reduce((sum, e) => sum + e.bytes, 0);
   }
 }

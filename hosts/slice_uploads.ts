@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { HostError } from './host_error';
 import type { UploadRegistry } from './upload_registry';
+import { currentScope } from './host_scope';
 
 export const SLICE_SIZE = 3 * 1024 * 1024;
 /** Smallest slice accepted: below it a file would need a list of slices out of all proportion. */
@@ -38,6 +39,11 @@ interface SliceRecord {
   joining?: Promise<CheckFileModel>;
 }
 
+/** An upload under way is found by its file MD5 within the current test scope. */
+function sliceKeyOf(md5: string): string {
+  return `${currentScope()}|${md5}`;
+}
+
 /** Video uploads in slices, kept per file MD5 across attempts until the whole file is there. */
 export class SliceUploads {
   private readonly records = new Map<string, SliceRecord>();
@@ -50,7 +56,7 @@ export class SliceUploads {
   check(md5: string): CheckFileModel {
     const done = this.uploads.find('video', md5);
     if (done) return { uploadStatus: 3, filePath: done.key, chunkSize: SLICE_SIZE, fileSize: done.size };
-    const rec = this.records.get(md5);
+    const rec = this.records.get(sliceKeyOf(md5));
     if (!rec || rec.received.size === 0) return { uploadStatus: 1, chunkSize: SLICE_SIZE, fileSize: rec?.fileSize ?? 0 };
     return { uploadStatus: 2, missChunks: this.missing(rec), chunkSize: rec.chunkSize, fileSize: rec.fileSize };
   }
@@ -80,14 +86,14 @@ export class SliceUploads {
     const done = this.uploads.find('video', s.fileMd5);
     if (done) return { uploadStatus: 3, filePath: done.key, chunkSize: s.chunkSize, fileSize: done.size };
     SliceUploads.checkGeometry(s, this.maxFileSize);
-    let rec = this.records.get(s.fileMd5);
+    let rec = this.records.get(sliceKeyOf(s.fileMd5));
     if (rec && rec.received.size > 0 && (rec.fileSize !== s.fileSize || rec.chunkSize !== s.chunkSize)) {
       throw new HostError(409, 'the slice does not match the upload under way for this fileMd5');
     }
     if (rec?.joining) return rec.joining;
     if (!rec || rec.received.size === 0) {
       rec = { id: randomUUID(), md5: s.fileMd5, fileSize: s.fileSize, chunkSize: s.chunkSize, chunks: s.chunks, received: new Set() };
-      this.records.set(s.fileMd5, rec);
+      this.records.set(sliceKeyOf(s.fileMd5), rec);
     }
     await this.uploads.store.put(this.sliceKey(rec, s.chunkIndex), s.data);
     rec.received.add(s.chunkIndex);
@@ -107,7 +113,7 @@ export class SliceUploads {
     const key = this.uploads.newKey(first ? await first.read(0, 16) : new Uint8Array());
     const { md5, size } = await store.join(key, parts);
     await Promise.all(parts.map((p) => store.delete(p)));
-    this.records.delete(rec.md5);
+    this.records.delete(sliceKeyOf(rec.md5));
     if (md5 !== rec.md5 || size !== rec.fileSize) {
       await store.delete(key);
       throw new HostError(409, 'the assembled file does not match fileMd5; send it again');
@@ -116,7 +122,12 @@ export class SliceUploads {
     return { uploadStatus: 3, filePath: record.key, chunkSize: rec.chunkSize, fileSize: rec.fileSize };
   }
 
-  clear(): void {
+  /** Drops the uploads under way of one scope, or of every scope. */
+  clear(scope?: string): void {
+    if (scope !== undefined) {
+      for (const key of this.records.keys()) if (key.startsWith(`${scope}|`)) this.records.delete(key);
+      return;
+    }
     this.records.clear();
   }
 }

@@ -3,6 +3,7 @@ import type { BlobStore, StoredFile } from './blob_store';
 import { HostError } from './host_error';
 import { md5Hex } from './host_request';
 import { sniffExtension } from './media_probe';
+import { currentScope } from './host_scope';
 
 export type UploadKind = 'picture' | 'video';
 
@@ -32,7 +33,12 @@ export function photoMd5(text: string, field: string): string | null {
   return /^images\/[A-Za-z0-9_./-]+$/.test(text) && !text.includes('..') ? null : checkMd5(text, field);
 }
 
-/** Files the clients uploaded, kept once per content (MD5) and kind. */
+/** Where the current scope keeps a content's record: each test scope finds only what it uploaded. */
+function md5Key(kind: UploadKind, md5: string, scope = currentScope()): string {
+  return `${scope}|${kind}:${md5}`;
+}
+
+/** Files the clients uploaded, kept once per content (MD5), kind and test scope. */
 export class UploadRegistry {
   private readonly byMd5 = new Map<string, UploadRecord>();
   private readonly byKey = new Map<string, UploadRecord>();
@@ -44,7 +50,7 @@ export class UploadRegistry {
   }
 
   find(kind: UploadKind, md5: string): UploadRecord | undefined {
-    return this.byMd5.get(`${kind}:${md5}`);
+    return this.byMd5.get(md5Key(kind, md5));
   }
 
   record(key: string): UploadRecord | undefined {
@@ -64,7 +70,7 @@ export class UploadRegistry {
   }
 
   add(record: UploadRecord): UploadRecord {
-    this.byMd5.set(`${record.kind}:${record.md5}`, record);
+    this.byMd5.set(md5Key(record.kind, record.md5), record);
     this.byKey.set(record.key, record);
     return record;
   }
@@ -72,6 +78,11 @@ export class UploadRegistry {
   /** A stored upload by its name; also one kept on disk from an earlier run. */
   async open(key: string): Promise<StoredFile | null> {
     return isUploadKey(key) ? this.store.open(key) : null;
+  }
+
+  /** Forgets what one scope uploaded, so its next upload of the same content is new again. */
+  forget(scope: string): void {
+    for (const key of this.byMd5.keys()) if (key.startsWith(`${scope}|`)) this.byMd5.delete(key);
   }
 
   async clear(): Promise<void> {

@@ -112,6 +112,16 @@ describe('OpfsFileSystem directory handles', () => {
     expect((await fs.list('/app/documents/faces')).map((e) => e.name)).toEqual(['b.jpg']);
   });
 
+  it('leaves out a file removed while the folder is being listed', async () => {
+    await fs.mkdir('/app/documents/faces');
+    await fs.writeText('/app/documents/faces/a.jpg', '1');
+    await fs.writeText('/app/documents/faces/b.jpg', '2');
+    const faces = ((root.children.get('app') as FakeDir).children.get('documents') as FakeDir).children.get('faces') as FakeDir;
+    // Its entry is yielded, then removed before its handle is read.
+    (faces.children.get('a.jpg') as FakeFile).gone = true;
+    expect((await fs.list('/app/documents/faces')).map((e) => e.name)).toEqual(['b.jpg']);
+  });
+
   it("takes over what the page's early script opened, and opens nothing twice", async () => {
     const app = root.getDirectoryHandle('app', { create: true });
     const docs = app.then((a) => a.getDirectoryHandle('documents', { create: true }));

@@ -136,7 +136,14 @@ export class OpfsFileSystem implements FileSystem {
       if (name.endsWith('.crswap')) continue;
       const path = (base === '/' ? '' : base) + '/' + name;
       if (h.kind === 'file') {
-        const f = await (h as FileSystemFileHandle).getFile();
+        let f: File;
+        try {
+          f = await (h as FileSystemFileHandle).getFile();
+        } catch (e) {
+          // Removed between the listing and this read: it is no longer in the folder.
+          if (isNotFound(e)) continue;
+          throw e;
+        }
         out.push({ path, name, size: f.size, mtime: f.lastModified, isDirectory: false });
       } else {
         out.push({ path, name, size: 0, mtime: 0, isDirectory: true });
