@@ -9,6 +9,7 @@ import { LoadingOverlayView } from './widgets/loading_overlay';
 import { UITool } from './ui_tool/ui_tool';
 import { readScreenMetrics, onScreenResize } from './platform/screen_metrics';
 import { installBackHandler } from './platform/back_button';
+import { colors } from './common/design_tokens';
 
 let navigatorReady = false;
 
@@ -46,7 +47,7 @@ export function App({ navigator }: { navigator: AppNavigator }) {
     '--uh': `${height / UITool.designHeight}px`,
     position: 'fixed',
     inset: 0,
-    background: '#000',
+    background: colors.background,
     overflow: 'hidden',
     textSizeAdjust: '100%',
     WebkitTextSizeAdjust: '100%',

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import { AppTool } from '../app_tool/app_tool';
-import { FaceTheme } from '../common/face_theme';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { ImageView, StatDrawable } from '../page/process/image_widget';
 import { Assets } from '../platform/assets';
@@ -15,6 +14,7 @@ import { Event } from '../stat/base_event_tool';
 import { UITool } from '../ui_tool/ui_tool';
 import { usePress } from '../widgets/use_press';
 import { AppraiseManager } from './appraise_manager';
+import { colors, fontSizes, radii } from '../common/design_tokens';
 
 const CLOSE = new StatDrawable('images/common/close.png', 'images/common/close_press.png');
 const STAR_PICTURE = 'images/appraise/appraise_star.png';
@@ -37,11 +37,11 @@ function StarButton({ name, text, colour, pressedColour, onTap }: { name: string
         height: UITool.w(44),
         flexShrink: 0,
         border: 'none',
-        borderRadius: 8,
+        borderRadius: radii.button,
         padding: 0,
         background: pressed ? pressedColour : colour,
-        color: pressed ? 'rgba(255,255,255,0.7)' : '#FFFFFF',
-        fontSize: 16,
+        color: pressed ? 'rgba(255,255,255,0.7)' : colors.textPrimary,
+        fontSize: fontSizes.button,
         cursor: 'pointer',
         touchAction: 'manipulation',
       }}
@@ -81,17 +81,17 @@ export function AppraiseDialog() {
   };
 
   return (
-    <div data-appraise-dialog style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.9)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div data-appraise-dialog style={{ position: 'absolute', inset: 0, background: colors.barrierRating, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div
-        style={{ position: 'relative', width: UITool.w(287), height: UITool.w(429), boxSizing: 'border-box', borderRadius: 8, background: '#2C2C2C', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+        style={{ position: 'relative', width: UITool.w(287), height: UITool.w(429), boxSizing: 'border-box', borderRadius: radii.dialog, background: colors.dialog, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
       >
         <div data-rate-close style={{ alignSelf: 'flex-end', padding: UITool.w(8), flexShrink: 0 }}>
           {ImageView.builder(CLOSE, close, 32)}
         </div>
         <img src={Assets.url(STAR_PICTURE)} alt="" draggable={false} style={{ width: UITool.w(201), height: UITool.w(155), objectFit: 'contain', flexShrink: 0 }} />
-        <div style={{ width: UITool.w(216), marginTop: UITool.w(16), color: '#E5E5E5', fontSize: 14, textAlign: 'center', flexShrink: 0 }}>{t.rateText}</div>
+        <div style={{ width: UITool.w(216), marginTop: UITool.w(16), color: colors.textBody, fontSize: fontSizes.dialogText, textAlign: 'center', flexShrink: 0 }}>{t.rateText}</div>
         <div style={{ flex: 1 }} />
-        <StarButton name="five" text={t.rateFiveStars} colour={FaceTheme.buttonBackgroundNormaColor} pressedColour="rgba(116,75,255,0.8)" onTap={answer('rate_5_click', openStorePage)} />
+        <StarButton name="five" text={t.rateFiveStars} colour={colors.accent} pressedColour="rgba(116,75,255,0.8)" onTap={answer('rate_5_click', openStorePage)} />
         <div style={{ height: UITool.w(16), flexShrink: 0 }} />
         <StarButton name="other" text={t.rateOtherStars} colour="rgba(255,255,255,0.3)" pressedColour="rgba(255,255,255,0.24)" onTap={answer('rate_other_click')} />
         <div style={{ height: UITool.w(24), flexShrink: 0 }} />

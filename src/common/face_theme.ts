@@ -1,7 +1,9 @@
+import { colors } from './design_tokens';
+
 /** Button colours shared by the app's buttons. */
 export const FaceTheme = {
-  buttonBackgroundNormaColor: '#744BFF',
-  buttonBackgroundPressColor: '#49319D',
-  buttonTextNormalColor: '#FFFFFF',
-  buttonTextPressColor: 'rgba(255,255,255,0.6)',
+  buttonBackgroundNormaColor: colors.accent,
+  buttonBackgroundPressColor: colors.accentPressed,
+  buttonTextNormalColor: colors.textPrimary,
+  buttonTextPressColor: colors.textPressed,
 } as const;

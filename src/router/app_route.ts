@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { colors } from '../common/design_tokens';
 
 export type RouteKind = 'page' | 'transparent' | 'popup';
 
@@ -42,7 +43,7 @@ export class AppRoute<T = unknown> {
     this.kind = opts.kind ?? 'page';
     this.popup = {
       barrierDismissible: opts.popup?.barrierDismissible ?? true,
-      barrierColor: opts.popup?.barrierColor ?? 'rgba(0,0,0,0.54)',
+      barrierColor: opts.popup?.barrierColor ?? colors.barrierDefault,
       align: opts.popup?.align ?? 'center',
     };
     this.popped = new Promise((r) => (this.resolveResult = r));

@@ -8,6 +8,7 @@ import type { DetailParam } from '../page/detail/detail_param';
 import type { ProcessParam } from '../page/process/process_param';
 import type { ProcessResult } from '../page/process/process_result';
 import { GuidPage1 } from '../page/guid/guid_page1';
+import { colors } from '../common/design_tokens';
 
 export interface CropVideoArgs {
   videoPath: string;
@@ -70,7 +71,7 @@ const AppraiseDialog = page('/appraiseTipDialog', () => import('../appraise/appr
 const SharePage = page('/sharePage', () => import('../page/process/share_page'), (m) => m.SharePage);
 const CropVideoPage = page('/CropVideoPage', () => import('../page/diyTemplate/crop/crop_video_page'), (m) => m.CropVideoPage);
 
-const blackScreen = <div style={{ position: 'absolute', inset: 0, background: '#000' }} />;
+const blackScreen = <div style={{ position: 'absolute', inset: 0, background: colors.background }} />;
 
 type Guard = (arg: unknown) => boolean;
 const isObject: Guard = (a) => typeof a === 'object' && a !== null;

@@ -19,6 +19,7 @@ import { PreviewImagePage } from '../page/preview/preview_image_page';
 import { FaceSource } from '../page/guid/face_source';
 import { PermissionSettingDialog } from '../page/guid/permission_setting_dialog';
 import { popRoutes } from '../page/guid/pop_routes';
+import { colors } from '../common/design_tokens';
 
 export interface CameraPageViewProps {
   /** Set by the guide; the page does not read it. */
@@ -134,7 +135,7 @@ export class CameraPageViewState {
 
 function CenteredText({ text, name }: { text: string; name: string }) {
   return (
-    <div data-camera-state={name} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 24px', color: '#FFFFFF', textAlign: 'center', fontSize: 15 }}>
+    <div data-camera-state={name} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 24px', color: colors.textPrimary, textAlign: 'center', fontSize: 15 }}>
       {text}
     </div>
   );
@@ -253,7 +254,7 @@ export function CameraPageView({ fromGuide, popCount }: CameraPageViewProps) {
             {ImageView.builder(CLOSE, () => closePage(route), 32)}
           </div>
         </div>
-        <div style={{ position: 'relative', height: 145, flexShrink: 0, background: '#000', padding: '0 15px', display: 'flex', alignItems: 'center' }}>
+        <div style={{ position: 'relative', height: 145, flexShrink: 0, background: colors.background, padding: '0 15px', display: 'flex', alignItems: 'center' }}>
           <PictureButton name="album" picture="images/camera/photo.png" size={40} onTap={() => void takePictureFromPhoto()} />
           {phase === 'ready' && (
             <div style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}>
@@ -265,7 +266,7 @@ export function CameraPageView({ fromGuide, popCount }: CameraPageViewProps) {
     );
   }
   return (
-    <div data-page="camera" style={{ position: 'absolute', inset: 0, background: '#000' }}>
+    <div data-page="camera" style={{ position: 'absolute', inset: 0, background: colors.background }}>
       {body}
     </div>
   );

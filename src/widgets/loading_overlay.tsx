@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../common/change_notifier';
 import { useNotifier } from '../common/use_notifier';
 import { Clock, type TimerHandle } from '../platform/clock';
+import { colors } from '../common/design_tokens';
 
 /** The modal loading indicator and toasts used by every screen. */
 export class LoadingOverlay extends ChangeNotifier {
@@ -43,8 +44,8 @@ export class LoadingOverlay extends ChangeNotifier {
 }
 
 const box = {
-  background: 'rgba(0,0,0,0.8)',
-  color: '#fff',
+  background: colors.scrim,
+  color: colors.textPrimary,
   borderRadius: 10,
   padding: '12px 16px',
   fontSize: 14,
@@ -66,7 +67,7 @@ export function LoadingOverlayView() {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: o.loading ? 'rgba(0,0,0,0.5)' : 'transparent',
+        background: o.loading ? colors.barrierSheet : 'transparent',
       }}
       onClick={(e) => e.stopPropagation()}
     >

@@ -1,4 +1,5 @@
 import { AppLocalizations } from '../l10n/app_localizations';
+import { colors } from '../common/design_tokens';
 
 /**
  * A short message with "Retry" in place of a screen that cannot be shown, marked with data-page
@@ -6,9 +7,9 @@ import { AppLocalizations } from '../l10n/app_localizations';
  */
 export function RetryMessage({ name, message, onRetry }: { name: string; message: string; onRetry: () => void }) {
   return (
-    <div data-page={name} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 32, background: '#000', color: '#fff', textAlign: 'center' }}>
+    <div data-page={name} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 32, background: colors.background, color: colors.textPrimary, textAlign: 'center' }}>
       <div>{message}</div>
-      <button type="button" onClick={onRetry} style={{ padding: '10px 28px', border: 'none', borderRadius: 22, background: '#744BFF', color: '#fff', fontWeight: 700 }}>
+      <button type="button" onClick={onRetry} style={{ padding: '10px 28px', border: 'none', borderRadius: 22, background: colors.accent, color: colors.textPrimary, fontWeight: 700 }}>
         {AppLocalizations.of().retry}
       </button>
     </div>

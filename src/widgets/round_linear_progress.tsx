@@ -1,5 +1,6 @@
 import { Assets } from '../platform/assets';
 import { UITool } from '../ui_tool/ui_tool';
+import { colors } from '../common/design_tokens';
 
 export const ROCKET_PICTURE = 'images/process/process_rocket.png';
 
@@ -54,8 +55,8 @@ export function RoundLinearProgress({ showRocket, value }: RoundLinearProgressPr
       aria-valuenow={l.value}
       style={{ position: 'relative', width: l.screenWidth, height: Math.max(l.barHeight, l.rocketHeight), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <div style={{ width: l.barWidth, height: l.barHeight, borderRadius: 5, background: 'rgba(255,255,255,0.24)', overflow: 'hidden' }}>
-        <div data-progress-fill style={{ width: l.value * l.barWidth, height: '100%', borderRadius: 5, background: '#FFFFFF' }} />
+      <div style={{ width: l.barWidth, height: l.barHeight, borderRadius: 5, background: colors.progressTrack, overflow: 'hidden' }}>
+        <div data-progress-fill style={{ width: l.value * l.barWidth, height: '100%', borderRadius: 5, background: colors.progressFill }} />
       </div>
       <div style={{ position: 'absolute', left: l.rocketLeft, top: '50%', width: l.rocketWidth, height: l.rocketHeight, transform: 'translateY(-50%)' }}>
         {showRocket && <img src={Assets.url(ROCKET_PICTURE)} alt="" draggable={false} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />}

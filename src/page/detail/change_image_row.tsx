@@ -5,14 +5,14 @@ import { LottieView } from '../../widgets/lottie_view';
 import { NetworkImage } from '../../widgets/network_image';
 import { faceSlotsOf } from './detail_faces';
 import { useLocalPicture } from './local_picture';
-import { HEAD_FRAME, SELECTED_RING } from './portrait_item';
+import { HEAD_FRAME } from './portrait_item';
+import { colors } from '../../common/design_tokens';
 
 export const SLOT_PLACEHOLDER = 'images/common/loading_placehold.png';
 export const SLOT_FAILED = 'images/common/loading_failed_circle.png';
 export const CHANGE_BADGE = 'images/detail/change.png';
 export const CURRENT_MARKER = 'images/detail/arrow_up.png';
 export const CHANGE_ARROW = 'lottie/change_face_arrow/data.json';
-const CURRENT_RING = '#9B9B9B';
 
 export interface ChangeImageRowProps {
   template: Template;
@@ -25,7 +25,7 @@ function Badge({ path, ringed }: { path: string | undefined; ringed: boolean }) 
   const src = useLocalPicture(path ?? CHANGE_BADGE);
   const side = UITool.w(22);
   return (
-    <div data-slot-badge={path ?? ''} style={{ position: 'relative', width: side, height: side, borderRadius: '50%', overflow: 'hidden', boxShadow: ringed ? `0 0 0 ${UITool.w(2)}px ${SELECTED_RING}` : undefined }}>
+    <div data-slot-badge={path ?? ''} style={{ position: 'relative', width: side, height: side, borderRadius: '50%', overflow: 'hidden', boxShadow: ringed ? `0 0 0 ${UITool.w(2)}px ${colors.accent}` : undefined }}>
       {src && <img src={src} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
     </div>
   );
@@ -43,7 +43,7 @@ export function ChangeImageRow({ template, currentSlot, faceMap, onTapSlot }: Ch
         return (
           <div key={slot} data-face-slot={slot} data-current={current || undefined} onClick={() => onTapSlot(slot)} style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer', flexShrink: 0 }}>
             <div style={{ display: 'flex', alignItems: 'flex-end' }}>
-              <div style={{ position: 'relative', width: face, height: face, borderRadius: '50%', boxShadow: current ? `0 0 0 ${UITool.w(2)}px ${CURRENT_RING}` : undefined }}>
+              <div style={{ position: 'relative', width: face, height: face, borderRadius: '50%', boxShadow: current ? `0 0 0 ${UITool.w(2)}px ${colors.ringCurrent}` : undefined }}>
                 <NetworkImage url={address} fit="cover" borderRadius="50%" placeholder={SLOT_PLACEHOLDER} error={SLOT_FAILED} />
                 <img src={Assets.url(HEAD_FRAME)} alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }} />
               </div>

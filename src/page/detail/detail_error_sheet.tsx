@@ -3,6 +3,7 @@ import { Assets } from '../../platform/assets';
 import { UITool } from '../../ui_tool/ui_tool';
 import { FaceButton } from '../../widgets/button/face_button';
 import { DetailErrorKind } from './detail_param';
+import { colors } from '../../common/design_tokens';
 
 export const UPLOAD_ERROR_PICTURE = 'images/diyTemplate/template_process_upload_error.png';
 export const NO_FACE_PICTURE = 'images/detail/detail_fail.png';
@@ -25,7 +26,7 @@ export function DetailErrorSheet({ errorKind, onClose }: DetailErrorSheetProps) 
         width: '100%',
         height: UITool.h(225) + UITool.getBottomSafeArea(),
         paddingBottom: UITool.getBottomSafeArea(),
-        background: '#161616',
+        background: colors.panel,
         borderTopLeftRadius: UITool.w(16),
         borderTopRightRadius: UITool.w(16),
         display: 'flex',
@@ -35,7 +36,7 @@ export function DetailErrorSheet({ errorKind, onClose }: DetailErrorSheetProps) 
       }}
     >
       <img src={Assets.url(uploadFailed ? UPLOAD_ERROR_PICTURE : NO_FACE_PICTURE)} alt="" draggable={false} style={{ width: UITool.w(80), height: UITool.w(80) }} />
-      <div style={{ marginTop: UITool.h(12), color: '#FFFFFF', fontSize: UITool.sp(16), fontWeight: 600 }}>{uploadFailed ? t.detailUploadFailed : t.detailNoFaceDetected}</div>
+      <div style={{ marginTop: UITool.h(12), color: colors.textPrimary, fontSize: UITool.sp(16), fontWeight: 600 }}>{uploadFailed ? t.detailUploadFailed : t.detailNoFaceDetected}</div>
       <div style={{ marginTop: UITool.h(24), alignSelf: 'stretch', padding: `0 ${UITool.w(26)}px` }}>
         {FaceButton.createTextButton(() => onClose(uploadFailed ? RETRY_RESULT : undefined), uploadFailed ? t.retry : t.detailGotIt)}
       </div>

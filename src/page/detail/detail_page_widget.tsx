@@ -17,6 +17,7 @@ import { DetailParam, DetailParamStatus, DetailParamType } from './detail_param'
 import { DetailPortraitWidget } from './detail_portrait_widget';
 import { DetailReportSheet } from './detail_report_sheet';
 import { DetailVerticalPageView } from './detail_vertical_page_view';
+import { colors } from '../../common/design_tokens';
 
 const BACK = new StatDrawable('images/general/back.png', 'images/general/back_press.png');
 const REPORT = new StatDrawable('images/detail/detail_report.png', 'images/detail/detail_report_pre.png');
@@ -51,7 +52,7 @@ export function DetailPageWidget() {
   const arg = useRouteArgs<unknown>();
   // One parameter per route: the screen's controller lives as long as it.
   const param = useMemo(() => readDetailParam(arg), [arg]);
-  return param ? <DetailScreen param={param} /> : <div data-page="detail" style={{ position: 'absolute', inset: 0, background: '#000' }} />;
+  return param ? <DetailScreen param={param} /> : <div data-page="detail" style={{ position: 'absolute', inset: 0, background: colors.background }} />;
 }
 
 const DIALOGS: DetailDialogs = {
@@ -84,7 +85,7 @@ function DetailScreen({ param }: { param: DetailParam }) {
   const top = UITool.getTopSafeArea() + UITool.h(8);
   const bottomBar = UITool.getBottomSafeArea();
   return (
-    <div data-page="detail" data-template={template.resId ?? ''} style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>
+    <div data-page="detail" data-template={template.resId ?? ''} style={{ position: 'absolute', inset: 0, background: colors.background, overflow: 'hidden' }}>
       <div data-detail-media onClick={() => faces.leaveDeleteMode()} style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: UITool.h(264) + bottomBar }}>
         <DetailVerticalPageView templates={param.templates} index={param.index} showAuthor={param.type === DetailParamType.built} onPageChanged={(next) => controller.onPageChanged(next)} />
       </div>
@@ -105,8 +106,8 @@ function DetailScreen({ param }: { param: DetailParam }) {
         {param.status === DetailParamStatus.error ? (
           <DetailErrorSheet errorKind={param.errorKind} onClose={(result) => controller.close(result)} />
         ) : (
-          <div style={{ paddingBottom: bottomBar, background: '#161616' }}>
-            <div style={{ background: '#000' }}>
+          <div style={{ paddingBottom: bottomBar, background: colors.panel }}>
+            <div style={{ background: colors.background }}>
               <ChangeImageRow template={template} currentSlot={faces.currentSlot} faceMap={faces.faceMap} onTapSlot={(slot) => faces.tapSlot(slot)} />
             </div>
             <DetailPortraitWidget

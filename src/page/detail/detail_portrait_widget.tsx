@@ -5,10 +5,10 @@ import { Clock } from '../../platform/clock';
 import { UITool } from '../../ui_tool/ui_tool';
 import { FaceButton, FaceButtonStyle } from '../../widgets/button/face_button';
 import { PortraitItem, type StateParam } from './portrait_item';
+import { colors } from '../../common/design_tokens';
 
 /** After a start the button refuses taps this long. */
 export const START_DEBOUNCE_MS = 1000;
-export const FACE_PANEL_COLOUR = '#161616';
 
 export interface DetailPortraitWidgetProps {
   faceList: readonly string[];
@@ -45,7 +45,7 @@ export function DetailPortraitWidget({ faceList, selectedIndex, deleteMode, onSe
   return (
     <div
       data-face-panel
-      style={{ width: '100%', height: UITool.h(170), background: FACE_PANEL_COLOUR, borderTopLeftRadius: UITool.w(16), borderTopRightRadius: UITool.w(16), display: 'flex', flexDirection: 'column' }}
+      style={{ width: '100%', height: UITool.h(170), background: colors.panel, borderTopLeftRadius: UITool.w(16), borderTopRightRadius: UITool.w(16), display: 'flex', flexDirection: 'column' }}
     >
       <div style={{ height: UITool.h(22), flexShrink: 0 }} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
@@ -65,7 +65,7 @@ export function DetailPortraitWidget({ faceList, selectedIndex, deleteMode, onSe
           ))}
         </div>
         {loading && (
-          <div data-add-a-face style={{ position: 'absolute', left: UITool.w(86), top: 0, bottom: 0, display: 'flex', alignItems: 'center', color: '#FFFFFF', fontSize: UITool.sp(14), pointerEvents: 'none' }}>
+          <div data-add-a-face style={{ position: 'absolute', left: UITool.w(86), top: 0, bottom: 0, display: 'flex', alignItems: 'center', color: colors.textPrimary, fontSize: UITool.sp(14), pointerEvents: 'none' }}>
             {t.detailAddAFace}
           </div>
         )}

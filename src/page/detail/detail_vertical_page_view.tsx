@@ -2,6 +2,7 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 're
 import type { Template } from '../../model/template';
 import { Log } from '../../platform/log';
 import { DetailVideoItem } from './detail_video_item';
+import { colors } from '../../common/design_tokens';
 
 export interface DetailVerticalPageViewHandle {
   /** Moves the pager; touches never do. */
@@ -44,7 +45,7 @@ export const DetailVerticalPageView = forwardRef<DetailVerticalPageViewHandle, D
 
   const template = templates[currentIndex];
   return (
-    <div data-detail-pager data-page-index={currentIndex} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000' }}>
+    <div data-detail-pager data-page-index={currentIndex} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: colors.background }}>
       {template && <DetailVideoItem key={currentIndex} template={template} showAuthor={showAuthor} />}
     </div>
   );

@@ -9,6 +9,7 @@ import { UITool } from '../../ui_tool/ui_tool';
 import { VideoPlatformViewAsset } from '../../widgets/video_platform_view_asset';
 import { videoLoaderBox } from './detail_video_geometry';
 import { useLocalPicture } from './local_picture';
+import { colors } from '../../common/design_tokens';
 
 export const LOADER_PICTURE = 'images/home/home_loading.png';
 export const TOP_SHADE = 'images/detail/detail_top_shadow_bg.png';
@@ -52,7 +53,7 @@ function AuthorCredit({ template }: { template: Template }) {
           )}
         </div>
         <div style={{ height: 4 }} />
-        <div style={{ fontSize: UITool.sp(12), color: '#D6D6D6', whiteSpace: 'nowrap' }}>{credit.designerName ?? ''}</div>
+        <div style={{ fontSize: UITool.sp(12), color: colors.textCredit, whiteSpace: 'nowrap' }}>{credit.designerName ?? ''}</div>
       </div>
     </div>
   );
@@ -74,7 +75,7 @@ export function DetailVideoItem({ template, showAuthor }: DetailVideoItemProps) 
   const video = template.videoPreviewUrl ?? '';
   const mediaTop = UITool.h(48) + UITool.getTopSafeArea();
   return (
-    <div data-detail-item={template.resId ?? ''} data-top-height={loader.topHeight} style={{ position: 'absolute', inset: 0, background: '#000' }}>
+    <div data-detail-item={template.resId ?? ''} data-top-height={loader.topHeight} style={{ position: 'absolute', inset: 0, background: colors.background }}>
       <div style={{ position: 'absolute', left: 0, right: 0, top: mediaTop, bottom: 0 }}>
         {video !== '' ? <VideoPlatformViewAsset source={video} looping onPrepared={() => setLoading(false)} /> : <LocalCover path={template.v1PreviewUrl ?? ''} />}
       </div>

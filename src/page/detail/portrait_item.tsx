@@ -3,11 +3,11 @@ import { UITool } from '../../ui_tool/ui_tool';
 import { FACE_SEPARATOR, isDeletableFace } from './detail_faces';
 import { useLocalPicture } from './local_picture';
 import { useTapOrLongPress } from './use_tap_or_long_press';
+import { colors } from '../../common/design_tokens';
 
 export const ADD_FACE_PICTURE = 'images/detail/detail_add_face_pre.png';
 export const HEAD_FRAME = 'images/detail/detail_head_overlayer.png';
 export const DELETE_BADGE = 'images/common/delete_red.png';
-export const SELECTED_RING = '#744BFF';
 
 /** The payload of a tap on a face: the item's index. */
 export class StateParam {
@@ -65,7 +65,7 @@ export function PortraitItem({ index, path, selected, deleteMode, onTap, onLongP
         <>
           <FacePicture path={path} />
           <img src={Assets.url(HEAD_FRAME)} alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }} />
-          {selected && <div data-selected-ring style={{ position: 'absolute', inset: 0, borderRadius: '50%', border: `${UITool.w(2)}px solid ${SELECTED_RING}`, pointerEvents: 'none' }} />}
+          {selected && <div data-selected-ring style={{ position: 'absolute', inset: 0, borderRadius: '50%', border: `${UITool.w(2)}px solid ${colors.accent}`, pointerEvents: 'none' }} />}
         </>
       )}
       {badge && (

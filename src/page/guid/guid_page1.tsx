@@ -8,6 +8,7 @@ import { SystemUi } from '../../platform/system_ui';
 import { Log } from '../../platform/log';
 import { UITool } from '../../ui_tool/ui_tool';
 import { SpecialBotSafeArea, SpecialTopSafeArea, du } from '../../ui_tool/safe_area';
+import { colors } from '../../common/design_tokens';
 
 export const GUIDE_VIDEO = 'file/guid_movie1.mp4';
 
@@ -26,25 +27,25 @@ export function GuidPage1() {
 
   const width = UITool.getScreenWidth();
   return (
-    <div data-page="guide" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+    <div data-page="guide" style={{ position: 'absolute', inset: 0, background: colors.background, display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)' }}>
       <SpecialTopSafeArea />
       <div style={{ width, height: width * 1.144, flexShrink: 0 }}>
         <VideoPlatformViewAsset source={GUIDE_VIDEO} looping />
       </div>
       <div style={{ flex: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 0 }}>
-        <div style={{ width: du.w(300), textAlign: 'center', color: '#fff', fontWeight: 700, fontSize: du.sp(18), whiteSpace: 'pre-line' }}>{t.guideTitle}</div>
+        <div style={{ width: du.w(300), textAlign: 'center', color: colors.textPrimary, fontWeight: 700, fontSize: du.sp(18), whiteSpace: 'pre-line' }}>{t.guideTitle}</div>
       </div>
       <div style={{ flex: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 0 }}>
         <button
           type="button"
           onClick={() => void BrivoRouter.pushAndClear('/NewMainPage')}
-          style={{ width: du.w(304), height: du.h(44), background: '#744BFF', border: 'none', borderRadius: du.h(22), color: '#fff', fontWeight: 700, fontSize: du.sp(16), cursor: 'pointer' }}
+          style={{ width: du.w(304), height: du.h(44), background: colors.accent, border: 'none', borderRadius: du.h(22), color: colors.textPrimary, fontWeight: 700, fontSize: du.sp(16), cursor: 'pointer' }}
         >
           {t.guideContinue}
         </button>
       </div>
       <div style={{ flex: 1, display: 'flex', alignItems: 'flex-end', justifyContent: 'center', minHeight: 0, padding: `0 ${du.w(36)}px` }}>
-        <div style={{ textAlign: 'center', color: 'rgba(255,255,255,0.6)', fontWeight: 700, fontSize: du.sp(11) }}>{t.guideNote}</div>
+        <div style={{ textAlign: 'center', color: colors.textSecondary, fontWeight: 700, fontSize: du.sp(11) }}>{t.guideNote}</div>
       </div>
       <div style={{ height: du.h(49), flexShrink: 0 }} />
       <SpecialBotSafeArea />

@@ -4,7 +4,6 @@ import { AppNavigator } from '../../router/navigator';
 import { BrivoRouter } from '../../router/brivo_router';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { Global } from '../../common/global';
-import { FaceTheme } from '../../common/face_theme';
 import { CommonPlugin } from '../../plugin/common_plugin';
 import { Event } from '../../stat/base_event_tool';
 import { SystemUi } from '../../platform/system_ui';
@@ -19,6 +18,7 @@ import { ImageView, StatDrawable } from '../process/image_widget';
 import { PreviewImagePage } from '../preview/preview_image_page';
 import { FaceSource } from './face_source';
 import { PermissionSettingDialog } from './permission_setting_dialog';
+import { colors } from '../../common/design_tokens';
 
 const CLOSE = new StatDrawable('images/common/close.png', 'images/common/close_press.png');
 const BUTTON_FONT = 16;
@@ -48,7 +48,7 @@ function GuideButton({ text, background, onTap, name }: { text: string; backgrou
         padding: `0 ${BUTTON_PADDING}px`,
         background,
         opacity: pressed ? 0.7 : 1,
-        color: '#FFFFFF',
+        color: colors.textPrimary,
         fontWeight: 700,
         fontSize,
         whiteSpace: 'nowrap',
@@ -114,7 +114,7 @@ export function GuidPage2() {
   };
 
   return (
-    <div data-page="add-face-guide" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: UITool.getTopSafeArea(), paddingBottom: UITool.getBottomSafeArea(), boxSizing: 'border-box' }}>
+    <div data-page="add-face-guide" style={{ position: 'absolute', inset: 0, background: colors.background, display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: UITool.getTopSafeArea(), paddingBottom: UITool.getBottomSafeArea(), boxSizing: 'border-box' }}>
       <SpecialTopSafeArea />
       <div style={{ position: 'relative', width: '100%', height: du.h(48), flexShrink: 0 }}>
         {isFirstRun ? (
@@ -122,7 +122,7 @@ export function GuidPage2() {
             type="button"
             data-guide-skip
             onClick={() => void BrivoRouter.pushAndClear('/NewMainPage')}
-            style={{ position: 'absolute', top: 0, right: du.w(16), width: du.w(56), height: du.w(30), border: 'none', borderRadius: du.w(15), background: 'rgba(255,255,255,0.21)', color: '#FFFFFF', fontSize: du.sp(13), padding: 0, cursor: 'pointer' }}
+            style={{ position: 'absolute', top: 0, right: du.w(16), width: du.w(56), height: du.w(30), border: 'none', borderRadius: du.w(15), background: 'rgba(255,255,255,0.21)', color: colors.textPrimary, fontSize: du.sp(13), padding: 0, cursor: 'pointer' }}
           >
             {t.guideSkip}
           </button>
@@ -133,19 +133,19 @@ export function GuidPage2() {
         )}
       </div>
       <div style={{ height: du.h(112), flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ color: '#FFFFFF', fontWeight: 700, fontSize: du.sp(30), textAlign: 'center' }}>{t.makeSuchAPic}</div>
+        <div style={{ color: colors.textPrimary, fontWeight: 700, fontSize: du.sp(30), textAlign: 'center' }}>{t.makeSuchAPic}</div>
       </div>
       <div style={{ flex: 1, minHeight: 0 }} />
       <div style={{ height: du.h(310), flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: du.h(12) }}>
         <img src={Assets.url('images/guid/guid2_top.png')} alt="" draggable={false} style={{ width: du.w(304), height: du.h(252), objectFit: 'contain' }} />
-        <div style={{ color: 'rgba(255,255,255,0.75)', fontWeight: 700, fontSize: du.sp(13) }}>{t.notThese}</div>
+        <div style={{ color: colors.textHint, fontWeight: 700, fontSize: du.sp(13) }}>{t.notThese}</div>
       </div>
       <div style={{ flex: 1, minHeight: 0 }} />
-      <GuideButton name="camera" text={t.takeASelfie} background={FaceTheme.buttonBackgroundNormaColor} onTap={once(takePhotoFormCamera)} />
+      <GuideButton name="camera" text={t.takeASelfie} background={colors.accent} onTap={once(takePhotoFormCamera)} />
       <div style={{ height: du.h(16), flexShrink: 0 }} />
-      <GuideButton name="album" text={t.uploadFromPhotos} background="rgba(255,255,255,0.2)" onTap={once(takePictureFromPhoto)} />
+      <GuideButton name="album" text={t.uploadFromPhotos} background={colors.buttonSecondary} onTap={once(takePictureFromPhoto)} />
       <div style={{ height: du.h(26), flexShrink: 0 }} />
-      <div style={{ width: du.w(300), color: 'rgba(255,255,255,0.75)', fontWeight: 700, fontSize: du.sp(11), textAlign: 'center', flexShrink: 0 }}>{t.guideNote}</div>
+      <div style={{ width: du.w(300), color: colors.textHint, fontWeight: 700, fontSize: du.sp(11), textAlign: 'center', flexShrink: 0 }}>{t.guideNote}</div>
       <SpecialBotSafeArea />
     </div>
   );

@@ -8,10 +8,10 @@ import { UITool } from '../../ui_tool/ui_tool';
 import { TextUtil, type TextStyle } from '../../utils/text_util';
 import { useOwnClick } from '../../widgets/use_press';
 import { BANNER_ASPECT } from './home_tile_geometry';
+import { colors } from '../../common/design_tokens';
 
 export const BANNER = 'images/home/banner.png';
 export const BANNER_BUTTON = 'images/home/banner_button.png';
-const HIGHLIGHT = '#BB37DF';
 const HIGHLIGHT_HEIGHT = 9;
 
 function titleStyle(): TextStyle {
@@ -38,14 +38,14 @@ export function HomeBannerWidget() {
       <img src={Assets.url(BANNER)} alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
       <div
         aria-hidden
-        style={{ position: 'absolute', left: 24, top: titleTop + size.height - UITool.h(1) - HIGHLIGHT_HEIGHT, width: size.width, height: HIGHLIGHT_HEIGHT, background: HIGHLIGHT }}
+        style={{ position: 'absolute', left: 24, top: titleTop + size.height - UITool.h(1) - HIGHLIGHT_HEIGHT, width: size.width, height: HIGHLIGHT_HEIGHT, background: colors.highlight }}
       />
-      <div data-banner-title style={{ position: 'absolute', left: 24, top: titleTop, color: '#FFFFFF', whiteSpace: 'pre', ...css(style) }}>
+      <div data-banner-title style={{ position: 'absolute', left: 24, top: titleTop, color: colors.textPrimary, whiteSpace: 'pre', ...css(style) }}>
         {t.homeBannerTitle}
       </div>
       <div style={{ position: 'absolute', left: 24, bottom: UITool.h(12), width: UITool.w(102), height: UITool.h(38) }}>
         <img src={Assets.url(BANNER_BUTTON)} alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
-        <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#FFFFFF', fontWeight: 700, fontStyle: 'italic', fontSize: UITool.sp(14), whiteSpace: 'nowrap' }}>
+        <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: colors.textPrimary, fontWeight: 700, fontStyle: 'italic', fontSize: UITool.sp(14), whiteSpace: 'nowrap' }}>
           {t.homeUploadNow}
         </span>
       </div>

@@ -17,6 +17,7 @@ import { estimateSecondsText, statusBarSeconds } from '../process/job_estimate';
 import { isUploadsJob, processResultOf } from '../process/process_result';
 import { SourceImage } from '../process/source_image';
 import { openEarliestRunningJob } from '../process/open_running_job';
+import { colors } from '../../common/design_tokens';
 
 export type StatusBarPage = 'template' | 'uploads';
 
@@ -180,7 +181,7 @@ export function HomeJobStatusWidget({ pageName }: HomeJobStatusWidgetProps) {
     >
       <div data-job-status-fill style={{ position: 'absolute', top: 0, bottom: 0, left: 0, right: fillInset, background: look.fill, transition: 'right 1s linear' }} />
       <div style={{ position: 'absolute', inset: 0, padding: '0 12px', display: 'flex', alignItems: 'center' }}>
-        <div data-job-status-text style={{ color: '#FFFFFF', fontSize: 13, textAlign: 'center', whiteSpace: 'nowrap' }}>
+        <div data-job-status-text style={{ color: colors.textPrimary, fontSize: 13, textAlign: 'center', whiteSpace: 'nowrap' }}>
           {jobStatusBarText(model, t)}
         </div>
         <div style={{ flex: 1 }} />
@@ -194,7 +195,7 @@ export function HomeJobStatusWidget({ pageName }: HomeJobStatusWidgetProps) {
           {model.doingCount >= 1 && (
             <div data-job-status-count style={{ position: 'absolute', left: 20, top: UITool.h(1), width: 16, height: 14, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <img src={Assets.url('images/home/home_status_count_bg.png')} alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
-              <span style={{ position: 'relative', color: '#FFFFFF', fontSize: 10, fontWeight: 600, lineHeight: 1 }}>{model.doingCount}</span>
+              <span style={{ position: 'relative', color: colors.textPrimary, fontSize: 10, fontWeight: 600, lineHeight: 1 }}>{model.doingCount}</span>
             </div>
           )}
         </div>

@@ -23,8 +23,8 @@ import { HomeTabStatefulWidget } from './home_tab_stateful_widget';
 import { HomeJobStatusWidget } from './home_job_status_widget';
 import { ListState, listStateText } from './list_state';
 import { PageItemWidget } from './page_item_widget';
+import { colors, fontSizes, pressedOpacity, sizes } from '../../common/design_tokens';
 
-const BACKGROUND = '#0B0B0B';
 export const SETTING_ICON = 'images/home/home_top_setting.png';
 export const TITLE_LOGO = 'images/general/app_name_icon.png';
 export const NAVIGATION_LINE = 'images/common/navigation_line.png';
@@ -52,7 +52,7 @@ function SettingButton() {
       aria-label="settings"
       data-home-setting
       {...handlers}
-      style={{ width: Math.max(44, UITool.h(48)), minHeight: 44, height: '100%', border: 'none', padding: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: pressed ? 0.6 : 1, cursor: 'pointer' }}
+      style={{ width: Math.max(sizes.tapTarget, UITool.h(48)), minHeight: sizes.tapTarget, height: '100%', border: 'none', padding: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: pressed ? pressedOpacity : 1, cursor: 'pointer' }}
     >
       <img src={Assets.url(SETTING_ICON)} alt="" draggable={false} style={{ width: 32, height: 32, pointerEvents: 'none' }} />
     </button>
@@ -84,13 +84,13 @@ function LoadingView() {
 function ErrorView({ onRetry }: { onRetry: () => void }) {
   const t = AppLocalizations.of();
   return (
-    <div data-home-error style={{ flex: 1, background: '#000', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+    <div data-home-error style={{ flex: 1, background: colors.background, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
       <img src={Assets.url(ERROR_PICTURE)} alt="" draggable={false} style={{ width: 140, height: 110 }} />
-      <div style={{ marginTop: 16, color: '#E5E5E5', fontSize: UITool.sp(14), textAlign: 'center', padding: '0 24px' }}>{t.checkNetwork}</div>
+      <div style={{ marginTop: 16, color: colors.textBody, fontSize: UITool.sp(14), textAlign: 'center', padding: '0 24px' }}>{t.checkNetwork}</div>
       <button
         type="button"
         onClick={onRetry}
-        style={{ marginTop: 24, width: UITool.w(178), height: UITool.h(44), border: 'none', borderRadius: UITool.h(22), background: 'rgba(255,255,255,0.2)', color: '#FFFFFF', fontSize: 16, cursor: 'pointer' }}
+        style={{ marginTop: 24, width: UITool.w(178), height: UITool.h(44), border: 'none', borderRadius: UITool.h(22), background: colors.buttonSecondary, color: colors.textPrimary, fontSize: fontSizes.button, cursor: 'pointer' }}
       >
         {t.retry}
       </button>
@@ -231,7 +231,7 @@ export function HomePage() {
   }
 
   return (
-    <div data-page="home" data-list-state={listState} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: BACKGROUND }}>
+    <div data-page="home" data-list-state={listState} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: colors.backgroundScreen }}>
       <AppBar />
       {body}
     </div>

@@ -4,8 +4,8 @@ import type { Rect } from '../../widgets/face_under_line_tabIndicator';
 import { UITool } from '../../ui_tool/ui_tool';
 import { groupTabName } from './group_show_name';
 import { HomeUnderlineTabIndicator } from './home_underline_tab_indicator';
+import { colors } from '../../common/design_tokens';
 
-export const TAB_INDICATOR_COLOUR = '#734BFF';
 const LABEL_PADDING = 16;
 
 export interface HomeTabStatefulWidgetProps {
@@ -45,7 +45,7 @@ export function HomeTabStatefulWidget({ groups, selectedIndex, onTap, languageTa
   return (
     <div ref={rowRef} data-home-tabs className="q-scroll" style={{ height, flexShrink: 0, overflowX: 'auto', overflowY: 'hidden', whiteSpace: 'nowrap', position: 'relative' }}>
       <div style={{ position: 'relative', display: 'inline-flex', height: '100%', alignItems: 'stretch' }}>
-        <HomeUnderlineTabIndicator borderSide={{ color: TAB_INDICATOR_COLOUR, width: UITool.w(6) }} labelBox={labelBox} />
+        <HomeUnderlineTabIndicator borderSide={{ color: colors.tabIndicator, width: UITool.w(6) }} labelBox={labelBox} />
         {groups.map((g, i) => {
           const selected = i === selectedIndex;
           return (
@@ -64,7 +64,7 @@ export function HomeTabStatefulWidget({ groups, selectedIndex, onTap, languageTa
                 }}
                 style={{
                   position: 'relative',
-                  color: selected ? '#FFFFFF' : 'rgba(255,255,255,0.54)',
+                  color: selected ? colors.textPrimary : colors.textMuted,
                   fontSize: selected ? UITool.sp(18) : UITool.sp(13),
                   fontWeight: selected ? 700 : 400,
                   fontStyle: selected ? 'italic' : 'normal',

@@ -4,9 +4,8 @@ import { Assets } from '../../platform/assets';
 import { PlatformKind } from '../../platform/platform_kind';
 import { UITool } from '../../ui_tool/ui_tool';
 import { useOwnClick } from '../../widgets/use_press';
+import { colors } from '../../common/design_tokens';
 
-export const BAR_COLOUR = '#1C1B1E';
-const MARK_COLOUR = '#744BFF';
 
 /** The bar's height: 0 in edit mode, else the bottom inset plus 60 units on iOS or 61 × s × s elsewhere. */
 export function bottomBarHeight(isEditMode: boolean): number {
@@ -42,7 +41,7 @@ function BarItem({ picture, label, side, marked, onTap, name }: ItemProps) {
     height: UITool.w(4),
     marginLeft: -UITool.w(22) / 2,
     borderRadius: 2,
-    background: MARK_COLOUR,
+    background: colors.accent,
     transform: `translateX(${shift}px)`,
   };
   const press = useOwnClick(onTap);
@@ -57,7 +56,7 @@ function BarItem({ picture, label, side, marked, onTap, name }: ItemProps) {
         <img src={Assets.url(picture)} alt="" draggable={false} style={{ width: icon, height: icon, transform: `translateX(${shift}px)`, display: 'block' }} />
         {marked && <div data-tab-mark style={mark} />}
       </div>
-      <span data-bar-label style={{ fontSize: 10, lineHeight: 1.4, whiteSpace: 'pre', color: 'rgba(255,255,255,0.6)' }}>
+      <span data-bar-label style={{ fontSize: 10, lineHeight: 1.4, whiteSpace: 'pre', color: colors.textSecondary }}>
         {label}
       </span>
     </button>
@@ -76,7 +75,7 @@ export function HomeBottomBar({ currentIndex, isEditMode, onShowTab }: HomeBotto
   const [templateLabel, meLabel] = bottomBarLabels(currentIndex);
   const height = bottomBarHeight(isEditMode);
   return (
-    <div data-bottom-bar style={{ height, flexShrink: 0, overflow: 'hidden', background: BAR_COLOUR }}>
+    <div data-bottom-bar style={{ height, flexShrink: 0, overflow: 'hidden', background: colors.bottomBar }}>
       <div style={{ height: Math.max(0, height - UITool.getBottomSafeArea()), display: 'flex' }}>
         <BarItem name="template" picture="images/home/home_tab_template.png" label={templateLabel} side={-1} marked={currentIndex === 0} onTap={() => onShowTab(0)} />
         <BarItem name="me" picture="images/home/home_tab_my.png" label={meLabel} side={1} marked={currentIndex === 2} onTap={() => onShowTab(2)} />

@@ -14,9 +14,10 @@ import { LottieView } from '../../widgets/lottie_view';
 import { useOwnClick } from '../../widgets/use_press';
 import { useBaseState } from '../base_widget_stat';
 import { HomePage } from '../home/home_page';
-import { BAR_COLOUR, HomeBottomBar, bottomBarHeight } from './home_bottom_bar';
+import { HomeBottomBar, bottomBarHeight } from './home_bottom_bar';
 import { MyTemplatePage } from './my_template_page';
 import { UploadPage } from './upload_page';
+import { colors } from '../../common/design_tokens';
 
 export { MAIN_TAB_CHANGE, MAIN_TEMPLATE_EDIT };
 
@@ -53,7 +54,7 @@ function CentreButton({ uploadsShown, onTap }: { uploadsShown: boolean; onTap: (
       type="button"
       data-centre-button
       {...press}
-      style={{ width: side, height: side, borderRadius: UITool.w(32), background: BAR_COLOUR, border: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', outline: 'none' }}
+      style={{ width: side, height: side, borderRadius: UITool.w(32), background: colors.bottomBar, border: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', outline: 'none' }}
     >
       <div style={{ width: inner, height: inner }}>
         {uploadsShown ? (
@@ -117,7 +118,7 @@ export function HomeNewApp() {
   const barHeight = bottomBarHeight(isEditMode);
   const fab = UITool.w(64);
   return (
-    <div data-page="main" data-tab={currentIndex} data-edit-mode={isEditMode || undefined} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#000' }}>
+    <div data-page="main" data-tab={currentIndex} data-edit-mode={isEditMode || undefined} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: colors.background }}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {pages.map((page, i) =>
           built[i] ? (

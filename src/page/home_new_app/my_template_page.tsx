@@ -11,15 +11,13 @@ import { FaceUnderlineTabIndicator } from '../../widgets/face_under_line_tabIndi
 import { usePress } from '../../widgets/use_press';
 import { NAVIGATION_LINE, TITLE_LOGO } from '../home/home_page';
 import { HomePager, type HomePagerHandle } from '../home/home_pager';
-import { TAB_INDICATOR_COLOUR } from '../home/home_tab_stateful_widget';
 import { ImageView, StatDrawable } from '../process/image_widget';
 import { ALL_TAB, MyTemplateController, deleteLabel } from '../myTemplate/my_template_controller';
 import { MyVideoPage } from '../myTemplate/my_video_page';
+import { colors, fontSizes, radii, sizes } from '../../common/design_tokens';
 
 const EDIT = new StatDrawable('images/myTemplate/edit.png', 'images/myTemplate/edit_press.png');
 const CLOSE_ICON = 'images/common/close.png';
-const DELETE_RED = '#E94548';
-const DELETE_GREY = '#5A5A5D';
 
 /** The selected label's style; the indicator is as wide as the label in it. */
 function selectedLabelStyle(): TextStyle {
@@ -54,7 +52,7 @@ function DeleteButton({ count, onTap }: { count: number; onTap: () => void }) {
     <button
       type="button"
       {...handlers}
-      style={{ width: '100%', height: 44, padding: 0, border: 'none', borderRadius: 8, background: active ? DELETE_RED : DELETE_GREY, color: active && pressed ? 'rgba(255,255,255,0.6)' : '#FFFFFF', fontSize: 16, fontWeight: 700, whiteSpace: 'pre', cursor: 'pointer', touchAction: 'manipulation' }}
+      style={{ width: '100%', height: sizes.buttonHeight, padding: 0, border: 'none', borderRadius: radii.button, background: active ? colors.danger : colors.disabled, color: active && pressed ? colors.textPressed : colors.textPrimary, fontSize: fontSizes.button, fontWeight: 700, whiteSpace: 'pre', cursor: 'pointer', touchAction: 'manipulation' }}
     >
       {deleteLabel(count)}
     </button>
@@ -79,13 +77,13 @@ function TabBar({ labels, selected, onTap }: { labels: readonly string[]; select
             style={{ position: 'relative', flex: '0 0 50%', height: '100%', padding: 0, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', outline: 'none' }}
           >
             {/* Drawn first, so the label lies over it. */}
-            {on && <FaceUnderlineTabIndicator borderSide={{ color: TAB_INDICATOR_COLOUR, width: UITool.w(6) }} insets={{ left: side, right: side, bottom: 11 }} />}
+            {on && <FaceUnderlineTabIndicator borderSide={{ color: colors.tabIndicator, width: UITool.w(6) }} insets={{ left: side, right: side, bottom: 11 }} />}
             <span
               style={{
                 position: 'relative',
                 width: screenWidth / 2 - 10,
                 textAlign: 'center',
-                color: on ? '#FFFFFF' : 'rgba(255,255,255,0.54)',
+                color: on ? colors.textPrimary : colors.textMuted,
                 fontSize: on ? UITool.sp(18) : UITool.sp(13),
                 fontWeight: on ? 700 : 400,
                 fontStyle: on ? 'italic' : 'normal',
@@ -122,7 +120,7 @@ export function MyTemplatePage() {
   const count = controller.selectedJobIds.length;
 
   return (
-    <div data-page="MyTemplatePage" data-edit-mode={editing || undefined} data-me-tab-index={controller.currentIndex} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#0B0B0B' }}>
+    <div data-page="MyTemplatePage" data-edit-mode={editing || undefined} data-me-tab-index={controller.currentIndex} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: colors.backgroundScreen }}>
       <div style={{ flexShrink: 0, paddingTop: UITool.getTopSafeArea() }}>
         <div style={{ position: 'relative', height: UITool.h(48), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {editing ? (

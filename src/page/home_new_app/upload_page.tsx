@@ -18,6 +18,7 @@ import { useBaseState } from '../base_widget_stat';
 import { MyVideoTemplateTabPage } from '../diyTemplate/my_video_template/my_video_template_tab_page';
 import { BAR_HEIGHT_UNITS, HomeJobStatusWidget } from '../home/home_job_status_widget';
 import { UploadVideoHelpPage } from '../home/upload_video_help_page';
+import { colors, pressedOpacity, sizes } from '../../common/design_tokens';
 
 const TITLE_STYLE = { fontSize: 22, fontWeight: 800 as const, height: 2 };
 
@@ -50,7 +51,7 @@ function HelpButton() {
   const { pressed, handlers } = usePress(openHelp);
   const side = UITool.w(32);
   return (
-    <button type="button" data-upload-help {...handlers} style={{ minWidth: 44, minHeight: 44, border: 'none', padding: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', opacity: pressed ? 0.6 : 1 }}>
+    <button type="button" data-upload-help {...handlers} style={{ minWidth: sizes.tapTarget, minHeight: sizes.tapTarget, border: 'none', padding: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', opacity: pressed ? pressedOpacity : 1 }}>
       <img src={Assets.url('images/home/home_upload_help.png')} alt="" draggable={false} style={{ width: side, height: side }} />
     </button>
   );
@@ -63,8 +64,8 @@ function Title() {
   const barWidth = TextUtil.boundingTextSize(t.uploadsTitleHighlight, style).width;
   return (
     <div data-upload-title style={{ position: 'relative', display: 'inline-block', whiteSpace: 'nowrap' }}>
-      <div data-highlight-bar style={{ position: 'absolute', right: highlightBarRight(AppLocalizations.localeName, titleWidth, barWidth), bottom: 3, width: barWidth, height: 9, background: '#BB37DF' }} />
-      <span style={{ position: 'relative', color: '#FFFFFF', fontSize: style.fontSize, fontWeight: 800, lineHeight: 2 }}>{t.uploadsTitle}</span>
+      <div data-highlight-bar style={{ position: 'absolute', right: highlightBarRight(AppLocalizations.localeName, titleWidth, barWidth), bottom: 3, width: barWidth, height: 9, background: colors.highlight }} />
+      <span style={{ position: 'relative', color: colors.textPrimary, fontSize: style.fontSize, fontWeight: 800, lineHeight: 2 }}>{t.uploadsTitle}</span>
     </div>
   );
 }
@@ -74,7 +75,7 @@ function FeatureRow({ icon, text, lineHeight }: { icon: string; text: string; li
     <div style={{ display: 'flex', alignItems: 'center' }}>
       <img src={Assets.url(icon)} alt="" draggable={false} style={{ width: UITool.w(24), height: UITool.w(24), flexShrink: 0 }} />
       <div style={{ width: UITool.w(20), flexShrink: 0 }} />
-      <div style={{ color: '#FFFFFF', fontSize: UITool.sp(13), lineHeight, maxWidth: UITool.w(246), whiteSpace: 'pre-wrap' }}>{text}</div>
+      <div style={{ color: colors.textPrimary, fontSize: UITool.sp(13), lineHeight, maxWidth: UITool.w(246), whiteSpace: 'pre-wrap' }}>{text}</div>
     </div>
   );
 }
@@ -97,7 +98,7 @@ function Introduction({ statusBarShown }: { statusBarShown: boolean }) {
       </div>
       <div style={{ height: Math.max(0, h - pictureBox), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <div data-upload-button style={{ width: UITool.w(319) }}>
-          {FaceButton.createTextIconButton(upload, t.upload, 'images/home/home_upload_add.png', 'images/home/home_upload_add_press.png', 44)}
+          {FaceButton.createTextIconButton(upload, t.upload, 'images/home/home_upload_add.png', 'images/home/home_upload_add_press.png', sizes.buttonHeight)}
         </div>
       </div>
     </div>
@@ -117,7 +118,7 @@ export function UploadPage() {
   const hasJobs = cache.jobList.list.length > 0;
   const statusBarShown = jobs.state !== JobManagerState.empty;
   return (
-    <div data-page="UploadPage" data-upload-body={hasJobs ? 'list' : 'intro'} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#0B0B0B', paddingTop: UITool.getTopSafeArea(), boxSizing: 'border-box' }}>
+    <div data-page="UploadPage" data-upload-body={hasJobs ? 'list' : 'intro'} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: colors.backgroundScreen, paddingTop: UITool.getTopSafeArea(), boxSizing: 'border-box' }}>
       <div style={{ height: UITool.h(48), flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 8 }}>
         <HelpButton />
       </div>

@@ -7,6 +7,7 @@ import { Clock } from '../../platform/clock';
 import { Log } from '../../platform/log';
 import { whenIdle } from '../../platform/idle';
 import { du } from '../../ui_tool/safe_area';
+import { colors } from '../../common/design_tokens';
 
 export const LAUNCH_DELAY_MS = 4000;
 export const LAUNCH_VIDEO = 'file/launch.mp4';
@@ -29,7 +30,7 @@ export function LaunchPage() {
 
   const side = du.w(150);
   return (
-    <div data-page="launch" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center', paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+    <div data-page="launch" style={{ position: 'absolute', inset: 0, background: colors.background, display: 'flex', alignItems: 'center', justifyContent: 'center', paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)' }}>
       <div style={{ width: side, height: side }}>
         <VideoPlatformViewAsset source={LAUNCH_VIDEO} looping={false} onPrepared={() => Log.d('launch page video prepared')} />
       </div>

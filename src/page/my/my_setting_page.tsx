@@ -1,5 +1,4 @@
 import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
-import { FaceTheme } from '../../common/face_theme';
 import { Global } from '../../common/global';
 import { useNotifier } from '../../common/use_notifier';
 import { AppLocalizations } from '../../l10n/app_localizations';
@@ -19,11 +18,11 @@ import { DialogButton } from '../process/dialog_button';
 import { ImageView, StatDrawable } from '../process/image_widget';
 import { sendReportMail } from '../report/report_mail';
 import { MySettingFaces } from './my_setting_faces';
+import { colors, fontSizes, radii } from '../../common/design_tokens';
 
 const BACK = new StatDrawable('images/general/back.png', 'images/general/back_press.png');
 const ADD_FACE = 'images/my/add_face.png';
 const DELETE_BADGE = 'images/common/delete_red.png';
-const CARD = 'rgba(255,255,255,0.1)';
 /** Taps inside these leave the delete mode alone; a tap anywhere else on the page ends it. */
 const CONTROL = 'data-setting-control';
 
@@ -37,9 +36,9 @@ function LimitCard({ message, onOk }: { message: string; onOk: () => void }) {
   return (
     <div
       data-dialog="face-limit"
-      style={{ width: UITool.w(286), boxSizing: 'border-box', padding: `${UITool.h(36)}px ${UITool.w(20)}px ${UITool.h(24)}px`, background: '#2C2C2C', borderRadius: 8, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      style={{ width: UITool.w(286), boxSizing: 'border-box', padding: `${UITool.h(36)}px ${UITool.w(20)}px ${UITool.h(24)}px`, background: colors.dialog, borderRadius: radii.dialog, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
     >
-      <div data-dialog-content style={{ color: '#FFFFFF', fontSize: 14, textAlign: 'center', whiteSpace: 'pre-wrap' }}>
+      <div data-dialog-content style={{ color: colors.textPrimary, fontSize: fontSizes.dialogText, textAlign: 'center', whiteSpace: 'pre-wrap' }}>
         {message}
       </div>
       <div style={{ height: UITool.h(28), flexShrink: 0 }} />
@@ -51,7 +50,7 @@ function LimitCard({ message, onOk }: { message: string; onOk: () => void }) {
 function showLimitAlert(): void {
   void AppNavigator.instance.showPopup((route) => <LimitCard message={AppLocalizations.of().detailFaceLimit} onOk={() => AppNavigator.instance.popRoute(route)} />, {
     barrierDismissible: true,
-    barrierColor: 'rgba(0,0,0,0.87)',
+    barrierColor: colors.barrier,
     align: 'center',
   });
 }
@@ -64,7 +63,7 @@ function FaceCircle({ index, path, ringed, deleteMode, onLongPress, onDelete }: 
     <div {...{ [CONTROL]: '' }} data-setting-face={index} {...press} style={{ position: 'relative', flexShrink: 0, width: side, height: side, cursor: 'pointer', touchAction: 'manipulation' }}>
       <div
         data-ringed={ringed || undefined}
-        style={{ position: 'absolute', inset: 0, borderRadius: '50%', overflow: 'hidden', boxSizing: 'border-box', border: `${UITool.w(2)}px solid ${ringed ? FaceTheme.buttonBackgroundNormaColor : 'transparent'}`, background: '#222' }}
+        style={{ position: 'absolute', inset: 0, borderRadius: radii.round, overflow: 'hidden', boxSizing: 'border-box', border: `${UITool.w(2)}px solid ${ringed ? colors.accent : 'transparent'}`, background: colors.facePlaceholder }}
       >
         {src && <img src={src} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', pointerEvents: 'none' }} />}
       </div>
@@ -95,9 +94,9 @@ function WatermarkSwitch({ on, onChange }: { on: boolean; onChange: (on: boolean
       aria-checked={on}
       data-watermark-switch={on ? 'on' : 'off'}
       onClick={() => onChange(!on)}
-      style={{ position: 'relative', width: 51, height: 31, flexShrink: 0, border: 'none', borderRadius: 16, padding: 0, background: on ? FaceTheme.buttonBackgroundNormaColor : 'rgba(255,255,255,0.2)', cursor: 'pointer', transition: 'background 150ms' }}
+      style={{ position: 'relative', width: 51, height: 31, flexShrink: 0, border: 'none', borderRadius: 16, padding: 0, background: on ? colors.accent : colors.buttonSecondary, cursor: 'pointer', transition: 'background 150ms' }}
     >
-      <span style={{ position: 'absolute', top: 2, left: on ? 22 : 2, width: 27, height: 27, borderRadius: '50%', background: '#FFFFFF', transition: 'left 150ms' }} />
+      <span style={{ position: 'absolute', top: 2, left: on ? 22 : 2, width: 27, height: 27, borderRadius: radii.round, background: colors.switchThumb, transition: 'left 150ms' }} />
     </button>
   );
 }
@@ -111,7 +110,7 @@ function MenuRow({ icon, label, trailing, onTap, name }: { icon: string; label: 
       style={{ height: UITool.h(54), display: 'flex', alignItems: 'center', padding: `0 ${UITool.w(12)}px`, gap: UITool.w(12), cursor: onTap ? 'pointer' : 'default' }}
     >
       <img src={Assets.url(icon)} alt="" draggable={false} style={{ width: 40, height: 40, flexShrink: 0 }} />
-      <div style={{ flex: 1, color: '#FFFFFF', fontSize: 14 }}>{label}</div>
+      <div style={{ flex: 1, color: colors.textPrimary, fontSize: 14 }}>{label}</div>
       {trailing}
     </div>
   );
@@ -167,7 +166,7 @@ export function MySettingPage() {
     <div
       data-page="setting"
       onClick={onPageTap}
-      style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column', paddingTop: UITool.getTopSafeArea(), paddingBottom: UITool.getBottomSafeArea(), boxSizing: 'border-box', overflow: 'hidden' }}
+      style={{ position: 'absolute', inset: 0, background: colors.background, display: 'flex', flexDirection: 'column', paddingTop: UITool.getTopSafeArea(), paddingBottom: UITool.getBottomSafeArea(), boxSizing: 'border-box', overflow: 'hidden' }}
     >
       <div style={{ height: UITool.h(48), flexShrink: 0, display: 'flex', alignItems: 'center', padding: `0 ${UITool.w(8)}px` }}>
         <div {...{ [CONTROL]: '' }} data-setting-back>
@@ -175,11 +174,11 @@ export function MySettingPage() {
         </div>
       </div>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: UITool.h(20), padding: `0 ${margin}px` }}>
-        <div style={{ position: 'relative', width: '100%', aspectRatio: '342 / 149', borderRadius: 8, overflow: 'hidden', flexShrink: 0 }}>
+        <div style={{ position: 'relative', width: '100%', aspectRatio: '342 / 149', borderRadius: radii.card, overflow: 'hidden', flexShrink: 0 }}>
           <img src={Assets.url('images/my/top_background.png')} alt="" draggable={false} style={{ width: '100%', display: 'block' }} />
           <img src={Assets.url('images/general/app_name_icon.png')} alt="" draggable={false} style={{ position: 'absolute', left: 16, top: 32, width: UITool.w(116) }} />
         </div>
-        <div data-setting-faces style={{ width: '100%', height: UITool.h(120), flexShrink: 0, borderRadius: 8, background: CARD, display: 'flex', flexDirection: 'column', justifyContent: 'center', boxSizing: 'border-box' }}>
+        <div data-setting-faces style={{ width: '100%', height: UITool.h(120), flexShrink: 0, borderRadius: radii.card, background: colors.card, display: 'flex', flexDirection: 'column', justifyContent: 'center', boxSizing: 'border-box' }}>
           <div data-face-row className="q-scroll" style={{ height: UITool.w(52) + 8, paddingTop: 4, display: 'flex', alignItems: 'flex-start', gap: UITool.w(16), overflowX: 'auto', overflowY: 'visible', flexShrink: 0 }}>
             <button
               type="button"
@@ -203,10 +202,10 @@ export function MySettingPage() {
             ))}
             <div style={{ width: 1, flexShrink: 0 }} />
           </div>
-          <div style={{ height: 1, margin: `${UITool.h(12)}px 12px`, background: 'rgba(255,255,255,0.08)', flexShrink: 0 }} />
-          <div style={{ padding: '0 12px', color: 'rgba(255,255,255,0.3)', fontSize: 12 }}>{t.settingLongPressHint}</div>
+          <div style={{ height: 1, margin: `${UITool.h(12)}px 12px`, background: colors.divider, flexShrink: 0 }} />
+          <div style={{ padding: '0 12px', color: colors.textFaint, fontSize: 12 }}>{t.settingLongPressHint}</div>
         </div>
-        <div style={{ width: '100%', minHeight: UITool.h(120), flexShrink: 0, borderRadius: 8, background: CARD, padding: `${UITool.h(6)}px 0`, boxSizing: 'border-box' }}>
+        <div style={{ width: '100%', minHeight: UITool.h(120), flexShrink: 0, borderRadius: radii.card, background: colors.card, padding: `${UITool.h(6)}px 0`, boxSizing: 'border-box' }}>
           <MenuRow
             name="watermark"
             icon="images/my/water_mark.png"
@@ -224,7 +223,7 @@ export function MySettingPage() {
           <MenuRow name="feedback" icon="images/my/feed_back.png" label={t.settingFeedback} onTap={feedback} trailing={<img src={Assets.url('images/my/arrow_right.png')} alt="" draggable={false} style={{ width: 16, height: 16 }} />} />
         </div>
         <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'flex-end', justifyContent: 'center', paddingBottom: UITool.h(16) }}>
-          <div data-setting-footer style={{ color: '#555657', fontSize: 12 }}>
+          <div data-setting-footer style={{ color: colors.textFooter, fontSize: 12 }}>
             {footerText(info)}
           </div>
         </div>

@@ -13,12 +13,12 @@ import { staggeredLayout } from '../home/staggered_layout';
 import type { ProcessResult } from '../process/process_result';
 import { GRID_SIDE_PADDING, GRID_TOP_PADDING, ROW_GAP, TILE_GAP, jobIdOf, tileHeight, tilePicture, tileWidth, type TilePicture } from './draft_work';
 import { openWork, toggleSelection } from './my_template_controller';
+import { colors, gradients, radii } from '../../common/design_tokens';
 
 export const EMPTY_PICTURE = 'images/drafts/empty.png';
 export const SELECT_MARK = 'images/common/select.png';
 export const LOADING_FAILED = 'images/common/loading_failed.png';
 export const TILE_PLACEHOLDER = 'images/home/home_item_holder_16_9.png';
-const TILE_BACKGROUND = '#272727';
 /** Room under the last row, so the edit mode's delete button never hides a work. */
 const GRID_BOTTOM_ROOM = 120;
 
@@ -42,7 +42,7 @@ const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', hei
 
 function FailureTile() {
   return (
-    <div data-tile-failed style={{ ...fill, background: 'linear-gradient(to bottom right, #4E4E4E, #3D3D3D)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div data-tile-failed style={{ ...fill, background: gradients.failedMedia, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <img src={Assets.url(LOADING_FAILED)} alt="" draggable={false} style={{ width: UITool.w(48), height: UITool.w(48) }} />
     </div>
   );
@@ -89,11 +89,11 @@ function WorkTile({ draft, width, height, selected, onTap }: { draft: Draft; wid
       data-tile-picture={picture.kind === 'file' ? picture.path : picture.url}
       data-selected={selected || undefined}
       onClick={onTap}
-      style={{ position: 'relative', display: 'block', width, height, padding: 0, border: 'none', borderRadius: 8, overflow: 'hidden', background: TILE_BACKGROUND, cursor: 'pointer' }}
+      style={{ position: 'relative', display: 'block', width, height, padding: 0, border: 'none', borderRadius: radii.card, overflow: 'hidden', background: colors.tile, cursor: 'pointer' }}
     >
       <TileContent picture={picture} />
       {selected && (
-        <div data-selected-cover style={{ ...fill, background: 'rgba(0,0,0,0.54)' }}>
+        <div data-selected-cover style={{ ...fill, background: colors.selectedCover }}>
           <img src={Assets.url(SELECT_MARK)} alt="" draggable={false} style={{ position: 'absolute', top: 16, right: 12, width: UITool.w(22), height: UITool.w(22) }} />
         </div>
       )}
@@ -106,7 +106,7 @@ function EmptyPage({ isAllTab, onAction }: { isAllTab: boolean; onAction: () => 
   return (
     <div data-empty-page={isAllTab ? 'all' : 'upload'} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: '0 24px' }}>
       <img src={Assets.url(EMPTY_PICTURE)} alt="" draggable={false} style={{ width: UITool.w(150), height: UITool.w(120) }} />
-      <div data-empty-text style={{ marginTop: UITool.h(16), color: 'rgba(255,255,255,0.6)', fontSize: UITool.sp(14), textAlign: 'center' }}>
+      <div data-empty-text style={{ marginTop: UITool.h(16), color: colors.textSecondary, fontSize: UITool.sp(14), textAlign: 'center' }}>
         {isAllTab ? t.meEmptyAll : t.meEmptyUpload}
       </div>
       <div data-empty-button style={{ marginTop: UITool.h(24), width: UITool.w(187) }}>
@@ -143,7 +143,7 @@ export function MyVideoPage({ isEditMode, drafts, selectedJobIds, isAllTab, onSe
             </div>
           );
         })}
-        <div data-valid-note style={{ position: 'absolute', left: GRID_SIDE_PADDING, right: GRID_SIDE_PADDING, top: noteTop, textAlign: 'center', color: 'rgba(255,255,255,0.54)', fontSize: UITool.sp(12) }}>
+        <div data-valid-note style={{ position: 'absolute', left: GRID_SIDE_PADDING, right: GRID_SIDE_PADDING, top: noteTop, textAlign: 'center', color: colors.textMuted, fontSize: UITool.sp(12) }}>
           {AppLocalizations.of().meValidNote}
         </div>
       </div>

@@ -5,8 +5,8 @@ import { Global } from '../../common/global';
 import { Assets } from '../../platform/assets';
 import { UITool } from '../../ui_tool/ui_tool';
 import { FaceButton } from '../../widgets/button/face_button';
+import { colors, gradients } from '../../common/design_tokens';
 
-const BARRIER = 'rgba(0,0,0,0.87)';
 const CHECKED = 'images/common/face_tips_checked.png';
 const UNCHECKED = 'images/common/face_tips_unchecked.png';
 
@@ -32,16 +32,16 @@ function FaceTipsCard({ initialChoice, onChoice, onOk }: FaceTipsCardProps) {
         boxSizing: 'border-box',
         padding: `${UITool.h(20)}px ${UITool.w(16)}px ${UITool.h(16)}px`,
         borderRadius: UITool.w(12),
-        background: 'linear-gradient(to bottom right, #626262, #262626)',
+        background: gradients.dialogCard,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
       }}
     >
-      <div style={{ color: '#FFFFFF', fontWeight: 700, fontSize: UITool.sp(32), flexShrink: 0 }}>{t.tipsTitle}</div>
+      <div style={{ color: colors.textPrimary, fontWeight: 700, fontSize: UITool.sp(32), flexShrink: 0 }}>{t.tipsTitle}</div>
       <div
         data-tips-text
-        style={{ height: UITool.h(210), flexShrink: 0, marginTop: UITool.h(16), overflowY: 'scroll', color: '#FFFFFF', fontSize: UITool.sp(13), lineHeight: 1.4, whiteSpace: 'pre-wrap', scrollbarWidth: 'thin' }}
+        style={{ height: UITool.h(210), flexShrink: 0, marginTop: UITool.h(16), overflowY: 'scroll', color: colors.textPrimary, fontSize: UITool.sp(13), lineHeight: 1.4, whiteSpace: 'pre-wrap', scrollbarWidth: 'thin' }}
       >
         {`${t.tipsParagraph1}\n${t.tipsParagraph2}`}
       </div>
@@ -57,7 +57,7 @@ function FaceTipsCard({ initialChoice, onChoice, onOk }: FaceTipsCardProps) {
         style={{ marginTop: UITool.h(14), display: 'flex', alignItems: 'center', gap: UITool.w(6), padding: 0, border: 'none', background: 'transparent', cursor: 'pointer', flexShrink: 0 }}
       >
         <img src={Assets.url(choice ? CHECKED : UNCHECKED)} alt="" draggable={false} style={{ width: UITool.w(18), height: UITool.w(13) }} />
-        <span style={{ color: 'rgba(255,255,255,0.75)', fontSize: UITool.sp(12) }}>{t.dontRemindMeAgain}</span>
+        <span style={{ color: colors.textHint, fontSize: UITool.sp(12) }}>{t.dontRemindMeAgain}</span>
       </button>
     </div>
   );
@@ -71,7 +71,7 @@ export async function showFaceTipsDialog(choice: { current: boolean }): Promise<
   const nav = AppNavigator.instance;
   const result = await nav.showPopup<string>(
     (route) => <FaceTipsCard initialChoice={choice.current} onChoice={(c) => (choice.current = c)} onOk={() => nav.popRoute(route, 'true')} />,
-    { barrierDismissible: true, barrierColor: BARRIER, align: 'center' },
+    { barrierDismissible: true, barrierColor: colors.barrier, align: 'center' },
   );
   if (result === 'true') Global.setNotShowFaceTipDialog(choice.current);
 }

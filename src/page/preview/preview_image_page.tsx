@@ -4,7 +4,6 @@ import { AppNavigator } from '../../router/navigator';
 import { BrivoRouter } from '../../router/brivo_router';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { Global } from '../../common/global';
-import { FaceTheme } from '../../common/face_theme';
 import { CommonPlugin } from '../../plugin/common_plugin';
 import { PermissionTool } from '../../permission/permission_tool';
 import { TakePictureManager } from '../../manager/take_picture_manager';
@@ -18,6 +17,7 @@ import { usePress } from '../../widgets/use_press';
 import { FaceSource } from '../guid/face_source';
 import { popRoutes } from '../guid/pop_routes';
 import { showFaceTipsDialog } from './face_tips_dialog';
+import { colors } from '../../common/design_tokens';
 
 export interface PreviewImagePageProps {
   /** The photo to file; its unedited "_org" twin lies beside it. */
@@ -77,7 +77,7 @@ function PreviewButton({ text, icon, background, onTap, name }: { text: string; 
     alignItems: 'center',
     justifyContent: 'center',
     gap: UITool.w(4),
-    color: '#FFFFFF',
+    color: colors.textPrimary,
     fontWeight: 700,
     fontSize: UITool.sp(16),
     cursor: 'pointer',
@@ -159,14 +159,14 @@ export function PreviewImagePage({ path, popCount, fromGuide, fromCamera }: Prev
   return (
     <div
       data-page="face-preview"
-      style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column', justifyContent: 'space-around', alignItems: 'center', paddingTop: UITool.getTopSafeArea(), paddingBottom: UITool.getBottomSafeArea(), boxSizing: 'border-box' }}
+      style={{ position: 'absolute', inset: 0, background: colors.background, display: 'flex', flexDirection: 'column', justifyContent: 'space-around', alignItems: 'center', paddingTop: UITool.getTopSafeArea(), paddingBottom: UITool.getBottomSafeArea(), boxSizing: 'border-box' }}
     >
-      <div style={{ width: '100%', height: PICTURE_HEIGHT, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+      <div style={{ width: '100%', height: PICTURE_HEIGHT, background: colors.background, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
         {shownPath !== '' && src && <img data-preview-picture src={src} alt="" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />}
       </div>
       <div style={{ width: '100%', display: 'flex', justifyContent: 'space-around', flexShrink: 0 }}>
-        <PreviewButton name="retake" text={t.retake} icon="images/camera/camera_icon_change_nor.png" background="rgba(255,255,255,0.2)" onTap={retake} />
-        <PreviewButton name="ok" text={t.faceOk} icon="images/camera/camera_icon_next.png" background={FaceTheme.buttonBackgroundNormaColor} onTap={() => void onSavePress()} />
+        <PreviewButton name="retake" text={t.retake} icon="images/camera/camera_icon_change_nor.png" background={colors.buttonSecondary} onTap={retake} />
+        <PreviewButton name="ok" text={t.faceOk} icon="images/camera/camera_icon_next.png" background={colors.accent} onTap={() => void onSavePress()} />
       </div>
     </div>
   );

@@ -2,6 +2,7 @@ import { AppRoute } from '../../router/app_route';
 import { AppNavigator } from '../../router/navigator';
 import { UITool } from '../../ui_tool/ui_tool';
 import { DialogButtonPair } from './dialog_button';
+import { colors, fontSizes, radii } from '../../common/design_tokens';
 
 export interface CancelJobDialogProps {
   /** Runs after the dialog has closed through the cancel button. */
@@ -20,7 +21,7 @@ export function CancelJobDialog({ cancel, confirm, title, confirmText, cancelTex
   const panelHeight = UITool.h(157);
   return (
     // The faint layer takes every tap beside the panel and does nothing with it.
-    <div data-dialog="cancel-job" onClick={(e) => e.stopPropagation()} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.12)' }}>
+    <div data-dialog="cancel-job" onClick={(e) => e.stopPropagation()} style={{ position: 'absolute', inset: 0, background: colors.barrierFaint }}>
       <div
         data-dialog-panel
         style={{
@@ -30,15 +31,15 @@ export function CancelJobDialog({ cancel, confirm, title, confirmText, cancelTex
           marginLeft: -UITool.w(286) / 2,
           width: UITool.w(286),
           height: panelHeight,
-          background: '#2C2C2C',
-          borderRadius: 8,
+          background: colors.dialog,
+          borderRadius: radii.dialog,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
         }}
       >
         <div style={{ height: UITool.h(45), flexShrink: 0 }} />
-        <div data-dialog-title style={{ fontSize: 14, color: '#E5E5E5', textAlign: 'center' }}>
+        <div data-dialog-title style={{ fontSize: fontSizes.dialogText, color: colors.textBody, textAlign: 'center' }}>
           {title}
         </div>
         <div style={{ height: UITool.h(35), flexShrink: 0 }} />

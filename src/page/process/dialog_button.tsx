@@ -1,6 +1,7 @@
 import { AppNavigator } from '../../router/navigator';
 import { useRoute } from '../../router/route_context';
 import { usePress } from '../../widgets/use_press';
+import { colors } from '../../common/design_tokens';
 
 export type DialogButtonVariant = 'outlined' | 'filled';
 
@@ -12,12 +13,12 @@ export interface DialogButtonProps {
 
 const looks = {
   outlined: {
-    normal: { color: '#B099FF', border: '1px solid #B099FF', background: 'transparent' },
-    pressed: { color: 'rgba(176,153,255,0.6)', border: '1px solid transparent', background: '#3A3A3A' },
+    normal: { color: colors.accentOutline, border: `1px solid ${colors.accentOutline}`, background: 'transparent' },
+    pressed: { color: colors.accentOutlinePressed, border: '1px solid transparent', background: colors.accentOutlinePressedBackground },
   },
   filled: {
-    normal: { color: '#FFFFFF', border: '1px solid transparent', background: '#744BFF' },
-    pressed: { color: 'rgba(255,255,255,0.6)', border: '1px solid transparent', background: 'rgba(116,75,255,0.6)' },
+    normal: { color: colors.textPrimary, border: '1px solid transparent', background: colors.accent },
+    pressed: { color: colors.textPressed, border: '1px solid transparent', background: colors.accentFaded },
   },
 } as const;
 

@@ -1,5 +1,6 @@
 import { UITool } from '../../ui_tool/ui_tool';
 import { ImageView, StatDrawable } from './image_widget';
+import { colors } from '../../common/design_tokens';
 
 export interface ShareBarItem {
   icon: string;
@@ -36,7 +37,7 @@ export function ResultShareBar({ items, heightUnits, onTap }: ResultShareBarProp
         <div key={i} data-share-item={i} style={{ width: UITool.w(69), marginLeft: i === 0 ? UITool.w(13.5) : 0, flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           {ImageView.builder(new StatDrawable(item.icon, item.iconPressed), () => onTap(i), 42)}
           <div style={{ height: UITool.h(12) }} />
-          <div style={{ height: UITool.h(16), fontSize: UITool.sp(12), fontWeight: 400, color: '#888893', textAlign: 'center', lineHeight: `${UITool.h(16)}px`, whiteSpace: 'nowrap' }}>{item.label}</div>
+          <div style={{ height: UITool.h(16), fontSize: UITool.sp(12), fontWeight: 400, color: colors.textCaption, textAlign: 'center', lineHeight: `${UITool.h(16)}px`, whiteSpace: 'nowrap' }}>{item.label}</div>
         </div>
       ))}
     </div>

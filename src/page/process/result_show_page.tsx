@@ -20,6 +20,8 @@ import { pressedPicture, ResultShareBar, SHARE_ICONS, type ShareBarItem } from '
 import { SettingsDialog } from './settings_dialog';
 import { SourceImage } from './source_image';
 import { WatermarkOverlay } from './watermark_overlay';
+import { colors, gradients, radii } from '../../common/design_tokens';
+import { FaceTheme } from '../../common/face_theme';
 
 const BACK = new StatDrawable('images/general/back.png', 'images/general/back_press.png');
 const DELETE = new StatDrawable('images/detail/detail_delete.png', 'images/detail/detail_delete_press.png');
@@ -54,10 +56,10 @@ export function showPhotosSettingDialog(): void {
   const t = AppLocalizations.of();
   SettingsDialog.show({
     text: t.resultPhotosAccess,
-    textColor: '#FFFFFF',
+    textColor: colors.textPrimary,
     cancelText: t.cancel,
     okText: t.resultEnable,
-    barrierColor: 'rgba(0,0,0,0.87)',
+    barrierColor: colors.barrier,
     onCancel: () => undefined,
     onOk: () => void PermissionTool.openAppSettings(),
   });
@@ -145,7 +147,7 @@ export function ResultShowPage() {
     <div
       data-page="result"
       data-result-media={isVideo ? 'video' : 'image'}
-      style={{ position: 'absolute', inset: 0, background: '#0B0B0B', display: 'flex', flexDirection: 'column', paddingTop: UITool.getTopSafeArea(), paddingBottom: UITool.getBottomSafeArea(), boxSizing: 'border-box', overflow: 'hidden' }}
+      style={{ position: 'absolute', inset: 0, background: colors.backgroundScreen, display: 'flex', flexDirection: 'column', paddingTop: UITool.getTopSafeArea(), paddingBottom: UITool.getBottomSafeArea(), boxSizing: 'border-box', overflow: 'hidden' }}
     >
       <div style={{ height: UITool.h(48), flexShrink: 0, padding: `0 ${UITool.w(8)}px`, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <div data-result-back>{ImageView.builder(BACK, () => controller.onBack(), 32)}</div>
@@ -153,7 +155,7 @@ export function ResultShowPage() {
       </div>
       <div style={{ flex: ownTemplate ? 1 : 10, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <div data-media-box style={{ width: box.width, height: box.height, margin: `${margin}px 0`, boxSizing: 'border-box', padding: `${padding.vertical}px ${padding.horizontal}px`, flexShrink: 0 }}>
-          <div data-media-area style={{ position: 'relative', width: area.width, height: area.height, borderRadius: 16, overflow: 'hidden' }}>
+          <div data-media-area style={{ position: 'relative', width: area.width, height: area.height, borderRadius: radii.media, overflow: 'hidden' }}>
             {isVideo && localChecked && (
               <VideoPlatformViewAsset
                 source={downloadPath !== '' ? downloadPath : result.videoUrl}
@@ -173,7 +175,7 @@ export function ResultShowPage() {
                   </div>
                 }
                 error={
-                  <div style={{ ...centred, background: 'linear-gradient(to bottom right, #4E4E4E, #3D3D3D)' }}>
+                  <div style={{ ...centred, background: gradients.failedMedia }}>
                     <img src={Assets.url(LOADING_FAILED)} alt="" draggable={false} />
                   </div>
                 }
@@ -200,10 +202,10 @@ export function ResultShowPage() {
               height={UITool.h(40)}
               fontSize={14}
               fontWeight={600}
-              backgroundColor="#744BFF"
-              backgroundPressColor="#49319D"
-              textColor="#FFFFFF"
-              textPressColor="rgba(255,255,255,0.6)"
+              backgroundColor={FaceTheme.buttonBackgroundNormaColor}
+              backgroundPressColor={FaceTheme.buttonBackgroundPressColor}
+              textColor={FaceTheme.buttonTextNormalColor}
+              textPressColor={FaceTheme.buttonTextPressColor}
             />
           </div>
           <div style={{ height: UITool.h(18) }} />

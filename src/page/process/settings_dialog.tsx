@@ -2,6 +2,7 @@ import { AppRoute } from '../../router/app_route';
 import { AppNavigator } from '../../router/navigator';
 import { UITool } from '../../ui_tool/ui_tool';
 import { DialogButtonPair } from './dialog_button';
+import { colors, fontSizes, radii } from '../../common/design_tokens';
 
 export interface SettingsDialogProps {
   text: string;
@@ -23,9 +24,9 @@ export function SettingsDialog({ text, textColor, cancelText, okText, onCancel, 
   return (
     <div
       data-dialog="settings"
-      style={{ width: UITool.w(286), boxSizing: 'border-box', padding: `${UITool.h(36)}px ${UITool.w(20)}px ${UITool.h(24)}px`, background: '#2C2C2C', borderRadius: 8, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      style={{ width: UITool.w(286), boxSizing: 'border-box', padding: `${UITool.h(36)}px ${UITool.w(20)}px ${UITool.h(24)}px`, background: colors.dialog, borderRadius: radii.dialog, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
     >
-      <div data-dialog-content style={{ fontSize: 14, color: textColor, textAlign: 'center', whiteSpace: 'pre-wrap' }}>
+      <div data-dialog-content style={{ fontSize: fontSizes.dialogText, color: textColor, textAlign: 'center', whiteSpace: 'pre-wrap' }}>
         {text}
       </div>
       <div style={{ height: UITool.h(28), flexShrink: 0 }} />

@@ -5,6 +5,7 @@ import { UITool } from '../../ui_tool/ui_tool';
 import { usePress } from '../../widgets/use_press';
 import { SHARE_CHANNEL_INFO, type SHARE_PAGE_CHANNELS } from './share_channel';
 import { TapGuard } from './share_page_controller';
+import { colors } from '../../common/design_tokens';
 
 export interface ShareItemWidgetProps {
   channel: (typeof SHARE_PAGE_CHANNELS)[number];
@@ -29,7 +30,7 @@ export function ShareItemWidget({ channel, onTap }: ShareItemWidgetProps) {
     >
       <img src={Assets.url(pressed ? info.iconPressed : info.icon)} alt="" draggable={false} style={{ width: side, height: side, pointerEvents: 'none' }} />
       <div style={{ height: UITool.h(16) }} />
-      <span style={{ color: '#888893', fontSize: UITool.sp(12), whiteSpace: 'nowrap' }}>{info.label ?? AppLocalizations.of().resultMore}</span>
+      <span style={{ color: colors.textCaption, fontSize: UITool.sp(12), whiteSpace: 'nowrap' }}>{info.label ?? AppLocalizations.of().resultMore}</span>
     </button>
   );
 }

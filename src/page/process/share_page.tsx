@@ -10,6 +10,7 @@ import { ImageView, StatDrawable } from './image_widget';
 import { SHARE_PAGE_CHANNELS } from './share_channel';
 import { ShareItemWidget } from './share_item_widget';
 import { SharePageController, readShareArgs, shareVideoBox } from './share_page_controller';
+import { colors, radii } from '../../common/design_tokens';
 
 const HOME = new StatDrawable('images/general/home_icon.png', 'images/general/home_icon_press.png');
 /** Weights of the gaps around and between the four buttons. */
@@ -51,7 +52,7 @@ export function SharePage() {
   const box = shareVideoBox(h, args.aspectRatio);
   const onShare = (channel: (typeof SHARE_PAGE_CHANNELS)[number]) => void controller.share(channel);
   return (
-    <div data-page="share" style={{ position: 'absolute', inset: 0, background: '#0B0B0B', paddingTop: UITool.getTopSafeArea(), paddingBottom: UITool.getBottomSafeArea(), boxSizing: 'border-box', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <div data-page="share" style={{ position: 'absolute', inset: 0, background: colors.backgroundScreen, paddingTop: UITool.getTopSafeArea(), paddingBottom: UITool.getBottomSafeArea(), boxSizing: 'border-box', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <div style={{ height: UITool.h(48), flexShrink: 0, padding: '0 8px', display: 'flex', alignItems: 'center' }}>
         <div data-share-home>{ImageView.builder(HOME, goHome, 32)}</div>
       </div>
@@ -60,7 +61,7 @@ export function SharePage() {
         data-share-video-box
         style={{ alignSelf: 'center', flexShrink: 0, width: box.width, height: box.height, marginTop: UITool.isFullScreen() ? 0 : UITool.h(10), marginBottom: UITool.h(10), padding: `${box.vertical}px ${box.horizontal}px`, boxSizing: 'border-box' }}
       >
-        <div data-share-video-area style={{ position: 'relative', width: '100%', height: '100%', borderRadius: 16, overflow: 'hidden' }}>
+        <div data-share-video-area style={{ position: 'relative', width: '100%', height: '100%', borderRadius: radii.media, overflow: 'hidden' }}>
           {args.resultVideoUrl !== '' && <VideoPlatformViewAsset source={args.resultVideoUrl} looping style={{ position: 'absolute', inset: 0 }} onPrepared={() => controller.onVideoPrepared()} />}
           {controller.thumbnail && <img data-share-thumbnail src={controller.thumbnail} alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />}
         </div>

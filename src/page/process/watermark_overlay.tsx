@@ -2,6 +2,7 @@ import { Assets } from '../../platform/assets';
 import { UITool } from '../../ui_tool/ui_tool';
 import { ImageView, StatDrawable } from './image_widget';
 import { WATERMARK_PAD_X, WATERMARK_PAD_Y } from './result_layout';
+import { colors, radii } from '../../common/design_tokens';
 
 export const WATERMARK_PICTURE = 'images/general/res_watermark.png';
 const CLOSE = new StatDrawable('images/common/close.png', 'images/common/close_press.png');
@@ -21,7 +22,7 @@ export function WatermarkOverlay({ onClose }: { onClose: () => void }) {
         </svg>
         <img src={Assets.url(WATERMARK_PICTURE)} alt="" draggable={false} style={{ position: 'relative', display: 'block', width: pictureWidth, height: (pictureWidth * 20) / 83 }} />
       </div>
-      <div data-watermark-close style={{ position: 'absolute', top: w(1), right: w(1), width: w(18), height: w(18), borderRadius: '50%', background: '#744BFF', overflow: 'hidden' }}>
+      <div data-watermark-close style={{ position: 'absolute', top: w(1), right: w(1), width: w(18), height: w(18), borderRadius: radii.round, background: colors.accent, overflow: 'hidden' }}>
         {ImageView.builder(CLOSE, onClose, 18)}
       </div>
     </div>

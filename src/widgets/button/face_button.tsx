@@ -3,6 +3,7 @@ import { FaceTheme } from '../../common/face_theme';
 import { Assets } from '../../platform/assets';
 import { UITool } from '../../ui_tool/ui_tool';
 import { usePress } from '../use_press';
+import { fontSizes, sizes } from '../../common/design_tokens';
 
 export const FaceButtonStyle = { text: 'text', textIcon: 'textIcon' } as const;
 export type FaceButtonStyle = (typeof FaceButtonStyle)[keyof typeof FaceButtonStyle];
@@ -48,7 +49,7 @@ export function FaceButton(props: FaceButtonProps) {
     text,
     fontSize = 16,
     fontWeight = 700,
-    height = 44,
+    height = sizes.buttonHeight,
     radius = 8,
   } = props;
   const background = pressed ? props.backgroundPressColor : props.backgroundColor;
@@ -100,7 +101,7 @@ const themeColours = {
 
 /** The purple text button: 44 high, bold 16. */
 FaceButton.createTextButton = (onPressed: () => void, text: string, boxStyle?: CSSProperties): ReactElement => (
-  <FaceButton onPressed={onPressed} text={text} style={FaceButtonStyle.text} {...themeColours} height={44} fontSize={16} fontWeight={700} boxStyle={boxStyle} />
+  <FaceButton onPressed={onPressed} text={text} style={FaceButtonStyle.text} {...themeColours} height={sizes.buttonHeight} fontSize={fontSizes.button} fontWeight={700} boxStyle={boxStyle} />
 );
 
 /** The purple button with an icon left of its text. */

@@ -5,10 +5,8 @@ import { Assets } from '../../platform/assets';
 import { UITool } from '../../ui_tool/ui_tool';
 import { FaceButton } from '../button/face_button';
 import { usePress } from '../use_press';
+import { colors, fontSizes, gradients, pressedOpacity, radii, sizes } from '../../common/design_tokens';
 
-/** 87 % black behind both dialogs. */
-export const DIALOG_BARRIER = 'rgba(0,0,0,0.867)';
-export const CARD_GRADIENT = 'linear-gradient(to bottom right, #626262, #262626)';
 const CLOSE_PICTURE = 'images/common/close.png';
 
 /** The card of both dialogs, w × h design units. */
@@ -19,7 +17,7 @@ function card(w: number, h: number): CSSProperties {
     height: UITool.h(h),
     padding: `0 ${UITool.w(20)}px`,
     borderRadius: UITool.w(8),
-    background: CARD_GRADIENT,
+    background: gradients.dialogCard,
     display: 'flex',
     flexDirection: 'column',
     alignItems: 'center',
@@ -30,7 +28,7 @@ function card(w: number, h: number): CSSProperties {
 function Content({ text, width }: { text: string; width?: number }) {
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div data-dialog-content style={{ width, fontSize: UITool.sp(15), color: '#FFFFFF', textAlign: 'center', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+      <div data-dialog-content style={{ width, fontSize: UITool.sp(15), color: colors.textPrimary, textAlign: 'center', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
         {text}
       </div>
     </div>
@@ -50,7 +48,7 @@ function CloseButton({ onTap }: { onTap: () => void }) {
       aria-label="close"
       data-dialog-close
       {...handlers}
-      style={{ position: 'absolute', top: 0, right: 0, width: 44, height: 44, padding: 0, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: pressed ? 0.6 : 1, cursor: 'pointer' }}
+      style={{ position: 'absolute', top: 0, right: 0, width: sizes.tapTarget, height: sizes.tapTarget, padding: 0, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: pressed ? pressedOpacity : 1, cursor: 'pointer' }}
     >
       <img src={Assets.url(CLOSE_PICTURE)} alt="" draggable={false} style={{ width: 32, height: 32, pointerEvents: 'none' }} />
     </button>
@@ -75,9 +73,9 @@ function AlertCard({ route, buttonText, content, showClose }: { route: AppRoute<
 const pairButton: CSSProperties = {
   width: 110,
   height: 40,
-  borderRadius: 8,
-  color: '#FFFFFF',
-  fontSize: 14,
+  borderRadius: radii.button,
+  color: colors.textPrimary,
+  fontSize: fontSizes.dialogText,
   fontWeight: 500,
   padding: 0,
   cursor: 'pointer',
@@ -91,11 +89,11 @@ function ConfirmCard({ route, content, cancelText, okText }: { route: AppRoute<s
     <div data-dialog="confirm" style={card(286, 157)}>
       <Content text={content} />
       <div style={{ display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
-        <button type="button" data-dialog-cancel onClick={() => close(route)} style={{ ...pairButton, border: '1px solid #FFFFFF', background: 'transparent' }}>
+        <button type="button" data-dialog-cancel onClick={() => close(route)} style={{ ...pairButton, border: `1px solid ${colors.textPrimary}`, background: 'transparent' }}>
           {cancelText}
         </button>
         <div style={{ width: UITool.w(18) }} />
-        <button type="button" data-dialog-ok onClick={() => close(route, 'ok')} style={{ ...pairButton, border: 'none', background: '#744BFF' }}>
+        <button type="button" data-dialog-ok onClick={() => close(route, 'ok')} style={{ ...pairButton, border: 'none', background: colors.accent }}>
           {okText}
         </button>
       </div>
@@ -110,7 +108,7 @@ export class CommonDialog {
   static async showAlert(buttonText: string, content: string, { showClose = false }: { showClose?: boolean } = {}): Promise<boolean> {
     const result = await AppNavigator.instance.showPopup<string>(
       (route) => <AlertCard route={route} buttonText={buttonText} content={content} showClose={showClose} />,
-      { barrierDismissible: true, barrierColor: DIALOG_BARRIER, align: 'center' },
+      { barrierDismissible: true, barrierColor: colors.barrierDialog, align: 'center' },
     );
     return result === 'true';
   }
@@ -119,7 +117,7 @@ export class CommonDialog {
   static async showCommonDialog(content: string, cancelText: string, okText: string): Promise<boolean> {
     const result = await AppNavigator.instance.showPopup<string>(
       (route) => <ConfirmCard route={route} content={content} cancelText={cancelText} okText={okText} />,
-      { barrierDismissible: true, barrierColor: DIALOG_BARRIER, align: 'center' },
+      { barrierDismissible: true, barrierColor: colors.barrierDialog, align: 'center' },
     );
     return result === 'ok';
   }

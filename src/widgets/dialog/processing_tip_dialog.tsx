@@ -4,9 +4,9 @@ import { AppNavigator } from '../../router/navigator';
 import { UITool } from '../../ui_tool/ui_tool';
 import { LottieView } from '../lottie_view';
 import { usePress } from '../use_press';
+import { colors, fontSizes, radii } from '../../common/design_tokens';
 
 /** The barrier callers put behind this dialog (0xD1000000). */
-export const PROCESSING_TIP_BARRIER = 'rgba(0,0,0,0.82)';
 export const LOADING_ANIMATION = 'lottie/loading/data.json';
 
 export interface ProcessingTipDialogProps {
@@ -29,12 +29,12 @@ function TipButton({ label, colour, onTap, name }: { label: string; colour: stri
         position: 'relative',
         width: UITool.w(247),
         height: UITool.w(44),
-        borderRadius: 8,
+        borderRadius: radii.button,
         border: 'none',
         padding: 0,
         background: colour,
-        color: '#FFFFFF',
-        fontSize: 16,
+        color: colors.textPrimary,
+        fontSize: fontSizes.button,
         fontWeight: 600,
         cursor: 'pointer',
         overflow: 'hidden',
@@ -58,12 +58,12 @@ export function ProcessingTipDialog({ onWait, onViewProgress, title, content }: 
   return (
     <div
       data-dialog="processing-tip"
-      style={{ width: UITool.getScreenWidth(), height: UITool.getScreenHeight(), background: 'rgba(0,0,0,0.2)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{ width: UITool.getScreenWidth(), height: UITool.getScreenHeight(), background: colors.barrierTip, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <div
         style={{
           width: UITool.w(287),
-          borderRadius: 8,
+          borderRadius: radii.dialog,
           background: 'linear-gradient(to bottom right, #626262 0%, #262626 35%)',
           display: 'flex',
           flexDirection: 'column',
@@ -75,17 +75,17 @@ export function ProcessingTipDialog({ onWait, onViewProgress, title, content }: 
           <LottieView asset={LOADING_ANIMATION} loop autoplay />
         </div>
         {gap(UITool.w(27))}
-        <div data-tip-title style={{ ...line, height: UITool.w(20), color: '#FFFFFF', fontSize: UITool.w(16), fontWeight: 600, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden' }}>
+        <div data-tip-title style={{ ...line, height: UITool.w(20), color: colors.textPrimary, fontSize: UITool.w(16), fontWeight: 600, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden' }}>
           {title}
         </div>
         {gap(UITool.w(18))}
-        <div data-tip-content style={{ ...line, color: '#A9A9A9', fontSize: UITool.w(14), fontWeight: 400, textAlign: 'left', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+        <div data-tip-content style={{ ...line, color: colors.textDim, fontSize: UITool.w(14), fontWeight: 400, textAlign: 'left', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
           {content}
         </div>
         {gap(UITool.w(26))}
-        <TipButton name="view-progress" label={t.viewProgress} colour="#744BFF" onTap={onViewProgress} />
+        <TipButton name="view-progress" label={t.viewProgress} colour={colors.accent} onTap={onViewProgress} />
         {gap(UITool.w(16))}
-        <TipButton name="wait" label={t.justAMinute} colour="rgba(255,255,255,0.2)" onTap={onWait} />
+        <TipButton name="wait" label={t.justAMinute} colour={colors.buttonSecondary} onTap={onWait} />
         {gap(UITool.w(24))}
       </div>
     </div>
@@ -107,6 +107,6 @@ ProcessingTipDialog.show = async (o: ProcessingTipDialogShowOptions): Promise<vo
       const close = () => AppNavigator.instance.popRoute(route);
       return <ProcessingTipDialog title={o.title} content={o.content} onWait={() => o.onWait(close)} onViewProgress={() => o.onViewProgress(close)} />;
     },
-    { barrierColor: PROCESSING_TIP_BARRIER, align: 'center' },
+    { barrierColor: colors.barrierProcessing, align: 'center' },
   );
 };

@@ -12,6 +12,7 @@ import { usePress } from '../../../widgets/use_press';
 import { percentOf } from '../template_process/template_process_figure';
 import { CustomTemplatePicture } from './custom_template_picture';
 import { tileKindOf, tileSide, type CustomTemplateTileActions } from './custom_template_tiles';
+import { colors } from '../../../common/design_tokens';
 
 const WARN = 'images/home/home_upload_help_warn.png';
 const EMPTY_PICTURE = 'images/home/home_upload_bg.png';
@@ -36,9 +37,9 @@ export function rowsNear(scrollTop: number, viewport: number, rowHeight: number,
   return { first: Math.min(rowCount - 1, Math.floor(top / rowHeight)), last: Math.min(rowCount - 1, Math.max(0, Math.floor(bottom / rowHeight))) };
 }
 
-const veil: CSSProperties = { position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)' };
+const veil: CSSProperties = { position: 'absolute', inset: 0, background: colors.tileVeil };
 const blurred: CSSProperties = { filter: 'blur(5px)' };
-const label: CSSProperties = { color: '#FFFFFF', fontSize: 13 };
+const label: CSSProperties = { color: colors.textPrimary, fontSize: 13 };
 
 function RetryButton({ onTap }: { onTap: () => void }) {
   const { pressed, handlers } = usePress(onTap);
@@ -47,7 +48,7 @@ function RetryButton({ onTap }: { onTap: () => void }) {
       type="button"
       data-tile-retry
       {...handlers}
-      style={{ height: UITool.w(24), alignSelf: 'stretch', margin: `0 ${UITool.w(56)}px`, borderRadius: UITool.w(12), border: 'none', padding: 0, background: pressed ? 'rgba(255,255,255,0.6)' : '#FFFFFF', color: '#000000', fontSize: 12, fontWeight: 500, cursor: 'pointer' }}
+      style={{ height: UITool.w(24), alignSelf: 'stretch', margin: `0 ${UITool.w(56)}px`, borderRadius: UITool.w(12), border: 'none', padding: 0, background: pressed ? colors.buttonLightPressed : colors.buttonLight, color: colors.textOnLight, fontSize: 12, fontWeight: 500, cursor: 'pointer' }}
     >
       {AppLocalizations.of().retry}
     </button>
@@ -71,7 +72,7 @@ function Tile({ job, side, width, onTap }: TileProps) {
       data-tile={kind}
       data-job-id={job.id}
       onClick={onTap}
-      style={{ position: 'relative', width, height: side, margin: TILE_MARGIN, borderRadius: 12, background: '#272727', overflow: 'hidden', cursor: 'pointer' }}
+      style={{ position: 'relative', width, height: side, margin: TILE_MARGIN, borderRadius: 12, background: colors.tile, overflow: 'hidden', cursor: 'pointer' }}
     >
       {kind === 'done' && picture()}
       {kind === 'doing' && (
@@ -84,13 +85,13 @@ function Tile({ job, side, width, onTap }: TileProps) {
             <div style={{ height: 8, flexShrink: 0 }} />
             <div data-tile-percent style={label}>{`${percentOf(p)}%`}</div>
           </div>
-          <div data-tile-bar style={{ position: 'absolute', left: 0, bottom: 0, height: 12, width: side * p, background: '#744BFF', transition: 'width 2s linear' }} />
+          <div data-tile-bar style={{ position: 'absolute', left: 0, bottom: 0, height: 12, width: side * p, background: colors.accent, transition: 'width 2s linear' }} />
         </>
       )}
       {kind === 'analysisFailed' && (
         <>
           {picture()}
-          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 36, background: 'rgba(0,0,0,0.8)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 36, background: colors.scrim, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <img src={Assets.url(WARN)} alt="" draggable={false} style={{ width: 15, height: 15 }} />
             <div style={{ width: 8 }} />
             <div data-tile-text style={label}>{t.customAnalysisFailed}</div>
@@ -144,7 +145,7 @@ export function MyVideoTemplatePage({ filter, actions }: MyVideoTemplatePageProp
     return (
       <div data-custom-empty style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
         <img src={Assets.url(EMPTY_PICTURE)} alt="" draggable={false} style={{ width: 160, height: 130 }} />
-        <div style={{ fontSize: 14, color: 'rgba(255,255,255,0.54)', marginTop: 12, textAlign: 'center' }}>{t.customNoCreation}</div>
+        <div style={{ fontSize: 14, color: colors.textMuted, marginTop: 12, textAlign: 'center' }}>{t.customNoCreation}</div>
       </div>
     );
   }

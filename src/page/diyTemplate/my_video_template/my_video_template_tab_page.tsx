@@ -12,10 +12,11 @@ import { HomePager, PAGE_ANIMATION_MS, type HomePagerHandle } from '../../home/h
 import { pushTemplateProcess } from '../template_process/template_process_route';
 import { CustomTemplateTileActions, type TileTapHost } from './custom_template_tiles';
 import { MyVideoTemplatePage } from './my_video_template_page';
+import { colors } from '../../../common/design_tokens';
 
 const FILTERS = [CustomJobFilterType.all, CustomJobFilterType.video, CustomJobFilterType.picture] as const;
 const SELECTED_STYLE = { fontSize: 18, fontWeight: 'bold', fontStyle: 'italic' } as const;
-const INDICATOR = { color: '#734BFF', width: 6 };
+const INDICATOR = { color: colors.tabIndicator, width: 6 };
 /** The hidden tabs are built this long after the shown one, so the first tiles come first. */
 export const HIDDEN_TABS_AFTER_MS = 400;
 
@@ -71,7 +72,7 @@ export function MyVideoTemplateTabPage({ onUpload }: MyVideoTemplateTabPageProps
             data-custom-tab={i}
             data-selected={i === current || undefined}
             onClick={() => onTabTap(i)}
-            style={{ position: 'relative', width: third, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', color: i === current ? '#FFFFFF' : 'rgba(255,255,255,0.54)', fontSize: i === current ? 18 : 13, fontWeight: i === current ? 700 : 400, fontStyle: i === current ? 'italic' : 'normal', whiteSpace: 'nowrap' }}
+            style={{ position: 'relative', width: third, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', color: i === current ? colors.textPrimary : colors.textMuted, fontSize: i === current ? 18 : 13, fontWeight: i === current ? 700 : 400, fontStyle: i === current ? 'italic' : 'normal', whiteSpace: 'nowrap' }}
           >
             {text}
           </div>

@@ -13,12 +13,12 @@ import { SettingsDialog } from '../../process/settings_dialog';
 import { TemplateProcessController, type TemplateProcessHost } from './template_process_controller';
 import { FIGURE_DISC, estimateLine, percentOf, showsLongVideoNote, type FigureAnimator } from './template_process_figure';
 import type { TemplateProcessParams } from './template_process_route';
+import { colors } from '../../../common/design_tokens';
 
 const CLOSE = new StatDrawable('images/common/close_style_2.png', 'images/common/close_style_2_press.png');
 export const FIGURE_ANIMATION = 'lottie/bowenLoading/data.json';
 export const WAVE_ANIMATION = 'lottie/bolang/data.json';
 const FIGURE = 134;
-const DIALOG_BARRIER = 'rgba(0,0,0,0.82)';
 // These two labels are English in every language.
 const NOTIFICATION_CANCEL = 'cancel';
 const NOTIFICATION_GO_SETTING = 'go setting';
@@ -27,10 +27,10 @@ const host: TemplateProcessHost = {
   showNotificationDialog: ({ onCancel, onGoSetting }) =>
     SettingsDialog.show({
       text: AppLocalizations.of().overlayNotificationDenied,
-      textColor: '#E5E5E5',
+      textColor: colors.textBody,
       cancelText: NOTIFICATION_CANCEL,
       okText: NOTIFICATION_GO_SETTING,
-      barrierColor: DIALOG_BARRIER,
+      barrierColor: colors.barrierProcessing,
       onCancel,
       onOk: onGoSetting,
     }),
@@ -66,7 +66,7 @@ function Figure({ controller }: { controller: TemplateProcessController }) {
           <LottieView asset={WAVE_ANIMATION} loop autoplay fit="cover" />
         </div>
       </div>
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#FFFFFF', fontStyle: 'italic', fontWeight: 700 }}>
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: colors.textPrimary, fontStyle: 'italic', fontWeight: 700 }}>
         <span data-percent style={{ fontSize: UITool.w(30) }}>{percentOf(controller.target)}</span>
         <span style={{ fontSize: UITool.w(14), marginTop: UITool.w(8) }}>%</span>
       </div>
@@ -95,7 +95,7 @@ export function TemplateProcessPage(props: { params: TemplateProcessParams; jobI
       data-page="template-process"
       data-template-process={props.jobId}
       data-job-id={job?.id ?? ''}
-      style={{ position: 'absolute', inset: 0, backdropFilter: 'blur(5px)', WebkitBackdropFilter: 'blur(5px)', background: 'rgba(0,0,0,0.82)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: '#FFFFFF' }}
+      style={{ position: 'absolute', inset: 0, backdropFilter: 'blur(5px)', WebkitBackdropFilter: 'blur(5px)', background: colors.barrierProcessing, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: colors.textPrimary }}
     >
       {controller.isVideo && (
         <div data-overlay-close style={{ position: 'absolute', left: UITool.w(12), top: UITool.getTopSafeArea() + UITool.h(8) }}>
@@ -108,7 +108,7 @@ export function TemplateProcessPage(props: { params: TemplateProcessParams; jobI
         {t.overlayAnalyzing}
       </div>
       <div style={{ height: UITool.h(12) }} />
-      <div data-estimate style={{ width: UITool.w(300), fontSize: 14, color: '#E8E8E8', textAlign: 'center' }}>
+      <div data-estimate style={{ width: UITool.w(300), fontSize: 14, color: colors.textEstimate, textAlign: 'center' }}>
         {estimateLine(job, { pattern: t.processEstimatedTime, background: t.processRunInBackground })}
       </div>
       <div style={{ height: UITool.h(40) }} />
@@ -126,7 +126,7 @@ export function TemplateProcessPage(props: { params: TemplateProcessParams; jobI
         />
       </div>
       {showsLongVideoNote(job) && (
-        <div data-long-video-note style={{ marginTop: UITool.h(16), width: UITool.w(300), fontSize: 12, color: '#8A8A8A', textAlign: 'center', whiteSpace: 'pre-wrap' }}>
+        <div data-long-video-note style={{ marginTop: UITool.h(16), width: UITool.w(300), fontSize: 12, color: colors.textNote, textAlign: 'center', whiteSpace: 'pre-wrap' }}>
           {`${t.overlayLongVideo}\n`}
         </div>
       )}
