@@ -1,4 +1,5 @@
 import { useEffect, useMemo } from 'react';
+import { colors } from '../../common/design_tokens';
 import { useNotifier } from '../../common/use_notifier';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { Log } from '../../platform/log';
@@ -32,10 +33,10 @@ const DIALOGS: ProcessDialogs = {
     const t = AppLocalizations.of();
     return SettingsDialog.show({
       text: t.processNotificationDenied,
-      textColor: '#E5E5E5',
+      textColor: colors.textBody,
       cancelText: t.cancel,
       okText: t.processGoSetting,
-      barrierColor: 'rgba(0,0,0,0.82)',
+      barrierColor: colors.barrierProcessing,
       ...answers,
     });
   },
@@ -49,7 +50,7 @@ function BackToHomeButton({ onTap, label }: { onTap: () => void; label: string }
       type="button"
       data-back-to-home
       {...handlers}
-      style={{ height, width: (height * 280) / 44, borderRadius: UITool.w(8), border: 'none', padding: 0, cursor: 'pointer', fontSize: 16, color: pressed ? 'rgba(255,255,255,0.6)' : '#FFFFFF', background: pressed ? 'rgba(116,75,255,0.6)' : '#744BFF' }}
+      style={{ height, width: (height * 280) / 44, borderRadius: UITool.w(8), border: 'none', padding: 0, cursor: 'pointer', fontSize: 16, color: pressed ? colors.textPressed : colors.textPrimary, background: pressed ? colors.accentFaded : colors.accent }}
     >
       {label}
     </button>
@@ -89,7 +90,7 @@ function ProcessScreen({ param, route }: { param: ProcessParam; route: AppRoute 
   const { template, progress } = controller;
   const preview = previewBoxUnits(template.extraObject?.videoRatio);
   return (
-    <div data-page="process" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column', alignItems: 'center', overflow: 'hidden' }}>
+    <div data-page="process" style={{ position: 'absolute', inset: 0, background: colors.background, display: 'flex', flexDirection: 'column', alignItems: 'center', overflow: 'hidden' }}>
       <SpecialTopSafeArea />
       <div style={{ height: UITool.h(90), flexShrink: 0 }} />
       <div data-preview style={{ position: 'relative', width: UITool.w(210), height: UITool.w(210), flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -105,7 +106,7 @@ function ProcessScreen({ param, route }: { param: ProcessParam; route: AppRoute 
         <ProgressBar progress={progress} />
       </div>
       <div style={{ height: UITool.h(14), flexShrink: 0 }} />
-      <div data-estimate style={{ width: UITool.w(279), height: UITool.h(40), flexShrink: 0, textAlign: 'center', fontSize: 14, color: '#E8E8E8' }}>
+      <div data-estimate style={{ width: UITool.w(279), height: UITool.h(40), flexShrink: 0, textAlign: 'center', fontSize: 14, color: colors.textEstimate }}>
         {controller.estimate}
       </div>
       <div style={{ height: UITool.h(78), flexShrink: 0 }} />

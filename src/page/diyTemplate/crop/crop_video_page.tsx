@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNotifier } from '../../../common/use_notifier';
+import { colors, radii } from '../../../common/design_tokens';
 import { AppLocalizations } from '../../../l10n/app_localizations';
 import { Log } from '../../../platform/log';
 import type { CropVideoArgs } from '../../../router/brivo_router';
@@ -17,8 +18,7 @@ import { TrackStyle, type TrackSize } from './track_style';
 import { VideoTrackWidget, type VideoTrackHandle } from './video_track_widget';
 
 const BACK = new StatDrawable('images/general/back.png', 'images/general/back_press.png');
-const PURPLE = '#744BFF';
-const PURPLE_PRESSED = '#9574FF';
+const ACCENT_PRESSED_LIGHT = '#9574FF';
 
 /** The route's map read defensively; "resize" and "rotate" are accepted and dropped. */
 export function readCropArgs(arg: unknown): { videoPath: string; duration: number; thumbList: string[] } {
@@ -31,7 +31,7 @@ export function readCropArgs(arg: unknown): { videoPath: string; duration: numbe
 }
 
 function trackStyle(): TrackStyle {
-  return new TrackStyle(UITool.w(56), UITool.w(37.5), '#FFFFFF', PURPLE, 'rgba(28,27,30,0.5)', 'rgba(28,27,30,0.5)', { width: 20, height: UITool.w(56) }, { width: 2, height: UITool.w(18) });
+  return new TrackStyle(UITool.w(56), UITool.w(37.5), '#FFFFFF', colors.accent, 'rgba(28,27,30,0.5)', 'rgba(28,27,30,0.5)', { width: 20, height: UITool.w(56) }, { width: 2, height: UITool.w(18) });
 }
 
 function ThumbTile({ path, size }: { path: string; size: TrackSize }) {
@@ -47,7 +47,7 @@ function OkButton({ text, onTap }: { text: string; onTap: () => void }) {
       type="button"
       data-crop-ok
       {...handlers}
-      style={{ minWidth: 72, minHeight: 28, borderRadius: 8, border: 'none', padding: '0 12px', background: pressed ? PURPLE_PRESSED : PURPLE, color: '#FFFFFF', fontSize: UITool.sp(14), fontWeight: 600, cursor: 'pointer', touchAction: 'manipulation' }}
+      style={{ minWidth: 72, minHeight: 28, borderRadius: radii.button, border: 'none', padding: '0 12px', background: pressed ? ACCENT_PRESSED_LIGHT : colors.accent, color: colors.textPrimary, fontSize: UITool.sp(14), fontWeight: 600, cursor: 'pointer', touchAction: 'manipulation' }}
     >
       {text}
     </button>
@@ -114,7 +114,7 @@ export function CropVideoPage() {
       <div style={{ height: UITool.getTopSafeArea(), flexShrink: 0 }} />
       <div style={{ position: 'relative', height: UITool.h(48), flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <div style={{ position: 'absolute', left: UITool.w(12), top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{ImageView.builder(BACK, onBack, 32)}</div>
-        <div style={{ color: '#FFFFFF', fontSize: UITool.sp(17), fontWeight: 600 }}>{t.cropTitle}</div>
+        <div style={{ color: colors.textPrimary, fontSize: UITool.sp(17), fontWeight: 600 }}>{t.cropTitle}</div>
       </div>
       <div
         ref={videoBox}
@@ -125,7 +125,7 @@ export function CropVideoPage() {
       <div style={{ height: UITool.w(163), flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div style={{ height: UITool.w(16), flexShrink: 0 }} />
         <div style={{ width: UITool.w(339), height: UITool.w(30), display: 'flex', alignItems: 'center', justifyContent: 'space-between', flexShrink: 0 }}>
-          <span data-crop-length style={{ color: '#FFFFFF', fontSize: UITool.sp(14) }}>
+          <span data-crop-length style={{ color: colors.textPrimary, fontSize: UITool.sp(14) }}>
             {controller.barText}
           </span>
           <OkButton text={t.cropOk} onTap={() => void controller.ok()} />
