@@ -149,6 +149,32 @@ test.describe('custom templates', () => {
   });
 });
 
+test.describe('custom templates: a reload while the template is being made', () => {
+  test('cuts the creation call, yet the next start ends with the template made', async ({ page, request }) => {
+    await request.post('/__control/reset');
+    // The first creation answers late, so the reload cuts it; the resumed job's creation succeeds.
+    await script(request, [
+      { endpoint: CREATE, delayMs: 8000 },
+      { endpoint: CREATE, statuses: ['success'] },
+    ]);
+    await openApp(page, { freeze: false });
+    await toMainPage(page);
+    await uploadClip(page);
+    await expect.poll(async () => (await endpoints(request)).filter((e) => e === CREATE).length, { timeout: 60_000 }).toBe(1);
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => globalThis.__quelvixTest !== undefined)).toBe(true);
+    await toMainPage(page);
+    await toUploadsTab(page);
+    // Not failed by the cut: still running, and it finishes.
+    const tile = page.locator('[data-custom-grid="all"] [data-tile="doing"]');
+    await shown(page, tile);
+    await tile.click();
+    await shown(page, page.locator('[data-page="template-process"]'));
+    await runClockUntil(page, async () => (await routeStack(page)).includes('/DetailPage'), 90_000);
+    expect((await endpoints(request)).filter((e) => e === CREATE)).toHaveLength(2);
+  });
+});
+
 test.describe('custom templates: a host that asks the impossible', () => {
   test('a resumed upload told a 1-byte chunk size fails within one check, with the failure text, and no slice is sent', async ({ page, request }) => {
     await request.post('/__control/reset');
