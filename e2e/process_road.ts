@@ -139,8 +139,9 @@ export async function runClock(page: Page, ms: number, step = 1000): Promise<voi
 
 /**
  * Runs the app's clock until the condition holds, letting the app's requests end after each step.
- * Once the clock budget is spent the test waits in real time a while longer, for answers still on
- * their way from the hosts.
+ * The hosts move their jobs on in real time, which a fast run of the app's clock can outpace: once
+ * the clock budget is spent, the clock goes on in paced steps for a while longer, so the app keeps
+ * asking while the hosts catch up.
  */
 export async function runClockUntil(page: Page, cond: () => Promise<boolean>, budgetMs = 60_000, step = 1000): Promise<void> {
   for (let spent = 0; spent <= budgetMs; spent += step) {
@@ -148,7 +149,14 @@ export async function runClockUntil(page: Page, cond: () => Promise<boolean>, bu
     await page.clock.runFor(step);
     await settle(page);
   }
-  await expect.poll(cond, { message: 'condition not met while the app clock ran', timeout: 10_000 }).toBe(true);
+  const graceEnd = Date.now() + 10_000;
+  while (Date.now() < graceEnd) {
+    if (await cond()) return;
+    await page.clock.runFor(step);
+    await settle(page);
+    await new Promise((wake) => setTimeout(wake, 100));
+  }
+  expect(await cond(), 'condition not met while the app clock ran').toBe(true);
 }
 
 export async function calls(page: Page, channel?: string, method?: string): Promise<RecordedCall[]> {

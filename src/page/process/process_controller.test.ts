@@ -162,12 +162,14 @@ describe('the end of the job', () => {
     expect(stackNames(nav)).toEqual(['/NewMainPage', '/ProcessPage', 'popup']);
     await check();
     expect(stackNames(nav)).toEqual(['/NewMainPage', '/ProcessPage']);
-    // Further notifications while the job stays finished restart the last step; only one result opens.
+    // Further notifications while the job stays finished never restart the last step, which would hold
+    // the result back for as long as they keep coming; one result opens 1 s after the finish.
     h.engine.notifyListeners();
     await settle(500);
     h.engine.notifyListeners();
-    await settle(900);
+    await settle(400);
     expect(stackNames(nav)).toEqual(['/NewMainPage', '/ProcessPage']);
+    h.engine.notifyListeners();
     await settle(200);
     expect(c.progress.value).toBe(1);
     expect(stackNames(nav)).toEqual(['/NewMainPage', '/resultPage']);

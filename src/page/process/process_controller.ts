@@ -170,6 +170,7 @@ export class ProcessController extends ChangeNotifier {
   private alive = false;
   private started = false;
   private watchQueued = false;
+  private finishing = false;
   private notificationGranted = false;
   // A job that failed at its start is closed by the start's own toast and delay.
   private failedAtStart: Job | null = null;
@@ -349,6 +350,7 @@ export class ProcessController extends ChangeNotifier {
     const j = this._job;
     const running = j ? this.engine.getCurrentDoingJob(j.jobId) : null;
     if (running) {
+      if (this.finishing) return;
       const p = running.getProcessPercent();
       if (p >= this.progress.value) this.progress.animate(PROGRESS_STEP_SECONDS, this.progress.value, p);
       return;
@@ -379,8 +381,11 @@ export class ProcessController extends ChangeNotifier {
     }
   }
 
-  /** The last step to 100 %; the result opens when it is reached. */
+  /** The last step to 100 %; the result opens when it is reached. Started once: a later look at the
+   * finished job must not restart the step, or a steady stream of engine changes would hold it back. */
   private progressToEnd(): void {
+    if (this.finishing) return;
+    this.finishing = true;
     this.progress.animate(PROGRESS_STEP_SECONDS, this.progress.value, 1, () => this.openResult());
   }
 
