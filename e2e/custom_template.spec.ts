@@ -72,6 +72,19 @@ async function swapOnNewTemplate(page: Page, request: APIRequestContext): Promis
   await shown(page, page.locator('[data-route="/resultPage"] [data-page="result"]'));
 }
 
+/** Reloads the app and follows the custom job that the reload cut, from its running tile to the new template. */
+async function reloadAndFollow(page: Page): Promise<void> {
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => globalThis.__quelvixTest !== undefined)).toBe(true);
+  await toMainPage(page);
+  await toUploadsTab(page);
+  const tile = page.locator('[data-custom-grid="all"] [data-tile="doing"]');
+  await shown(page, tile);
+  await tile.click();
+  await shown(page, page.locator('[data-page="template-process"]'));
+  await runClockUntil(page, async () => (await routeStack(page)).includes('/DetailPage'), 90_000);
+}
+
 const endpoints = async (request: APIRequestContext) => (await journal(request)).map((e) => e.endpoint);
 
 test.describe('custom templates', () => {
@@ -134,15 +147,7 @@ test.describe('custom templates', () => {
     await uploadClip(page);
     await expect.poll(async () => (await endpoints(request)).filter((e) => e === SLICE_UPLOAD).length, { timeout: 30_000 }).toBeGreaterThanOrEqual(1);
     expect(await endpoints(request)).not.toContain(CREATE);
-    await page.reload();
-    await expect.poll(() => page.evaluate(() => globalThis.__quelvixTest !== undefined)).toBe(true);
-    await toMainPage(page);
-    await toUploadsTab(page);
-    const tile = page.locator('[data-custom-grid="all"] [data-tile="doing"]');
-    await shown(page, tile);
-    await tile.click();
-    await shown(page, page.locator('[data-page="template-process"]'));
-    await runClockUntil(page, async () => (await routeStack(page)).includes('/DetailPage'), 90_000);
+    await reloadAndFollow(page);
     expect(await endpoints(request)).toContain(CREATE);
     await page.evaluate(() => globalThis.__quelvixTest!.navigator().pop());
     await shown(page, page.locator('[data-custom-grid="all"] [data-tile="done"]'));
@@ -161,16 +166,8 @@ test.describe('custom templates: a reload while the template is being made', () 
     await toMainPage(page);
     await uploadClip(page);
     await expect.poll(async () => (await endpoints(request)).filter((e) => e === CREATE).length, { timeout: 60_000 }).toBe(1);
-    await page.reload();
-    await expect.poll(() => page.evaluate(() => globalThis.__quelvixTest !== undefined)).toBe(true);
-    await toMainPage(page);
-    await toUploadsTab(page);
     // Not failed by the cut: still running, and it finishes.
-    const tile = page.locator('[data-custom-grid="all"] [data-tile="doing"]');
-    await shown(page, tile);
-    await tile.click();
-    await shown(page, page.locator('[data-page="template-process"]'));
-    await runClockUntil(page, async () => (await routeStack(page)).includes('/DetailPage'), 90_000);
+    await reloadAndFollow(page);
     expect((await endpoints(request)).filter((e) => e === CREATE)).toHaveLength(2);
   });
 });

@@ -1,6 +1,6 @@
 // The detail screen's faces: the face list shown by the face row, the selection, the template's face
 // slots with the faces assigned to them, and the face row's delete mode.
-import { ChangeNotifier } from '../../common/change_notifier';
+import { DeleteModeNotifier } from '../../common/delete_mode_notifier';
 import { SAMPLE_GIRL, SAMPLE_MAN } from '../../common/global';
 import type { Template } from '../../model/template';
 
@@ -43,7 +43,7 @@ export function faceSlotsOf(t: Template): FaceSlot[] {
     .map((key) => ({ slot: Number.parseInt(key, 10), address: typeof map[key] === 'string' ? (map[key] as string) : '' }));
 }
 
-export class DetailFaces extends ChangeNotifier {
+export class DetailFaces extends DeleteModeNotifier {
   /** Entry 0 the add entry; once loaded the saved faces, the separator and the samples. */
   faceList: string[] = [ADD_FACE_ENTRY];
   /** -1 for none; 0 before the faces have loaded. */
@@ -52,7 +52,6 @@ export class DetailFaces extends ChangeNotifier {
   currentSlot = 0;
   /** Slot → face path. */
   readonly faceMap = new Map<number, string>();
-  deleteMode = false;
 
   get loaded(): boolean {
     return this.faceList.length > 1;
@@ -118,16 +117,6 @@ export class DetailFaces extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  toggleDeleteMode(): void {
-    this.deleteMode = !this.deleteMode;
-    this.notifyListeners();
-  }
-
-  leaveDeleteMode(): void {
-    if (!this.deleteMode) return;
-    this.deleteMode = false;
-    this.notifyListeners();
-  }
 
   /** A face for the start: the single-face template needs a selection, the others a filled slot. */
   hasChosenFace(singleFace: boolean): boolean {

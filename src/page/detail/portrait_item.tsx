@@ -3,11 +3,11 @@ import { UITool } from '../../ui_tool/ui_tool';
 import { FACE_SEPARATOR, isDeletableFace } from './detail_faces';
 import { useLocalPicture } from './local_picture';
 import { useTapOrLongPress } from './use_tap_or_long_press';
+import { DeleteBadge } from '../../widgets/delete_badge';
 import { colors } from '../../common/design_tokens';
 
 export const ADD_FACE_PICTURE = 'images/detail/detail_add_face_pre.png';
 export const HEAD_FRAME = 'images/detail/detail_head_overlayer.png';
-export const DELETE_BADGE = 'images/common/delete_red.png';
 
 /** The payload of a tap on a face: the item's index. */
 export class StateParam {
@@ -69,19 +69,7 @@ export function PortraitItem({ index, path, selected, deleteMode, onTap, onLongP
         </>
       )}
       {badge && (
-        <img
-          data-delete-badge={index}
-          src={Assets.url(DELETE_BADGE)}
-          alt="delete"
-          draggable={false}
-          onPointerDown={(e) => e.stopPropagation()}
-          onPointerUp={(e) => e.stopPropagation()}
-          onClick={(e) => {
-            e.stopPropagation();
-            onDelete(index);
-          }}
-          style={{ position: 'absolute', top: -UITool.w(4), right: -UITool.w(4), width: UITool.w(18), height: UITool.w(18), cursor: 'pointer' }}
-        />
+        <DeleteBadge data={{ 'data-delete-badge': index }} top={-UITool.w(4)} onDelete={() => onDelete(index)} />
       )}
     </div>
   );

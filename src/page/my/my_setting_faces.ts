@@ -1,6 +1,6 @@
 // The settings page's saved faces: the list newest first, the face ringed for deletion and the
 // delete mode. React-free; the page reads it through useNotifier.
-import { ChangeNotifier } from '../../common/change_notifier';
+import { DeleteModeNotifier } from '../../common/delete_mode_notifier';
 import { Global } from '../../common/global';
 import { Log } from '../../platform/log';
 import { Platform } from '../../platform/platform';
@@ -18,11 +18,10 @@ export function newestFirst(paths: readonly string[]): string[] {
   return [...paths].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
 }
 
-export class MySettingFaces extends ChangeNotifier {
+export class MySettingFaces extends DeleteModeNotifier {
   faces: string[] = [];
   /** The row's index of the face ringed for deletion: faces count from 1, 0 (the add tile) is none. */
   ringedIndex = 0;
-  deleteMode = false;
   private loads = 0;
 
   /** Lists the saved-faces directory afresh; a load that an earlier one overtakes is dropped. */
@@ -45,16 +44,6 @@ export class MySettingFaces extends ChangeNotifier {
     return this.faces.length >= MAX_SAVED_FACES;
   }
 
-  toggleDeleteMode(): void {
-    this.deleteMode = !this.deleteMode;
-    this.notifyListeners();
-  }
-
-  leaveDeleteMode(): void {
-    if (!this.deleteMode) return;
-    this.deleteMode = false;
-    this.notifyListeners();
-  }
 
   /**
    * Rings the face at the row's `index`, asks `confirm`, and on yes drops it from the row and starts

@@ -18,11 +18,11 @@ import { DialogButton } from '../process/dialog_button';
 import { ImageView, StatDrawable } from '../process/image_widget';
 import { sendReportMail } from '../report/report_mail';
 import { MySettingFaces } from './my_setting_faces';
+import { DeleteBadge } from '../../widgets/delete_badge';
 import { colors, fontSizes, radii } from '../../common/design_tokens';
 
 const BACK = new StatDrawable('images/general/back.png', 'images/general/back_press.png');
 const ADD_FACE = 'images/my/add_face.png';
-const DELETE_BADGE = 'images/common/delete_red.png';
 /** Taps inside these leave the delete mode alone; a tap anywhere else on the page ends it. */
 const CONTROL = 'data-setting-control';
 
@@ -68,19 +68,7 @@ function FaceCircle({ index, path, ringed, deleteMode, onLongPress, onDelete }: 
         {src && <img src={src} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', pointerEvents: 'none' }} />}
       </div>
       {deleteMode && (
-        <img
-          data-setting-delete={index}
-          src={Assets.url(DELETE_BADGE)}
-          alt="delete"
-          draggable={false}
-          onPointerDown={(e) => e.stopPropagation()}
-          onPointerUp={(e) => e.stopPropagation()}
-          onClick={(e) => {
-            e.stopPropagation();
-            onDelete();
-          }}
-          style={{ position: 'absolute', top: 0, right: -UITool.w(4), width: UITool.w(18), height: UITool.w(18), cursor: 'pointer' }}
-        />
+        <DeleteBadge data={{ 'data-setting-delete': index }} top={0} onDelete={onDelete} />
       )}
     </div>
   );
