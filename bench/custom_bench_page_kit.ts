@@ -4,7 +4,8 @@ import { Global } from '../src/common/global';
 import { CustomJob, CustomJobStatus, CustomJobType } from '../src/customJob/custom_job';
 import { CUSTOM_JOB_LIST_KEY } from '../src/customJob/custom_job_cache';
 import { MemoryFileSystem } from '../src/platform/files';
-import { Platform, memoryServices } from '../src/platform/platform';
+import { Platform } from '../src/platform/platform';
+import { memoryServices } from '../src/platform/memory_services_test_kit';
 import { MemoryPreferenceBackend, PreferenceStore } from '../src/platform/preferences';
 import { UITool } from '../src/ui_tool/ui_tool';
 

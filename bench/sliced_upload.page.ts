@@ -1,6 +1,7 @@
 // The page of bench/sliced_upload.bench.ts: the app's sliced upload of a file in private storage,
 // over the browser transport, to the embedded API host of this origin.
-import { Platform, memoryServices } from '../src/platform/platform';
+import { Platform } from '../src/platform/platform';
+import { memoryServices } from '../src/platform/memory_services_test_kit';
 import { OpfsFileSystem } from '../src/platform/opfs_file_system';
 import { importPickedFile } from './page_files';
 import { WebHttpTransport } from '../src/platform/web_http_transport';

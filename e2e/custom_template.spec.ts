@@ -1,31 +1,16 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { statSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, routeStack } from './fixtures';
-import { FFMPEG } from './native_host_media';
+import { make } from './native_host_media';
 import { journal, openApp, runClockUntil, script, shown, toMainPage } from './process_road';
 
-// The hosts' scripted answers are shared by every page, so these run one at a time.
-test.describe.configure({ mode: 'serial', timeout: 180_000 });
+test.describe.configure({ timeout: 180_000 });
 
 const SLICE = 3 * 1024 * 1024;
 const CREATE = '/algo/v1/faceFusion/makeCreateTask';
 const SLICE_UPLOAD = '/algo/v1/faceFusion/sliceUpload';
 const SWAP_CREATE = '/algo/v1/faceFusion/viewCreateTask';
 const PHOTO_TEMPLATE = '/algo/v1/pic/makeFaceSwapTemplate';
-const media = join(tmpdir(), 'quelvix-custom-template-media');
-
-function make(name: string, args: string[]): string {
-  const out = join(media, name);
-  if (!existsSync(out)) {
-    mkdirSync(media, { recursive: true });
-    execFileSync(FFMPEG, ['-hide_banner', '-loglevel', 'error', '-y', ...args, out]);
-  }
-  return out;
-}
-
 /** A 5 s noisy clip at a fixed rate, a key frame a second: a little over 4 MiB, so it goes up in two slices. */
 function largeClip(): string {
   const file = make('noisy_5s_k1.mp4', [

@@ -2,8 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, routeStack } from './fixtures';
 import { FUSION_SUBMIT, SHARE_CHANNEL, calls, onlyRoutes, openApp, runClockUntil, script, shown, startFromCatalogue, toMainPage } from './process_road';
 
-// The hosts' scripted answers are shared by every page, so these tests run one at a time.
-test.describe.configure({ mode: 'serial', timeout: 180_000 });
+test.describe.configure({ timeout: 180_000 });
 
 const me = (page: Page) => page.locator('[data-route="/NewMainPage"] [data-page="MyTemplatePage"]');
 const main = (page: Page) => page.locator('[data-route="/NewMainPage"] [data-page="main"]');

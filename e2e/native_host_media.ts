@@ -10,7 +10,8 @@ export const FFPROBE = process.env.FFPROBE_PATH ?? '/usr/bin/ffprobe';
 
 const dir = join(tmpdir(), 'quelvix-native-host-media');
 
-function make(name: string, args: string[]): string {
+/** Makes a test file with FFmpeg once; it appears whole, so parallel workers never read half of one. */
+export function make(name: string, args: string[]): string {
   const out = join(dir, name);
   if (!existsSync(out)) {
     mkdirSync(dir, { recursive: true });

@@ -16,8 +16,7 @@ import {
   toast,
 } from './process_road';
 
-// The hosts' scripted answers are shared by every page, so the tests that submit jobs run one at a time.
-test.describe.configure({ mode: 'serial', timeout: 120_000 });
+test.describe.configure({ timeout: 120_000 });
 
 const ONE_PIXEL_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 const estimate = (page: import('@playwright/test').Page) => page.locator('[data-route="/ProcessPage"] [data-estimate]');

@@ -6,7 +6,7 @@ import { saveFaces } from './browse_fixtures';
 import { FUSION_CANCEL, FUSION_SUBMIT, byFinger, journal, onlyRoutes, openApp, runClockUntil, script, shown, startFromCatalogue, toMainPage } from './process_road';
 
 test.use({ hasTouch: true, isMobile: true });
-test.describe.configure({ mode: 'serial', timeout: 120_000 });
+test.describe.configure({ timeout: 120_000 });
 
 const main = (page: Page) => page.locator('[data-route="/NewMainPage"] [data-page="main"]');
 const detail = (page: Page) => page.locator('[data-route="/DetailPage"]');

@@ -1,4 +1,5 @@
 // Shared set-up of unit tests: every test file starts from in-memory platform services.
-import { Platform, memoryServices } from './platform/platform';
+import { Platform } from './platform/platform';
+import { memoryServices } from './platform/memory_services_test_kit';
 
 Platform.install(memoryServices());

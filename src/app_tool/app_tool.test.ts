@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppTool, buildVersionFromVersion } from './app_tool';
-import { Platform, memoryServices } from '../platform/platform';
+import { Platform } from '../platform/platform';
+import { memoryServices } from '../platform/memory_services_test_kit';
 import { fixedLocale, regionOf } from '../platform/device_info';
 import { PlatformKind } from '../platform/platform_kind';
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global, PrefKeys, SAMPLE_GIRL } from './global';
-import { Platform, memoryServices } from '../platform/platform';
+import { Platform } from '../platform/platform';
+import { memoryServices } from '../platform/memory_services_test_kit';
 import { MemoryFileSystem } from '../platform/files';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
 import { PlatformKind } from '../platform/platform_kind';

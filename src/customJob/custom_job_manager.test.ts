@@ -10,7 +10,8 @@ import { Envelope } from '../http/envelope';
 import type { ApiResponse } from '../http/api_response';
 import { Global } from '../common/global';
 import { MemoryFileSystem } from '../platform/files';
-import { Platform, memoryServices } from '../platform/platform';
+import { Platform } from '../platform/platform';
+import { memoryServices } from '../platform/memory_services_test_kit';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
 import { UUID_V4_RE } from '../platform/uuid';
 

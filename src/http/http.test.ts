@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpError, type HttpRequest } from '../platform/http';
-import { Platform, memoryServices } from '../platform/platform';
+import { Platform } from '../platform/platform';
+import { memoryServices } from '../platform/memory_services_test_kit';
 import { PlatformKind } from '../platform/platform_kind';
 import { AppTool } from '../app_tool/app_tool';
 import { ProxyAddress } from '../debug/proxy/proxy_address';

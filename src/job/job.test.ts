@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Platform, memoryServices } from '../platform/platform';
+import { Platform } from '../platform/platform';
+import { memoryServices } from '../platform/memory_services_test_kit';
 import { md5Text } from '../platform/md5';
 import { Job, JobType } from './job';
 

@@ -2,7 +2,8 @@ import { md5Blob, md5Text } from '../platform/md5';
 // Shared set-up of the job engine's tests: a fresh app state on in-memory services.
 import { vi } from 'vitest';
 import { Global } from '../common/global';
-import { Platform, memoryServices, type PlatformServices } from '../platform/platform';
+import { Platform, type PlatformServices } from '../platform/platform';
+import { memoryServices } from '../platform/memory_services_test_kit';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
 import { PlatformKind, type PlatformKindName } from '../platform/platform_kind';
 import { MemoryVideoThumbnailer } from '../platform/video_thumbnailer';

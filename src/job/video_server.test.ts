@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpError } from '../platform/http';
-import { Platform, memoryServices } from '../platform/platform';
+import { Platform } from '../platform/platform';
+import { memoryServices } from '../platform/memory_services_test_kit';
 import { PreferenceStore, MemoryPreferenceBackend } from '../platform/preferences';
 import { PlatformKind } from '../platform/platform_kind';
 import { MemoryFileSystem } from '../platform/files';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global, PrefKeys } from '../common/global';
-import { Platform, memoryServices } from '../platform/platform';
+import { Platform } from '../platform/platform';
+import { memoryServices } from '../platform/memory_services_test_kit';
 import { MemoryFileSystem } from '../platform/files';
 import { PreferenceStore, MemoryPreferenceBackend } from '../platform/preferences';
 import { TakePictureManager } from './take_picture_manager';

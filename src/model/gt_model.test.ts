@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Platform, memoryServices } from '../platform/platform';
+import { Platform } from '../platform/platform';
+import { memoryServices } from '../platform/memory_services_test_kit';
 import { MemoryFileSystem } from '../platform/files';
 import { GTModel, GroupList, Template, ExtraObject } from './gt_model';
 

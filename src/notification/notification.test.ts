@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Platform, memoryServices } from '../platform/platform';
+import { Platform } from '../platform/platform';
+import { memoryServices } from '../platform/memory_services_test_kit';
 import { MemoryFileSystem } from '../platform/files';
 import { MemoryLocalNotifications } from '../platform/local_notifications';
 import { HttpError, type HttpRequest, type HttpTransport } from '../platform/http';

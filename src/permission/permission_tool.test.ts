@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Platform, memoryServices } from '../platform/platform';
+import { Platform } from '../platform/platform';
+import { memoryServices } from '../platform/memory_services_test_kit';
 import { MemoryPermissionService, type PermissionKind, type PermissionStatus } from '../platform/permissions';
 import { PermissionTool } from './permission_tool';
 

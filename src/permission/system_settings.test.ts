@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installWebNativeHost } from '../platform/native_host/web_native_host';
 import { NativeChannels } from '../platform/native_host/native_channels';
-import { Platform, memoryServices } from '../platform/platform';
+import { Platform } from '../platform/platform';
+import { memoryServices } from '../platform/memory_services_test_kit';
 import { NativePermissionService, WebPermissionService, type PermissionService } from '../platform/permissions';
 import { PlatformKind, type PlatformKindName } from '../platform/platform_kind';
 import { Log } from '../platform/log';

@@ -1,30 +1,19 @@
 import type { FileSystem } from './files';
-import { MemoryFileSystem } from './files';
 import type { HttpTransport } from './http';
 import type { PreferenceBackend } from './preferences';
-import { MemoryPreferenceBackend } from './preferences';
 import type { DeviceLocale, PackageInfo } from './device_info';
-import { fixedLocale } from './device_info';
 import type { PermissionService } from './permissions';
-import { MemoryPermissionService } from './permissions';
 import type { ConnectivityService } from './connectivity';
-import { MemoryConnectivity } from './connectivity';
 import type { LocalNotificationService } from './local_notifications';
-import { MemoryLocalNotifications } from './local_notifications';
 import type { AnalyticsBackend } from './analytics';
-import { RecordingAnalyticsBackend } from './analytics';
 import type { AttributionBackend } from './attribution';
-import { RecordingAttributionBackend } from './attribution';
 import type { TextMeasurer } from './text_measurer';
-import { fixedPitchMeasurer } from './text_measurer';
-import { randomUuidV4 } from './uuid';
 import type { VideoThumbnailer } from './video_thumbnailer';
-import { MemoryVideoThumbnailer } from './video_thumbnailer';
-import { MemoryCameraService, type CameraService } from './camera';
-import { MemoryDeviceMedia, type DeviceMedia } from './device_media';
-import { MemoryMailComposer, type MailComposer } from './mail_composer';
-import { MemoryStoreReview, type StoreReview } from './store_review';
-import { MemoryImageCompressor, type ImageCompressor } from './image_compressor';
+import type { CameraService } from './camera';
+import type { DeviceMedia } from './device_media';
+import type { MailComposer } from './mail_composer';
+import type { StoreReview } from './store_review';
+import type { ImageCompressor } from './image_compressor';
 
 /** The services the app takes from its platform; chosen once at start-up (tests install their own). */
 export interface PlatformServices {
@@ -57,38 +46,6 @@ export interface PlatformServices {
   imageCompressor?: ImageCompressor;
 }
 
-const unsetHttp: HttpTransport = {
-  send() {
-    return Promise.reject(new Error('no HTTP transport installed'));
-  },
-};
-
-export function memoryServices(overrides: Partial<PlatformServices> = {}): PlatformServices {
-  const files = overrides.files ?? new MemoryFileSystem();
-  return {
-    files,
-    http: unsetHttp,
-    preferences: new MemoryPreferenceBackend(),
-    locale: fixedLocale(['en-US'], 'US'),
-    packageInfo: async () => ({ appName: 'Quelvix', packageName: 'com.quelvix.faceswap', version: '1.0.0', buildNumber: '1' }),
-    permissions: new MemoryPermissionService(),
-    connectivity: new MemoryConnectivity(),
-    localNotifications: new MemoryLocalNotifications(),
-    analytics: new RecordingAnalyticsBackend(),
-    attribution: new RecordingAttributionBackend(),
-    textMeasurer: fixedPitchMeasurer,
-    randomUuid: randomUuidV4,
-    timeZoneName: async () => 'UTC',
-    videoThumbnailer: new MemoryVideoThumbnailer(),
-    camera: new MemoryCameraService(files),
-    deviceMedia: new MemoryDeviceMedia(),
-    mailComposer: new MemoryMailComposer(),
-    storeReview: new MemoryStoreReview(),
-    imageCompressor: new MemoryImageCompressor(files),
-    ...overrides,
-  };
-}
-
 let services: PlatformServices | null = null;
 
 export const Platform = {
@@ -96,7 +53,8 @@ export const Platform = {
     services = s;
   },
   get services(): PlatformServices {
-    services ??= memoryServices();
+    // A build that read the platform before start-up installed it would otherwise run on nothing real.
+    if (!services) throw new Error('Platform services read before Platform.install');
     return services;
   },
   get files(): FileSystem {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Platform, memoryServices } from '../platform/platform';
+import { Platform } from '../platform/platform';
+import { memoryServices } from '../platform/memory_services_test_kit';
 import { RecordingAttributionBackend, type Attribution } from '../platform/attribution';
 import { Log } from '../platform/log';
 import { AdjustTool } from './adjust_tool';

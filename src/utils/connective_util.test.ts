@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Platform, memoryServices } from '../platform/platform';
+import { Platform } from '../platform/platform';
+import { memoryServices } from '../platform/memory_services_test_kit';
 import { MemoryConnectivity, type ConnectionKind } from '../platform/connectivity';
 import { Log } from '../platform/log';
 import { ConnectiveUtil } from './connective_util';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
-import { Platform, memoryServices } from '../platform/platform';
+import { Platform } from '../platform/platform';
+import { memoryServices } from '../platform/memory_services_test_kit';
 import { MemoryFileSystem, FileNotFoundError } from '../platform/files';
 import { NativeHostRegistry, PlatformException } from '../platform/method_channel';
 import { Log } from '../platform/log';

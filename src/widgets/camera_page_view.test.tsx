@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CameraException, MemoryCameraService, type CameraDescription } from '../platform/camera';
 import { MemoryFileSystem } from '../platform/files';
-import { Platform, memoryServices } from '../platform/platform';
+import { Platform } from '../platform/platform';
+import { memoryServices } from '../platform/memory_services_test_kit';
 import { Log } from '../platform/log';
 import { PrefKeys } from '../common/global';
 import { CameraPageView, CameraPageViewState, CAMERA_START_DELAY_MS, chooseCamera } from './camera_page_view';

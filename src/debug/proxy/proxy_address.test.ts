@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NativeHostRegistry, PlatformException } from '../../platform/method_channel';
-import { Platform, memoryServices } from '../../platform/platform';
+import { Platform } from '../../platform/platform';
+import { memoryServices } from '../../platform/memory_services_test_kit';
 import { MemoryPreferenceBackend } from '../../platform/preferences';
 import { Log } from '../../platform/log';
 import { FakeTransport } from '../../http/fake_transport';

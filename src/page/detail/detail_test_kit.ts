@@ -3,7 +3,8 @@
 import { Global } from '../../common/global';
 import { JobManager } from '../../job/job_manager';
 import { MemoryFileSystem } from '../../platform/files';
-import { Platform, memoryServices } from '../../platform/platform';
+import { Platform } from '../../platform/platform';
+import { memoryServices } from '../../platform/memory_services_test_kit';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences';
 import { LoadingOverlay } from '../../widgets/loading_overlay';
 

@@ -1,7 +1,8 @@
 // Shared set-up of the add-a-face component tests: in-memory platform, scripted native host, a navigator
 // whose named routes are stand-ins.
 import { act, type ReactNode } from 'react';
-import { Platform, memoryServices } from '../../platform/platform';
+import { Platform } from '../../platform/platform';
+import { memoryServices } from '../../platform/memory_services_test_kit';
 import { MemoryFileSystem } from '../../platform/files';
 import { MemoryPermissionService, type PermissionKind, type PermissionStatus } from '../../platform/permissions';
 import { MemoryCameraService, type MemoryCameraOptions } from '../../platform/camera';

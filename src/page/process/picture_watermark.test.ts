@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Platform, memoryServices } from '../../platform/platform';
+import { Platform } from '../../platform/platform';
+import { memoryServices } from '../../platform/memory_services_test_kit';
 import { PictureCodecs } from '../../platform/picture_codec';
 import { blendOver, watermarkedPicturePath, writeWatermarkedPicture } from './picture_watermark';
 import { rawPicture, rawPictureCodec, solid } from './raw_picture_codec';

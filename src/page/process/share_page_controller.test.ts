@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../platform/log';
-import { Platform, memoryServices } from '../../platform/platform';
+import { Platform } from '../../platform/platform';
+import { memoryServices } from '../../platform/memory_services_test_kit';
 import { MemoryVideoThumbnailer, type VideoThumbnailDataRequest } from '../../platform/video_thumbnailer';
 import { SharePlatform } from '../../plugin/share_platform';
 import { SharePlugin } from '../../plugin/share_plugin';

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Platform, memoryServices } from '../platform';
+import { Platform } from '../platform';
+import { memoryServices } from '../memory_services_test_kit';
 import { MemoryFileSystem } from '../files';
 import { PatchingFileWriter } from './patching_file_writer';
 

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Blob as NodeBlob } from 'node:buffer';
-import { Platform, memoryServices } from '../platform';
+import { Platform } from '../platform';
+import { memoryServices } from '../memory_services_test_kit';
 import { MemoryFileSystem } from '../files';
 import { FFmpegRunner, type FFmpegEngine } from './ffmpeg_runner';
 import { VideoFrameGrabber } from './video_frame_grabber';

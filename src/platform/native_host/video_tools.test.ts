@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Platform, memoryServices } from '../platform';
+import { Platform } from '../platform';
+import { memoryServices } from '../memory_services_test_kit';
 import { MemoryFileSystem } from '../files';
 import { Log } from '../log';
 import { FFmpegRunner, type FFmpegIo } from './ffmpeg_runner';

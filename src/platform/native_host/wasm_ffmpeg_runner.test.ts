@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Platform, memoryServices } from '../platform';
+import { Platform } from '../platform';
+import { memoryServices } from '../memory_services_test_kit';
 import { MemoryFileSystem } from '../files';
 
 // A stand-in for ffmpeg.wasm's worker API with its own in-memory file system, so the runner's

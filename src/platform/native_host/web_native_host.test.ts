@@ -2,7 +2,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 // jsdom's File cannot read its bytes back; Node's can.
 import { File as NodeFile } from 'node:buffer';
-import { Platform, memoryServices } from '../platform';
+import { Platform } from '../platform';
+import { memoryServices } from '../memory_services_test_kit';
 import { MemoryFileSystem } from '../files';
 import { MethodChannel, MissingPluginException } from '../method_channel';
 import { PlatformKind } from '../platform_kind';

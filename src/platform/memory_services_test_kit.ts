@@ -1,0 +1,51 @@
+// In-memory platform services for unit tests; the release build never includes this module.
+import type { PlatformServices } from './platform';
+import type { HttpTransport } from './http';
+import { MemoryFileSystem } from './files';
+import { MemoryPreferenceBackend } from './preferences';
+import { fixedLocale } from './device_info';
+import { MemoryPermissionService } from './permissions';
+import { MemoryConnectivity } from './connectivity';
+import { MemoryLocalNotifications } from './local_notifications';
+import { RecordingAnalyticsBackend } from './analytics';
+import { RecordingAttributionBackend } from './attribution';
+import { fixedPitchMeasurer } from './text_measurer';
+import { randomUuidV4 } from './uuid';
+import { MemoryVideoThumbnailer } from './video_thumbnailer';
+import { MemoryCameraService } from './camera';
+import { MemoryDeviceMedia } from './device_media';
+import { MemoryMailComposer } from './mail_composer';
+import { MemoryStoreReview } from './store_review';
+import { MemoryImageCompressor } from './image_compressor';
+
+const unsetHttp: HttpTransport = {
+  send() {
+    return Promise.reject(new Error('no HTTP transport installed'));
+  },
+};
+
+export function memoryServices(overrides: Partial<PlatformServices> = {}): PlatformServices {
+  const files = overrides.files ?? new MemoryFileSystem();
+  return {
+    files,
+    http: unsetHttp,
+    preferences: new MemoryPreferenceBackend(),
+    locale: fixedLocale(['en-US'], 'US'),
+    packageInfo: async () => ({ appName: 'Quelvix', packageName: 'com.quelvix.faceswap', version: '1.0.0', buildNumber: '1' }),
+    permissions: new MemoryPermissionService(),
+    connectivity: new MemoryConnectivity(),
+    localNotifications: new MemoryLocalNotifications(),
+    analytics: new RecordingAnalyticsBackend(),
+    attribution: new RecordingAttributionBackend(),
+    textMeasurer: fixedPitchMeasurer,
+    randomUuid: randomUuidV4,
+    timeZoneName: async () => 'UTC',
+    videoThumbnailer: new MemoryVideoThumbnailer(),
+    camera: new MemoryCameraService(files),
+    deviceMedia: new MemoryDeviceMedia(),
+    mailComposer: new MemoryMailComposer(),
+    storeReview: new MemoryStoreReview(),
+    imageCompressor: new MemoryImageCompressor(files),
+    ...overrides,
+  };
+}
