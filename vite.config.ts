@@ -9,7 +9,7 @@ import { testDoubleGuard } from './scripts/test_double_guard';
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), testDoubleGuard(), VitePWA(offlineCacheOptions(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'APP_')))],
+  plugins: [react(), testDoubleGuard(fileURLToPath(new URL('.', import.meta.url))), VitePWA(offlineCacheOptions(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'APP_')))],
   envPrefix: 'APP_',
   define: {
     __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? pkg.version),

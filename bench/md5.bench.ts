@@ -6,7 +6,7 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { MiB, buildPage, launchChromium, median, rate, writeDataFile } from './page_bench_kit';
+import { MiB, buildPage, handled, launchChromium, median, rate, writeDataFile } from './page_bench_kit';
 
 const SIZE = Number(process.env.SIZE_MIB ?? 200) * MiB;
 const RUNS = Number(process.env.RUNS ?? 5);
@@ -18,7 +18,7 @@ await writeDataFile(file, SIZE);
 await buildPage('md5', site);
 
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm' };
-const server = createServer(async (req, res) => {
+const server = createServer(handled(async (req, res) => {
   const path = new URL(req.url ?? '/', 'http://x').pathname;
   try {
     const body = await readFile(join(site, path === '/' ? 'md5.page.html' : path));
@@ -26,7 +26,7 @@ const server = createServer(async (req, res) => {
   } catch {
     res.writeHead(404).end();
   }
-});
+}));
 await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
 
 const browser = await launchChromium();

@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { chromium } from 'playwright-core';
-import { buildPage, median, MiB } from './page_bench_kit';
+import { buildPage, handled, median, MiB } from './page_bench_kit';
 import { coverArgs, coverPathOf, thumbFrameArgs, trimArgs, waterMarkArgs, type FrameRect } from '../src/platform/native_host/ffmpeg_args';
 import { pickerFrameSize } from '../src/platform/native_host/picker_frames';
 import type { NativeHostBenchPage } from './native_host.page';
@@ -75,7 +75,7 @@ const nativeFrames = ALL ? (await readdir(framesDir)).length : 0;
 const nativeWmSize = (await stat(join(dir, 'n_wm.mp4'))).size;
 
 await buildPage('native_host', site);
-const server = createServer(async (req, res) => {
+const server = createServer(handled(async (req, res) => {
   const path = join(site, decodeURIComponent((req.url ?? '/').split('?')[0]).replace(/^\/$/, '/native_host.page.html'));
   try {
     const body = await readFile(path);
@@ -86,7 +86,7 @@ const server = createServer(async (req, res) => {
     res.writeHead(404);
     res.end();
   }
-});
+}));
 await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
 const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 

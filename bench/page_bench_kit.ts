@@ -1,11 +1,21 @@
 // Shared by the page benches: a page of ours built as the app is built, test data on disk, Chromium.
-import { createServer, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { open, readFile } from 'node:fs/promises';
 import { extname, join, resolve } from 'node:path';
 import { build } from 'vite';
 import { chromium, type Browser } from 'playwright-core';
 
 export const MiB = 1024 * 1024;
+
+/** A request handler for node:http that answers 500 instead of leaving its failure unhandled. */
+export function handled(handler: (req: IncomingMessage, res: ServerResponse) => Promise<void>) {
+  return (req: IncomingMessage, res: ServerResponse): void => {
+    handler(req, res).catch(() => {
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
+  };
+}
 
 /** Builds bench/<name>.page.html (and what it imports) into outDir with Vite, workers included. */
 export async function buildPage(name: string, outDir: string): Promise<void> {
@@ -69,7 +79,7 @@ export async function serveBenchPage(name: string, route?: (path: string, res: S
     publicDir: join(ROOT, 'public'),
     build: { outDir: out, emptyOutDir: true, rollupOptions: { input: join(ROOT, `bench/${name}.html`) } },
   });
-  const server = createServer(async (req, res) => {
+  const server = createServer(handled(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     if (route && (await route(path, res))) return;
     try {
@@ -79,7 +89,7 @@ export async function serveBenchPage(name: string, route?: (path: string, res: S
     } catch {
       res.writeHead(404).end();
     }
-  });
+  }));
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
   const origin = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
   return { origin, page: `${origin}/${name}.html`, close: () => server.close() };

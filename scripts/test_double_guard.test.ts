@@ -8,12 +8,12 @@ import { isTestOnlyModule, testDoubleGuard } from './test_double_guard';
 const dir = mkdtempSync(join(tmpdir(), 'guard-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-function bundle(entry: string) {
+function bundle(entry: string, appRoot = dir) {
   return build({
     root: dir,
     logLevel: 'silent',
     configFile: false,
-    plugins: [testDoubleGuard()],
+    plugins: [testDoubleGuard(appRoot)],
     build: { write: false, lib: { entry: join(dir, entry), formats: ['es'], fileName: 'out' } },
   });
 }
@@ -27,6 +27,10 @@ describe('the release build guard', () => {
   it('fails a build that pulls in a test double and passes one that does not', async () => {
     await expect(bundle('with_double.ts')).rejects.toThrow(/test-only modules in the release build: .*memory_services_test_kit/);
     await expect(bundle('clean.ts')).resolves.toBeDefined();
+  });
+
+  it('leaves builds rooted elsewhere alone', async () => {
+    await expect(bundle('with_double.ts', join(dir, 'elsewhere'))).resolves.toBeDefined();
   });
 
   it.each([

@@ -84,7 +84,8 @@ export class Global {
     Global.readFirstOpen(Global.prefs);
     started('device level', DevicePlugin.isHighDevice().then((v) => (Global.isHighDevice = v)));
     started('saved faces directory', Global.myPictureDirPath());
-    Global._requestAuthor();
+    // Its failure is logged where it starts.
+    void Global._requestAuthor();
     void SystemUi.immersiveStickyBottomOverlay();
     LocatorSetup.setupLocator();
     const cache = ImgCache.instance;

@@ -1,4 +1,5 @@
 import type { AppLifecycleState } from '../platform/lifecycle';
+import { Log } from '../platform/log';
 
 /** Turns the app's lifecycle changes into three callbacks. */
 export class LifecycleEventHandler {
@@ -10,7 +11,12 @@ export class LifecycleEventHandler {
     },
   ) {}
 
-  readonly didChangeAppLifecycleState = async (state: AppLifecycleState): Promise<void> => {
+  /** A lifecycle observer: the callback runs on its own, and a failure of it is logged. */
+  readonly didChangeAppLifecycleState = (state: AppLifecycleState): void => {
+    this.handle(state).catch((e) => Log.e('lifecycle callback failed: ', e));
+  };
+
+  private async handle(state: AppLifecycleState): Promise<void> {
     switch (state) {
       case 'resumed':
         await this.callbacks.onResumed?.();
@@ -25,5 +31,5 @@ export class LifecycleEventHandler {
       default:
         break;
     }
-  };
+  }
 }

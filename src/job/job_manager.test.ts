@@ -339,8 +339,12 @@ describe('answers of the video-job host', () => {
     const job = await startSwap();
     hosts.next('checkFaceResult', { data: { c: 200, d: done } });
     let seen: unknown[] | null = null;
-    engine.addListener(async () => {
-      if (engine.state === JobManagerState.done && !seen) seen = [await AppraiseManager.instance.getProcessSuccessCount(), drafts()[0]];
+    let told = false;
+    engine.addListener(() => {
+      if (engine.state !== JobManagerState.done || told) return;
+      told = true;
+      const draft = drafts()[0];
+      void AppraiseManager.instance.getProcessSuccessCount().then((count) => (seen = [count, draft]));
     });
     await at(15_000);
     expect(job.resultVideo?.videoUrl).toBe('https://v.example/r/A.mp4');

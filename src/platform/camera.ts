@@ -100,7 +100,10 @@ export function lensDirectionOf(facingModes: readonly string[] | undefined, labe
 function canvasJpeg(canvas: HTMLCanvasElement, quality: number): Promise<Uint8Array> {
   return new Promise((resolve, reject) =>
     canvas.toBlob(
-      (b) => (b ? b.arrayBuffer().then((buf) => resolve(new Uint8Array(buf)), reject) : reject(new CameraException('encodeFailed', 'the picture could not be encoded'))),
+      (b) => {
+        if (b) void b.arrayBuffer().then((buf) => resolve(new Uint8Array(buf)), reject);
+        else reject(new CameraException('encodeFailed', 'the picture could not be encoded'));
+      },
       'image/jpeg',
       quality,
     ),

@@ -194,7 +194,7 @@ export function HomePage() {
       type: DetailParamType.built,
       status: DetailParamStatus.done,
     });
-    BrivoRouter.push('/DetailPage', param).then(() => {
+    void BrivoRouter.push('/DetailPage', param).then(() => {
       if (alive.current) rebuild();
     });
     Event.onEvent('main_template_click', { template_id: `${groupName}_${template.resId ?? ''}` });

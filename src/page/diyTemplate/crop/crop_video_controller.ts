@@ -102,13 +102,19 @@ export class CropVideoController extends ChangeNotifier {
     this.track?.stopTimelineAnimation();
   }
 
-  onTouchEnd(): void {
-    Clock.setTimeout(async () => {
-      if (this.disposed || !this.player) return;
+  private async restartAfterTouch(): Promise<void> {
+    if (this.disposed || !this.player) return;
+    try {
       await this.player.play();
       await this.player.seekTo(this.selectStartDur);
       this.track?.startTimelineAnimation({ reset: true });
-    }, TOUCH_END_RESTART_MS);
+    } catch (e) {
+      Log.e('trim preview restart failed: ', e);
+    }
+  }
+
+  onTouchEnd(): void {
+    Clock.setTimeout(() => void this.restartAfterTouch(), TOUCH_END_RESTART_MS);
   }
 
   /** Every change of the player's state: loops the stretch. */
