@@ -20,7 +20,7 @@ import { DRAFTS_KEY, DraftsModel, type Draft } from '../model/drafts_model';
 import type { Template } from '../model/template';
 import { AppraiseManager } from '../appraise/appraise_manager';
 import { Job, JobManagerState, JobStatus, JobType } from './job';
-import { JobManager } from './job_manager';
+import { JobCode, JobManager } from './job_manager';
 import { ServerJob } from './server_job';
 import { ServerJobStatus } from './server_job_status';
 import { UploadImgModel } from './upload_img_model';
@@ -293,7 +293,7 @@ describe('answers of the video-job host', () => {
   });
 
   it.each<[string, Reply, number]>([
-    ['no answer', 'none', -1],
+    ['no answer', 'none', JobCode.noAnswer],
     ['HTTP 500', { status: 500, data: { c: 500 } }, 500],
     ['HTTP 404', { status: 404, data: 'not found' }, 404],
   ])('a job whose checks get %s three times in a row fails with that code; an answer in between resets the count', async (_, miss, code) => {

@@ -32,9 +32,10 @@ export const MAX_UNANSWERED_CHECKS = 3;
 
 export const JobCode = {
   ok: 200,
+  /** The submission was not accepted. */
   refused: -1,
-  /** A status check that ended without any HTTP status to show (connection lost, unreadable). */
-  noAnswer: -1,
+  /** A status check that ended without any HTTP status to show (connection lost, unreadable); told apart from a refusal. */
+  noAnswer: -2,
   faceUploadFailed: 10001,
 } as const;
 
