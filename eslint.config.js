@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX from 'eslint-plugin-import-x';
+import { layerZones } from './scripts/layers.js';
 
 export default tseslint.config(
   { ignores: ['dist/', 'android/', 'ios/', 'node_modules/', 'test-results/', 'playwright-report/', '.hosts-data/', 'bench/out/', 'bench/tmp/'] },
@@ -26,6 +28,18 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
     },
   },
+  // The layers import only downwards, and no module reaches itself again through its imports.
+  {
+    files: ['src/**/*.{ts,tsx}', 'hosts/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: { ...importX.flatConfigs.typescript.settings, 'import-x/resolver-next': [importX.createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })] },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  // Tests wire the real pieces of every layer together.
+  { files: ['**/*.test.{ts,tsx}', '**/*_test_kit.{ts,tsx}', '**/*_test_fixtures.ts', 'src/test_setup.ts'], rules: { 'import-x/no-restricted-paths': 'off' } },
   // Plain JavaScript: the benchmarks and asset checks run in Node, the FFmpeg core loader in the page.
   { files: ['bench/**/*.mjs', 'scripts/**/*.mjs'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
   { files: ['src/**/*.js'], languageOptions: { globals: globals.browser } },

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { AppTool } from '../app_tool/app_tool';
 import { AppLocalizations } from '../l10n/app_localizations';
-import { ImageView, StatDrawable } from '../page/process/image_widget';
+import { ImageView, StatDrawable } from '../widgets/image_widget';
 import { Assets } from '../platform/assets';
 import { Log } from '../platform/log';
 import { Platform } from '../platform/platform';

@@ -20,17 +20,12 @@ import { FirebaseTool } from '../stat/firebase_tool';
 import { AppTool } from '../app_tool/app_tool';
 import { LocatorSetup } from './locator_setup';
 import { safeFileName } from '../utils/safe_file_name';
+import { GlobalState, PrefKeys } from './global_state';
 
 export const SAMPLE_GIRL = 'images/detail/default_sample_girl.png';
 export const SAMPLE_MAN = 'images/detail/default_sample_man.png';
 
-export const PrefKeys = {
-  isFirstOpen: 'orvane.isFirstOpen',
-  waterMark: 'sp_open_water_mark',
-  lastPicture: 'record_last_picture',
-  notShowFaceDialog: 'isNotShowFaceDialog',
-  firebaseId: 'KEY_FIREBASE_ID',
-} as const;
+export { PrefKeys } from './global_state';
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
@@ -42,7 +37,12 @@ export function localNow(): string {
 
 /** Process-wide state read by every part of the app. */
 export class Global {
-  static prefs: PreferenceStore | null = null;
+  static get prefs(): PreferenceStore | null {
+    return GlobalState.prefs;
+  }
+  static set prefs(store: PreferenceStore | null) {
+    GlobalState.prefs = store;
+  }
   static isFirstOpen = true;
   /** On until the stored switch has been read. */
   static watermarkEnabled = true;

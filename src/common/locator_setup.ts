@@ -1,4 +1,4 @@
-import { ReportService } from '../page/report/report_service';
+import { ReportService } from '../manager/report_service';
 
 type Ctor<T> = abstract new (...args: never[]) => T;
 

@@ -2,7 +2,7 @@
 // a damaged store loses nothing that can still be read by hand.
 import { Clock } from '../platform/clock';
 import { Log } from '../platform/log';
-import { Global } from './global';
+import { GlobalState } from './global_state';
 
 /** The prefix of the backup keys of `key`: the key, ".unreadable.", then the epoch ms of the finding. */
 export function unreadableBackupPrefix(key: string): string {
@@ -14,7 +14,7 @@ export function unreadableBackupPrefix(key: string): string {
  * store persists writes in order, so the copy is made before any later write of `key`.
  */
 export function keepUnreadableAside(key: string, text: string, why: unknown): void {
-  const prefs = Global.prefs;
+  const prefs = GlobalState.prefs;
   if (!prefs) return;
   const prefix = unreadableBackupPrefix(key);
   if (prefs.getKeys().some((k) => k.startsWith(prefix) && prefs.getString(k) === text)) return;

@@ -1,4 +1,4 @@
-import { Global } from '../common/global';
+import { GlobalState } from '../common/global_state';
 import { keepUnreadableAside } from '../common/unreadable_store';
 import { Clock } from '../platform/clock';
 
@@ -44,7 +44,7 @@ class CacheList {
 
   private load(): Promise<void> {
     return (this.loading ??= Promise.resolve().then(() => {
-      const text = Global.prefs?.getString(this.prefKey);
+      const text = GlobalState.prefs?.getString(this.prefKey);
       if (!text) return;
       const { kept, stored } = readRecords(this.prefKey, text);
       for (const r of kept) this.map.set(r.md5, r);
@@ -53,7 +53,7 @@ class CacheList {
   }
 
   private write(): Promise<boolean> {
-    const prefs = Global.prefs;
+    const prefs = GlobalState.prefs;
     if (!prefs) return Promise.resolve(false);
     return prefs.setString(this.prefKey, JSON.stringify([...this.map.values()]));
   }

@@ -22,6 +22,8 @@ import { mountNavigator, phoneScreen, q, type Mounted } from '../widgets/dom_tes
 import { LoadingOverlay } from '../widgets/loading_overlay';
 import { pushTemplateProcess } from '../page/diyTemplate/template_process/template_process_route';
 import { compressedName, sortFrames, thumbFrameRate, UploadManager } from './upload_manager';
+import { installUploadScreens } from './upload_screens';
+import { uploadEntryScreens } from '../page/diyTemplate/upload_entry_screens';
 
 vi.mock('../page/diyTemplate/template_process/template_process_route', () => ({ pushTemplateProcess: vi.fn() }));
 
@@ -38,6 +40,7 @@ let compressor: MemoryImageCompressor;
 async function start(kind: PlatformKindName = 'web', statuses: ConstructorParameters<typeof MemoryPermissionService>[0] = {}): Promise<void> {
   permissions = new MemoryPermissionService(statuses);
   await freshApp(kind, { permissions });
+  installUploadScreens(uploadEntryScreens);
   compressor = new MemoryImageCompressor(Platform.files);
   Platform.services.imageCompressor = compressor;
   phoneScreen();

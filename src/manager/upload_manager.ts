@@ -4,19 +4,15 @@ import { Global } from '../common/global';
 import { CustomJobType } from '../customJob/custom_job';
 import { CustomJobManager } from '../customJob/custom_job_manager';
 import { AppLocalizations } from '../l10n/app_localizations';
-import { pushTemplateProcess } from '../page/diyTemplate/template_process/template_process_route';
-import { PermissionSettingDialog } from '../page/guid/permission_setting_dialog';
 import { PermissionTool } from '../permission/permission_tool';
 import { Clock } from '../platform/clock';
 import { Log } from '../platform/log';
 import { Platform } from '../platform/platform';
 import { PlatformKind } from '../platform/platform_kind';
 import { CommonPlugin } from '../plugin/common_plugin';
-import { BrivoRouter } from '../router/brivo_router';
 import { Event } from '../stat/base_event_tool';
 import { AndroidVideoThumbListUtil, THUMB_RUN_CANCEL } from '../utils/android_video_thumb_list_util';
-import { ProcessingTipDialog } from '../widgets/dialog/processing_tip_dialog';
-import { LoadingOverlay } from '../widgets/loading_overlay';
+import { uploadScreens } from './upload_screens';
 
 /** Photos above this many bytes are re-encoded before they are uploaded. */
 export const PHOTO_COMPRESS_ABOVE = 2 * 1024 * 1024;
@@ -98,10 +94,10 @@ export class UploadManager {
         for (const item of thumbList) Log.d(`item:${item}`);
       }
       if (options.openDelayMs) await Clock.delay(options.openDelayMs);
-      void BrivoRouter.push('/CropVideoPage', { videoPath, duration, thumbList });
+      uploadScreens().openTrim(videoPath, duration, thumbList);
       return;
     }
-    LoadingOverlay.show();
+    uploadScreens().showLoading();
     const dir = `${await Platform.files.temporaryDir()}/cvThs`;
     const prefix = `${Clock.now()}_`;
     let code: number | null = null;
@@ -110,14 +106,14 @@ export class UploadManager {
     } catch (e) {
       Log.e('thumbnail frames not made: ', e);
     }
-    LoadingOverlay.dismiss();
+    uploadScreens().dismissLoading();
     if (code === THUMB_RUN_CANCEL) return;
     if (code !== 0) {
-      LoadingOverlay.showToast(AppLocalizations.of().uploadFramesFailed);
+      uploadScreens().showToast(AppLocalizations.of().uploadFramesFailed);
       return;
     }
     const frames = (await Platform.files.list(dir)).filter((f) => !f.isDirectory).map((f) => f.path);
-    void BrivoRouter.push('/CropVideoPage', { videoPath, duration, thumbList: sortFrames(frames, prefix) });
+    uploadScreens().openTrim(videoPath, duration, sortFrames(frames, prefix));
   }
 
   /** A picked photo: re-encoded when large, then the progress overlay starts its job. */
@@ -145,26 +141,26 @@ export class UploadManager {
       }
     }
     if (options.openDelayMs) await Clock.delay(options.openDelayMs);
-    pushTemplateProcess({ type: CustomJobType.photo, fileName, width, height, thumbnail: path, time: 0 }, '');
+    uploadScreens().openProgress({ type: CustomJobType.photo, fileName, width, height, thumbnail: path, time: 0 }, '');
   }
 
   /** The notice at the limit of running custom jobs; "View progress" follows the first of them. */
   static async showProcessTipDialog(): Promise<void> {
     const t = AppLocalizations.of();
     Event.onEvent('anotherupload_show');
-    await ProcessingTipDialog.show({
+    await uploadScreens().showLimitNotice({
       title: t.uploadLimitTitle,
       content: t.uploadLimitContent,
       onWait: (close) => close(),
       onViewProgress: (close) => {
         close();
         const job = CustomJobManager.instance.getFirstDoingJob();
-        if (job) pushTemplateProcess({ thumbnail: job.getOriginThumbnail(), type: job.type, time: job.time }, job.id);
+        if (job) uploadScreens().openProgress({ thumbnail: job.getOriginThumbnail(), type: job.type, time: job.time }, job.id);
       },
     });
   }
 
   static _showSettingDialog(): void {
-    void PermissionSettingDialog.show(AppLocalizations.of().photosPermissionMessage);
+    uploadScreens().showPhotosSettings(AppLocalizations.of().photosPermissionMessage);
   }
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useRoute } from '../router/route_context';
 import { AppNavigator } from '../router/navigator';
-import { RouteObserverUtil, type RouteAware } from '../utils/route_observer_util';
+import { RouteObserverUtil, type RouteAware } from '../router/route_observer_util';
 import { AppLifecycle, type AppLifecycleState } from '../platform/lifecycle';
 
 export interface BaseStateHooks extends RouteAware {

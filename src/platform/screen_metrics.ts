@@ -1,4 +1,10 @@
-import type { ScreenMetrics } from '../ui_tool/ui_tool';
+/** The screen's size and its safe-area insets, in CSS pixels. */
+export interface ScreenMetrics {
+  width: number;
+  height: number;
+  topInset: number;
+  bottomInset: number;
+}
 
 let probe: HTMLDivElement | null = null;
 

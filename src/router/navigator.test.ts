@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from './navigator';
 import { AppRoute } from './app_route';
-import { RouteObserverUtil } from '../utils/route_observer_util';
+import { RouteObserverUtil } from './route_observer_util';
 
 const page = (name: string) => new AppRoute({ builder: () => null, settings: { name } });
 const names = (nav: AppNavigator) => nav.stack.map((r) => r.name ?? 'popup');

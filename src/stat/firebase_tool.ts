@@ -1,6 +1,6 @@
 import { Platform } from '../platform/platform';
 import { Log } from '../platform/log';
-import { Global, PrefKeys } from '../common/global';
+import { GlobalState, PrefKeys } from '../common/global_state';
 import type { EventParams } from './base_event_tool';
 
 /** The analytics service: events, and the installation's analytics user id. */
@@ -17,7 +17,7 @@ export class FirebaseTool {
 
   /** The stored id; a new UUID v4 when none is stored (stored only while the store is open). */
   static getFirebaseId(): string {
-    const prefs = Global.prefs;
+    const prefs = GlobalState.prefs;
     if (!prefs) return Platform.services.randomUuid();
     const stored = prefs.getString(PrefKeys.firebaseId);
     if (stored) return stored;

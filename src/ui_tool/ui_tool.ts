@@ -1,9 +1,6 @@
-export interface ScreenMetrics {
-  width: number;
-  height: number;
-  topInset: number;
-  bottomInset: number;
-}
+import type { ScreenMetrics } from '../platform/screen_metrics';
+
+export type { ScreenMetrics };
 
 /** Design-unit scaling: sizes are given for a 375-wide design and scaled to the screen. */
 export class UITool {

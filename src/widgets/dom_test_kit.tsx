@@ -5,7 +5,7 @@ import { UITool } from '../ui_tool/ui_tool';
 import { AppNavigator } from '../router/navigator';
 import { AppRoute } from '../router/app_route';
 import { NavigatorView } from '../router/navigator_view';
-import { RouteObserverUtil } from '../utils/route_observer_util';
+import { RouteObserverUtil } from '../router/route_observer_util';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Clock } from '../platform/clock';
 import { AppRoute } from '../router/app_route';
 import type { AppNavigator } from '../router/navigator';
-import { useTapOrLongPress } from '../page/detail/use_tap_or_long_press';
+import { useTapOrLongPress } from './use_tap_or_long_press';
 import { installManualClock, type ManualClock } from '../platform/manual_clock_test_kit';
 import { FaceButton } from './button/face_button';
 import { CommonDialog } from './dialog/common_dialog';

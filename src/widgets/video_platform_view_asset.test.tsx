@@ -5,7 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { AppNavigator } from '../router/navigator';
 import { AppRoute } from '../router/app_route';
 import { NavigatorView } from '../router/navigator_view';
-import { RouteObserverUtil } from '../utils/route_observer_util';
+import { RouteObserverUtil } from '../router/route_observer_util';
 import { VideoPlatformViewAsset } from './video_platform_view_asset';
 import { UserActivation } from '../platform/video_playback';
 

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useRoute } from '../router/route_context';
 import { AppNavigator } from '../router/navigator';
-import { RouteObserverUtil, type RouteAware } from '../utils/route_observer_util';
+import { RouteObserverUtil, type RouteAware } from '../router/route_observer_util';
 import { mediaSourceKind } from '../utils/media_source';
 import { Assets } from '../platform/assets';
 import { Platform } from '../platform/platform';

@@ -4,7 +4,7 @@ import { UITool } from '../../ui_tool/ui_tool';
 import { LottieView } from '../../widgets/lottie_view';
 import { NetworkImage } from '../../widgets/network_image';
 import { faceSlotsOf } from './detail_faces';
-import { useLocalPicture } from './local_picture';
+import { useLocalPicture } from '../../widgets/local_picture';
 import { HEAD_FRAME } from './portrait_item';
 import { colors } from '../../common/design_tokens';
 

@@ -17,7 +17,7 @@ import { LoadingOverlay } from '../../widgets/loading_overlay';
 import { nextClickEvent, previewShowEvent, type DetailEvent } from './detail_events';
 import { DetailFaces, FULL_FACE_LIST, isMultiFaceTemplate, isSingleFaceTemplate } from './detail_faces';
 import type { DetailParam } from './detail_param';
-import { forgetLocalPicture } from './local_picture';
+import { forgetLocalPicture } from '../../widgets/local_picture';
 
 function report(e: DetailEvent): void {
   Event.onEvent(e.name, e.params);

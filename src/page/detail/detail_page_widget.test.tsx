@@ -21,7 +21,7 @@ import { Event as Analytics } from '../../stat/base_event_tool';
 import { click, fingerTap, mountNavigator, phoneScreen, pointer, q, settle, tap, type Mounted } from '../../widgets/dom_test_kit';
 import { LoadingOverlay } from '../../widgets/loading_overlay';
 import { installManualClock, type ManualClock } from '../home/browse_test_kit';
-import { ReportService } from '../report/report_service';
+import { ReportService } from '../../manager/report_service';
 import { DetailPageWidget } from './detail_page_widget';
 import { ADD_FACE_ENTRY, FACE_SEPARATOR } from './detail_faces';
 import { face, freshDetailApp, saveFaces } from './detail_test_kit';

@@ -8,7 +8,7 @@ import { UITool } from '../../ui_tool/ui_tool';
 import { CommonDialog } from '../../widgets/dialog/common_dialog';
 import { ProcessingTipDialog } from '../../widgets/dialog/processing_tip_dialog';
 import { useBaseState } from '../base_widget_stat';
-import { ImageView, StatDrawable } from '../process/image_widget';
+import { ImageView, StatDrawable } from '../../widgets/image_widget';
 import { openEarliestRunningJob } from '../process/open_running_job';
 import { ChangeImageRow } from './change_image_row';
 import { DetailController, type DetailDialogs } from './detail_controller';

@@ -8,7 +8,7 @@ import { SharePlugin } from '../../plugin/share_plugin';
 import { UITool } from '../../ui_tool/ui_tool';
 import { VideoPlatformViewAsset } from '../../widgets/video_platform_view_asset';
 import { videoLoaderBox } from './detail_video_geometry';
-import { useLocalPicture } from './local_picture';
+import { useLocalPicture } from '../../widgets/local_picture';
 import { colors } from '../../common/design_tokens';
 
 export const LOADER_PICTURE = 'images/home/home_loading.png';

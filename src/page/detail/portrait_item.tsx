@@ -1,8 +1,8 @@
 import { Assets } from '../../platform/assets';
 import { UITool } from '../../ui_tool/ui_tool';
 import { FACE_SEPARATOR, isDeletableFace } from './detail_faces';
-import { useLocalPicture } from './local_picture';
-import { useTapOrLongPress } from './use_tap_or_long_press';
+import { useLocalPicture } from '../../widgets/local_picture';
+import { useTapOrLongPress } from '../../widgets/use_tap_or_long_press';
 import { DeleteBadge } from '../../widgets/delete_badge';
 import { colors } from '../../common/design_tokens';
 

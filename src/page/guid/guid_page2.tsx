@@ -13,11 +13,11 @@ import { UITool } from '../../ui_tool/ui_tool';
 import { SpecialBotSafeArea, SpecialTopSafeArea, du } from '../../ui_tool/safe_area';
 import { TextUtil } from '../../utils/text_util';
 import { usePress } from '../../widgets/use_press';
-import { CameraPageView } from '../../widgets/camera_page_view';
-import { ImageView, StatDrawable } from '../process/image_widget';
+import { CameraPageView } from './camera_page_view';
+import { ImageView, StatDrawable } from '../../widgets/image_widget';
 import { PreviewImagePage } from '../preview/preview_image_page';
 import { FaceSource } from './face_source';
-import { PermissionSettingDialog } from './permission_setting_dialog';
+import { PermissionSettingDialog } from '../../widgets/dialog/permission_setting_dialog';
 import { colors } from '../../common/design_tokens';
 
 const CLOSE = new StatDrawable('images/common/close.png', 'images/common/close_press.png');

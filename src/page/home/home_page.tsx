@@ -18,7 +18,7 @@ import { ConnectiveUtil } from '../../utils/connective_util';
 import { usePress } from '../../widgets/use_press';
 import { useBaseState } from '../base_widget_stat';
 import { DetailParam, DetailParamStatus, DetailParamType } from '../detail/detail_param';
-import { HomePager, type HomePagerHandle } from './home_pager';
+import { HomePager, type HomePagerHandle } from '../../widgets/home_pager';
 import { HomeTabStatefulWidget } from './home_tab_stateful_widget';
 import { HomeJobStatusWidget } from './home_job_status_widget';
 import { ListState, listStateText } from './list_state';

@@ -4,7 +4,7 @@ import { DeleteModeNotifier } from '../../common/delete_mode_notifier';
 import { Global } from '../../common/global';
 import { Log } from '../../platform/log';
 import { Platform } from '../../platform/platform';
-import { forgetLocalPicture } from '../detail/local_picture';
+import { forgetLocalPicture } from '../../widgets/local_picture';
 
 /** The page refuses a ninth face. */
 export const MAX_SAVED_FACES = 8;

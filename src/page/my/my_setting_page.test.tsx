@@ -9,7 +9,7 @@ import { Platform } from '../../platform/platform';
 import { click, pointer, q, settle } from '../../widgets/dom_test_kit';
 import { LoadingOverlay } from '../../widgets/loading_overlay';
 import { addFaceWorld, pushPage, savedNames, DOCS, MY_PICTURE, MY_RAW, type AddFaceWorld } from '../guid/add_face_test_kit';
-import { ReportService } from '../report/report_service';
+import { ReportService } from '../../manager/report_service';
 import { MySettingFaces } from './my_setting_faces';
 import { MySettingPage } from './my_setting_page';
 

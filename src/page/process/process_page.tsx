@@ -13,7 +13,7 @@ import { RoundLinearProgress } from '../../widgets/round_linear_progress';
 import { usePress } from '../../widgets/use_press';
 import { useBaseState } from '../base_widget_stat';
 import { CancelJobDialog } from './cancel_job_dialog';
-import { ImageView, StatDrawable } from './image_widget';
+import { ImageView, StatDrawable } from '../../widgets/image_widget';
 import { ProcessController, readProcessParam, type ProcessDialogs } from './process_controller';
 import { previewBoxUnits } from './process_layout';
 import type { ProcessParam } from './process_param';

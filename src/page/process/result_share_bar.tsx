@@ -1,5 +1,5 @@
 import { UITool } from '../../ui_tool/ui_tool';
-import { ImageView, StatDrawable } from './image_widget';
+import { ImageView, StatDrawable } from '../../widgets/image_widget';
 import { colors } from '../../common/design_tokens';
 
 export interface ShareBarItem {

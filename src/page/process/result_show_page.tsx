@@ -12,7 +12,7 @@ import { CommonDialog } from '../../widgets/dialog/common_dialog';
 import { NetworkImage } from '../../widgets/network_image';
 import { VideoPlatformViewAsset } from '../../widgets/video_platform_view_asset';
 import { useBaseState } from '../base_widget_stat';
-import { ImageView, StatDrawable } from './image_widget';
+import { ImageView, StatDrawable } from '../../widgets/image_widget';
 import { resultAspectRatio, type ProcessResult, type ResultType } from './process_result';
 import { mediaArea, mediaBox, mediaPadding, watermarkRect } from './result_layout';
 import { ResultPageController } from './result_page_controller';

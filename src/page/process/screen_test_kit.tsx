@@ -5,6 +5,8 @@ import { vi } from 'vitest';
 import { AppRoute } from '../../router/app_route';
 import type { AppNavigator } from '../../router/navigator';
 import { mountNavigator, phoneScreen, type Mounted } from '../../widgets/dom_test_kit';
+import { installUploadScreens } from '../../manager/upload_screens';
+import { uploadEntryScreens } from '../diyTemplate/upload_entry_screens';
 import { jobHostTest, type JobHostTest } from './job_host_test_kit';
 
 export { FINISHED, JOB_ID, RESULT_URL, names, stackNames, type HostReply } from './job_host_test_kit';
@@ -19,6 +21,7 @@ export async function screenTest(home: () => ReactNode = () => <div data-home />
   const host = await jobHostTest();
   phoneScreen();
   const { nav, view } = mountNavigator(home, '/NewMainPage');
+  installUploadScreens(uploadEntryScreens);
   nav.setRouteFactory((s) => new AppRoute({ settings: s, builder: () => <div data-stub={s.name} /> }));
   return {
     ...host,

@@ -1,7 +1,7 @@
 import { AppRoute } from '../../router/app_route';
 import { AppNavigator } from '../../router/navigator';
 import { UITool } from '../../ui_tool/ui_tool';
-import { DialogButtonPair } from './dialog_button';
+import { DialogButtonPair } from '../../widgets/dialog/dialog_button';
 import { colors, fontSizes, radii } from '../../common/design_tokens';
 
 export interface SettingsDialogProps {

@@ -6,7 +6,7 @@ import { useRoute } from '../../router/route_context';
 import { UITool } from '../../ui_tool/ui_tool';
 import { VideoPlatformViewAsset } from '../../widgets/video_platform_view_asset';
 import { useBaseState } from '../base_widget_stat';
-import { ImageView, StatDrawable } from './image_widget';
+import { ImageView, StatDrawable } from '../../widgets/image_widget';
 import { SHARE_PAGE_CHANNELS } from './share_channel';
 import { ShareItemWidget } from './share_item_widget';
 import { SharePageController, readShareArgs, shareVideoBox } from './share_page_controller';

@@ -1,6 +1,6 @@
 import { Assets } from '../../platform/assets';
 import { UITool } from '../../ui_tool/ui_tool';
-import { ImageView, StatDrawable } from './image_widget';
+import { ImageView, StatDrawable } from '../../widgets/image_widget';
 import { WATERMARK_PAD_X, WATERMARK_PAD_Y } from './result_layout';
 import { colors, radii } from '../../common/design_tokens';
 

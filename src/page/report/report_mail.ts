@@ -1,7 +1,7 @@
 import { LocatorSetup } from '../../common/locator_setup';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { LoadingOverlay } from '../../widgets/loading_overlay';
-import { ReportService } from './report_service';
+import { ReportService } from '../../manager/report_service';
 
 /** The feedback mail from a screen: a toast tells the user when no composer could be opened. */
 export async function sendReportMail(): Promise<void> {

@@ -10,7 +10,7 @@ import { click, mountNavigator, phoneScreen, q, settle, tap, type Mounted } from
 import type { AppNavigator } from '../../router/navigator';
 import { LoadingOverlay } from '../../widgets/loading_overlay';
 import { ReportPage } from './report_page';
-import { ReportService } from './report_service';
+import { ReportService } from '../../manager/report_service';
 
 let nav: AppNavigator;
 let view: Mounted;

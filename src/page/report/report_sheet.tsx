@@ -1,6 +1,6 @@
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { UITool } from '../../ui_tool/ui_tool';
-import { ImageView, StatDrawable } from '../process/image_widget';
+import { ImageView, StatDrawable } from '../../widgets/image_widget';
 import { sendReportMail } from './report_mail';
 import { colors, fontSizes, radii } from '../../common/design_tokens';
 

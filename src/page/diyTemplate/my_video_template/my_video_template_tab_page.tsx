@@ -8,7 +8,7 @@ import { UITool } from '../../../ui_tool/ui_tool';
 import { TextUtil } from '../../../utils/text_util';
 import { FaceButton } from '../../../widgets/button/face_button';
 import { FaceUnderlineTabIndicator } from '../../../widgets/face_under_line_tabIndicator';
-import { HomePager, PAGE_ANIMATION_MS, type HomePagerHandle } from '../../home/home_pager';
+import { HomePager, PAGE_ANIMATION_MS, type HomePagerHandle } from '../../../widgets/home_pager';
 import { pushTemplateProcess } from '../template_process/template_process_route';
 import { CustomTemplateTileActions, type TileTapHost } from './custom_template_tiles';
 import { MyVideoTemplatePage } from './my_video_template_page';

@@ -8,7 +8,7 @@ import { UITool } from '../../../ui_tool/ui_tool';
 import { FaceButton, FaceButtonStyle } from '../../../widgets/button/face_button';
 import { LottieView } from '../../../widgets/lottie_view';
 import { CancelJobDialog } from '../../process/cancel_job_dialog';
-import { ImageView, StatDrawable } from '../../process/image_widget';
+import { ImageView, StatDrawable } from '../../../widgets/image_widget';
 import { SettingsDialog } from '../../process/settings_dialog';
 import { TemplateProcessController, type TemplateProcessHost } from './template_process_controller';
 import { FIGURE_DISC, estimateLine, percentOf, showsLongVideoNote, type FigureAnimator } from './template_process_figure';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ImageView, StatDrawable, imageViewPixels } from './image_widget';
-import { mount, phoneScreen, pointer, q, type Mounted } from '../../widgets/dom_test_kit';
+import { mount, phoneScreen, pointer, q, type Mounted } from './dom_test_kit';
 
 let view: Mounted | null = null;
 afterEach(() => {

@@ -1,5 +1,5 @@
-import type { AppRoute } from '../router/app_route';
-import type { NavigatorObserver } from '../router/navigator';
+import type { AppRoute } from './app_route';
+import type { NavigatorObserver } from './navigator';
 
 /** A subscriber of the route observer; every hook is optional. */
 export interface RouteAware {

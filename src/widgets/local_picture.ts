@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Assets } from '../../platform/assets';
-import { Log } from '../../platform/log';
-import { Platform } from '../../platform/platform';
+import { Assets } from '../platform/assets';
+import { Log } from '../platform/log';
+import { Platform } from '../platform/platform';
 
 // One display address per file for the whole run: a second request of the same file would revoke
 // the address a view is still loading.

@@ -1,25 +1,25 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { useRoute } from '../router/route_context';
-import { AppNavigator } from '../router/navigator';
-import type { AppRoute } from '../router/app_route';
-import { AppLocalizations } from '../l10n/app_localizations';
-import { Global } from '../common/global';
-import { CommonPlugin } from '../plugin/common_plugin';
-import { RtTrackerPlugin } from '../plugin/rt_tracker_plugin';
-import { TakePictureManager } from '../manager/take_picture_manager';
-import { Platform } from '../platform/platform';
-import { AppLifecycle, type AppLifecycleState } from '../platform/lifecycle';
-import { Assets } from '../platform/assets';
-import { Clock } from '../platform/clock';
-import { Log } from '../platform/log';
-import { CameraException, type CameraController, type CameraDescription, type CameraService } from '../platform/camera';
-import { UITool } from '../ui_tool/ui_tool';
-import { ImageView, StatDrawable } from '../page/process/image_widget';
-import { PreviewImagePage } from '../page/preview/preview_image_page';
-import { FaceSource } from '../page/guid/face_source';
-import { PermissionSettingDialog } from '../page/guid/permission_setting_dialog';
-import { popRoutes } from '../page/guid/pop_routes';
-import { colors } from '../common/design_tokens';
+import { useRoute } from '../../router/route_context';
+import { AppNavigator } from '../../router/navigator';
+import type { AppRoute } from '../../router/app_route';
+import { AppLocalizations } from '../../l10n/app_localizations';
+import { Global } from '../../common/global';
+import { CommonPlugin } from '../../plugin/common_plugin';
+import { RtTrackerPlugin } from '../../plugin/rt_tracker_plugin';
+import { TakePictureManager } from '../../manager/take_picture_manager';
+import { Platform } from '../../platform/platform';
+import { AppLifecycle, type AppLifecycleState } from '../../platform/lifecycle';
+import { Assets } from '../../platform/assets';
+import { Clock } from '../../platform/clock';
+import { Log } from '../../platform/log';
+import { CameraException, type CameraController, type CameraDescription, type CameraService } from '../../platform/camera';
+import { UITool } from '../../ui_tool/ui_tool';
+import { ImageView, StatDrawable } from '../../widgets/image_widget';
+import { PreviewImagePage } from '../preview/preview_image_page';
+import { FaceSource } from './face_source';
+import { PermissionSettingDialog } from '../../widgets/dialog/permission_setting_dialog';
+import { popRoutes } from './pop_routes';
+import { colors } from '../../common/design_tokens';
 
 export interface CameraPageViewProps {
   /** Set by the guide; the page does not read it. */

@@ -1,9 +1,9 @@
-import { AppLocalizations, type LocaleName } from '../../l10n/app_localizations';
-import type { MailDraft } from '../../platform/mail_composer';
-import { Log } from '../../platform/log';
-import { Platform } from '../../platform/platform';
-import { PlatformKind } from '../../platform/platform_kind';
-import { Settings } from '../../platform/settings';
+import { AppLocalizations, type LocaleName } from '../l10n/app_localizations';
+import type { MailDraft } from '../platform/mail_composer';
+import { Log } from '../platform/log';
+import { Platform } from '../platform/platform';
+import { PlatformKind } from '../platform/platform_kind';
+import { Settings } from '../platform/settings';
 
 /** The feedback mail in the locale's words: to the support address alone, plain text. */
 export function feedbackMail(locale: LocaleName, android: boolean): MailDraft {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryMailComposer } from '../../platform/mail_composer';
-import { Platform } from '../../platform/platform';
-import { memoryServices } from '../../platform/memory_services_test_kit';
-import { PlatformKind, type PlatformKindName } from '../../platform/platform_kind';
+import { MemoryMailComposer } from '../platform/mail_composer';
+import { Platform } from '../platform/platform';
+import { memoryServices } from '../platform/memory_services_test_kit';
+import { PlatformKind, type PlatformKindName } from '../platform/platform_kind';
 import { ReportService } from './report_service';
 
 afterEach(() => PlatformKind.set(null));

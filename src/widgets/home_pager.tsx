@@ -1,5 +1,5 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { Clock, type TimerHandle } from '../../platform/clock';
+import { Clock, type TimerHandle } from '../platform/clock';
 
 export const PAGE_ANIMATION_MS = 300;
 const EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { CameraException, MemoryCameraService, type CameraDescription } from '../platform/camera';
-import { MemoryFileSystem } from '../platform/files';
-import { Platform } from '../platform/platform';
-import { memoryServices } from '../platform/memory_services_test_kit';
-import { Log } from '../platform/log';
-import { PrefKeys } from '../common/global';
+import { CameraException, MemoryCameraService, type CameraDescription } from '../../platform/camera';
+import { MemoryFileSystem } from '../../platform/files';
+import { Platform } from '../../platform/platform';
+import { memoryServices } from '../../platform/memory_services_test_kit';
+import { Log } from '../../platform/log';
+import { PrefKeys } from '../../common/global';
 import { CameraPageView, CameraPageViewState, CAMERA_START_DELAY_MS, chooseCamera } from './camera_page_view';
-import { click, q, settle, tap } from './dom_test_kit';
-import { addFaceWorld, pickedPhoto, pushPage, savedNames, MY_PICTURE, MY_RAW, type AddFaceWorld, type WorldOptions } from '../page/guid/add_face_test_kit';
+import { click, q, settle, tap } from '../../widgets/dom_test_kit';
+import { addFaceWorld, pickedPhoto, pushPage, savedNames, MY_PICTURE, MY_RAW, type AddFaceWorld, type WorldOptions } from './add_face_test_kit';
 
 const cam = (id: string, lensDirection: CameraDescription['lensDirection']): CameraDescription => ({ id, name: id, lensDirection });
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type MouseEvent } from 'react';
-import { Clock, type TimerHandle } from '../../platform/clock';
-import { TAP_SLOP, swallowFollowingClick, type PressHandlers } from '../../widgets/use_press';
+import { Clock, type TimerHandle } from '../platform/clock';
+import { TAP_SLOP, swallowFollowingClick, type PressHandlers } from './use_press';
 
 /** A touch held this long is a long press. */
 export const LONG_PRESS_MS = 500;

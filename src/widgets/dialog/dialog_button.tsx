@@ -1,6 +1,6 @@
 import { AppNavigator } from '../../router/navigator';
 import { useRoute } from '../../router/route_context';
-import { usePress } from '../../widgets/use_press';
+import { usePress } from '../use_press';
 import { colors } from '../../common/design_tokens';
 
 export type DialogButtonVariant = 'outlined' | 'filled';

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { Assets } from '../../platform/assets';
-import { UITool } from '../../ui_tool/ui_tool';
-import { usePress } from '../../widgets/use_press';
+import { Assets } from '../platform/assets';
+import { UITool } from '../ui_tool/ui_tool';
+import { usePress } from './use_press';
 
 /** The two pictures of an image button: normal and pressed (asset paths). */
 export class StatDrawable {
