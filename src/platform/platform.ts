@@ -1,4 +1,5 @@
 import type { FileSystem } from './files';
+import { FileSources } from './file_sources';
 import type { HttpTransport } from './http';
 import type { PreferenceBackend } from './preferences';
 import type { DeviceLocale, PackageInfo } from './device_info';
@@ -59,6 +60,10 @@ export const Platform = {
   },
   get files(): FileSystem {
     return Platform.services.files;
+  },
+  /** The displayable addresses of the platform's files, shared by every view of a file. */
+  get fileSources(): FileSources {
+    return FileSources.for(Platform.services.files);
   },
   get http(): HttpTransport {
     return Platform.services.http;

@@ -1,5 +1,6 @@
 // One picture of a video, written as a file within a bounding size.
 import type { FileSystem } from './files';
+import { FileSources } from './file_sources';
 
 export interface VideoThumbnailRequest {
   /** A network URL or a local file path. */
@@ -61,7 +62,8 @@ export class WebVideoThumbnailer implements VideoThumbnailer {
   }
 
   async thumbnailData(req: VideoThumbnailDataRequest): Promise<Blob | null> {
-    const src = /^(https?:|blob:|data:)/i.test(req.video) ? req.video : await this.files.fileSrc(req.video);
+    const local = /^(https?:|blob:|data:)/i.test(req.video) ? null : await FileSources.for(this.files).acquire(req.video);
+    const src = local?.src ?? req.video;
     const video = document.createElement('video');
     // Results come from another origin; without CORS the canvas could not be read.
     video.crossOrigin = 'anonymous';
@@ -90,6 +92,7 @@ export class WebVideoThumbnailer implements VideoThumbnailer {
     } finally {
       video.removeAttribute('src');
       video.load();
+      local?.release();
     }
   }
 }

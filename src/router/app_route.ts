@@ -1,7 +1,12 @@
 import type { ReactNode } from 'react';
 import { colors } from '../common/design_tokens';
 
-export type RouteKind = 'page' | 'transparent' | 'popup';
+/**
+ * page: opaque, hides the routes beneath. transparent: keeps them visible. popup: a dialog or sheet.
+ * fullscreenDialog: an opaque page that slides up from the bottom over the route beneath, which stays
+ * painted until it has arrived, and slides down again when it is popped.
+ */
+export type RouteKind = 'page' | 'transparent' | 'popup' | 'fullscreenDialog';
 
 export interface RouteSettings {
   name?: string;
@@ -57,8 +62,9 @@ export class AppRoute<T = unknown> {
     return this.kind !== 'popup';
   }
 
+  /** Hides the routes beneath once shown (a full-screen dialog only once it has slid in). */
   get opaque(): boolean {
-    return this.kind === 'page';
+    return this.kind === 'page' || this.kind === 'fullscreenDialog';
   }
 
   /** @internal */

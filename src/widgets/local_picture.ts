@@ -1,48 +1,15 @@
-import { useEffect, useState } from 'react';
 import { Assets } from '../platform/assets';
-import { Log } from '../platform/log';
 import { Platform } from '../platform/platform';
-
-// One display address per file for the whole run: a second request of the same file would revoke
-// the address a view is still loading.
-const sources = new Map<string, Promise<string>>();
-
-/** An app asset ("images/...") or a local file, as an address a picture can show. */
-export function localPictureSrc(path: string): Promise<string> {
-  if (path.startsWith('images/')) return Promise.resolve(Assets.url(path));
-  let src = sources.get(path);
-  if (!src) {
-    src = Platform.files.fileSrc(path);
-    sources.set(path, src);
-    src.catch(() => sources.delete(path));
-  }
-  return src;
-}
+import { useFileSource } from './use_file_source';
 
 /** The file is gone: its address is not handed out again. */
 export function forgetLocalPicture(path: string): void {
-  sources.delete(path);
+  Platform.fileSources.forget(path);
 }
 
-/** The picture's address once known; null while it is looked up or when the file cannot be read. */
+/** An app asset ("images/...") or a local file as an address a picture can show; null while it is looked up or when the file cannot be read. */
 export function useLocalPicture(path: string): string | null {
-  const [src, setSrc] = useState<string | null>(() => (path.startsWith('images/') ? Assets.url(path) : null));
-  useEffect(() => {
-    let alive = true;
-    if (path === '') {
-      setSrc(null);
-      return;
-    }
-    localPictureSrc(path).then(
-      (s) => alive && setSrc(s),
-      (e) => {
-        Log.e('picture cannot be shown: ', path, ' ', e);
-        if (alive) setSrc(null);
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [path]);
-  return src;
+  const asset = path.startsWith('images/');
+  const { src } = useFileSource(asset || path === '' ? null : path);
+  return asset ? Assets.url(path) : src;
 }

@@ -17,14 +17,15 @@ export interface VideoPlatformViewAssetProps {
   style?: CSSProperties;
 }
 
-async function resolveSource(source: string): Promise<string> {
+/** The element's address; a local file's is held until `release`, shared with other views of that file. */
+async function resolveSource(source: string): Promise<{ src: string; release: () => void }> {
   switch (mediaSourceKind(source)) {
     case 'network':
-      return source;
+      return { src: source, release: () => {} };
     case 'asset':
-      return Assets.url(source);
+      return { src: Assets.url(source), release: () => {} };
     case 'file':
-      return Platform.files.fileSrc(source);
+      return Platform.fileSources.acquire(source);
   }
 }
 
@@ -51,6 +52,7 @@ export function VideoPlatformViewAsset({ source, onPrepared, looping, style }: V
     if (!box) return;
     let alive = true;
     let ready = false;
+    let release = () => {};
     const warm = mediaSourceKind(source) === 'asset' ? Assets.takeWarmVideo(source) : null;
     const v = warm ?? document.createElement('video');
     // Muted until it plays: the platform layer then gives it its sound where allowed.
@@ -82,7 +84,11 @@ export function VideoPlatformViewAsset({ source, onPrepared, looping, style }: V
       else if (warm.readyState >= HAVE_CURRENT_DATA) onLoaded();
     } else {
       resolveSource(source).then(
-        (s) => alive && (v.src = s),
+        (s) => {
+          if (!alive) return s.release();
+          release = s.release;
+          v.src = s.src;
+        },
         (e) => Log.e('video source cannot be opened: ', source, ' ', e),
       );
     }
@@ -93,6 +99,7 @@ export function VideoPlatformViewAsset({ source, onPrepared, looping, style }: V
       playback.dispose();
       if (!v.paused) v.pause();
       v.remove();
+      release();
       videoRef.current = null;
       playbackRef.current = null;
     };

@@ -89,17 +89,18 @@ function DetailScreen({ param }: { param: DetailParam }) {
       <div data-detail-media onClick={() => faces.leaveDeleteMode()} style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: UITool.h(264) + bottomBar }}>
         <DetailVerticalPageView templates={param.templates} index={param.index} showAuthor={param.type === DetailParamType.built} onPageChanged={(next) => controller.onPageChanged(next)} />
       </div>
-      <div style={{ position: 'absolute', top, left: UITool.w(8), right: UITool.w(8), height: UITool.w(32), display: 'flex', justifyContent: 'space-between', alignItems: 'center', zIndex: 2 }}>
-        <div data-detail-back>{ImageView.builder(BACK, () => controller.goHome(), 32)}</div>
+      {/* The row lies over the author's credit: only its buttons take taps, the credit between them gets the rest. */}
+      <div style={{ position: 'absolute', top, left: UITool.w(8), right: UITool.w(8), height: UITool.w(32), display: 'flex', justifyContent: 'space-between', alignItems: 'center', zIndex: 2, pointerEvents: 'none' }}>
+        <div data-detail-back style={{ pointerEvents: 'auto' }}>{ImageView.builder(BACK, () => controller.goHome(), 32)}</div>
         {param.type === DetailParamType.built ? (
-          <div data-detail-report>
+          <div data-detail-report style={{ pointerEvents: 'auto' }}>
             {ImageView.builder(REPORT, () => {
               faces.leaveDeleteMode();
               setReportShown(true);
             }, 32)}
           </div>
         ) : (
-          <div data-detail-delete>{ImageView.builder(DELETE, () => void controller.deleteTemplate(), 32)}</div>
+          <div data-detail-delete style={{ pointerEvents: 'auto' }}>{ImageView.builder(DELETE, () => void controller.deleteTemplate(), 32)}</div>
         )}
       </div>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1 }}>

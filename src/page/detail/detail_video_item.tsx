@@ -39,7 +39,7 @@ function AuthorCredit({ template }: { template: Template }) {
       style={{ position: 'absolute', left: 0, right: 0, top: UITool.getTopSafeArea() + UITool.h(4), display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'none' }}
     >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'auto', cursor: 'pointer' }}>
-        <div style={{ position: 'relative', width: 36, height: 36 }}>
+        <div data-author-ring style={{ position: 'relative', width: 36, height: 36 }}>
           <img src={Assets.url(AUTHOR_RING)} alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
           {avatar !== '' && !avatarFailed && (
             <img
@@ -53,7 +53,7 @@ function AuthorCredit({ template }: { template: Template }) {
           )}
         </div>
         <div style={{ height: 4 }} />
-        <div style={{ fontSize: UITool.sp(12), color: colors.textCredit, whiteSpace: 'nowrap' }}>{credit.designerName ?? ''}</div>
+        <div data-author-name style={{ fontSize: UITool.sp(12), color: colors.textCredit, whiteSpace: 'nowrap' }}>{credit.designerName ?? ''}</div>
       </div>
     </div>
   );

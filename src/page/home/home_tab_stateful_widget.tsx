@@ -28,16 +28,17 @@ export function HomeTabStatefulWidget({ groups, selectedIndex, onTap, languageTa
   useLayoutEffect(() => {
     const label = labelRefs.current[selectedIndex];
     const row = rowRef.current;
-    if (!label || !row) {
+    const tab = label?.parentElement;
+    if (!label || !row || !tab) {
       setLabelBox(null);
       return;
     }
-    const left = label.offsetLeft;
+    // The label's offset is within its own tab button; the indicator lies in the row of tabs.
+    const left = tab.offsetLeft + label.offsetLeft;
     const right = left + label.offsetWidth;
     setLabelBox((old) => (old && old.left === left && old.right === right && old.bottom === height ? old : { left, top: 0, right, bottom: height }));
     // Bring the selected tab into view, centred where the row allows.
-    const tab = label.parentElement;
-    if (tab && typeof row.scrollTo === 'function') {
+    if (typeof row.scrollTo === 'function') {
       row.scrollTo({ left: Math.max(0, tab.offsetLeft + tab.offsetWidth / 2 - row.clientWidth / 2), behavior: 'smooth' });
     }
   }, [selectedIndex, groups, height, languageTag]);

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { Assets } from '../../platform/assets';
 import { AppNavigator } from '../../router/navigator';
@@ -6,8 +5,6 @@ import { useRoute } from '../../router/route_context';
 import { UITool } from '../../ui_tool/ui_tool';
 import { usePress } from '../../widgets/use_press';
 import { colors, fontSizes, pressedOpacity, radii, sizes } from '../../common/design_tokens';
-
-const SLIDE_MS = 300;
 
 function Example({ picture, label, colour, caption }: { picture: string; label: string; colour: string; caption: string }) {
   return (
@@ -46,16 +43,11 @@ function CloseButton({ onTap }: { onTap: () => void }) {
 export function UploadVideoHelpPage() {
   const t = AppLocalizations.of();
   const route = useRoute();
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setShown(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
   const close = () => AppNavigator.instance.popRoute(route);
   return (
     <div
       data-page="upload-help"
-      style={{ position: 'absolute', inset: 0, background: colors.backgroundScreen, display: 'flex', flexDirection: 'column', transform: shown ? 'none' : 'translateY(100%)', transition: `transform ${SLIDE_MS}ms ease-out` }}
+      style={{ position: 'absolute', inset: 0, background: colors.backgroundScreen, display: 'flex', flexDirection: 'column' }}
     >
       <div style={{ position: 'absolute', left: 0, right: 0, top: UITool.getTopSafeArea(), height: 56, display: 'flex', alignItems: 'center', paddingLeft: 4, zIndex: 1 }}>
         <CloseButton onTap={close} />

@@ -44,7 +44,7 @@ function upload(): void {
 function openHelp(): void {
   Event.onEvent('uploads_help_click');
   Event.onEvent('uploads_help_show');
-  void AppNavigator.instance.pushPage(() => createElement(UploadVideoHelpPage));
+  void AppNavigator.instance.pushPage(() => createElement(UploadVideoHelpPage), { kind: 'fullscreenDialog' });
 }
 
 function HelpButton() {

@@ -1,13 +1,13 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { Global } from '../../common/global';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import type { Draft } from '../../model/drafts_model';
 import { Assets } from '../../platform/assets';
 import { Log } from '../../platform/log';
-import { Platform } from '../../platform/platform';
 import { UITool } from '../../ui_tool/ui_tool';
 import { FaceButton } from '../../widgets/button/face_button';
 import { NetworkImage } from '../../widgets/network_image';
+import { useFileSource } from '../../widgets/use_file_source';
 import { BrivoRouter } from '../../router/brivo_router';
 import { staggeredLayout } from '../home/staggered_layout';
 import type { ProcessResult } from '../process/process_result';
@@ -50,28 +50,10 @@ function FailureTile() {
 
 /** A local picture; a file that is gone or cannot be shown gives the failure tile. */
 function LocalTilePicture({ path }: { path: string }) {
-  const [src, setSrc] = useState<string | null>(null);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    let alive = true;
-    setSrc(null);
-    setFailed(false);
-    void (async () => {
-      try {
-        if (!(await Platform.files.exists(path))) throw new Error('no such file');
-        const s = await Platform.files.fileSrc(path);
-        if (alive) setSrc(s);
-      } catch (e) {
-        Log.e('work picture cannot be read: ', path, ' ', e);
-        if (alive) setFailed(true);
-      }
-    })();
-    return () => {
-      alive = false;
-    };
-  }, [path]);
-  if (failed) return <FailureTile />;
-  return src ? <img src={src} alt="" draggable={false} onError={() => setFailed(true)} style={{ ...fill, objectFit: 'cover' }} /> : null;
+  const { src, failed } = useFileSource(path);
+  const [broken, setBroken] = useState<string | null>(null);
+  if (failed || (src !== null && broken === src)) return <FailureTile />;
+  return src ? <img src={src} alt="" draggable={false} onError={() => setBroken(src)} style={{ ...fill, objectFit: 'cover' }} /> : null;
 }
 
 function TileContent({ picture }: { picture: TilePicture }) {

@@ -8,6 +8,7 @@ import { CommonPlugin } from '../../plugin/common_plugin';
 import { PermissionTool } from '../../permission/permission_tool';
 import { TakePictureManager } from '../../manager/take_picture_manager';
 import { Event } from '../../stat/base_event_tool';
+import type { FileSourceLease } from '../../platform/file_sources';
 import { Platform } from '../../platform/platform';
 import { Assets } from '../../platform/assets';
 import { Clock } from '../../platform/clock';
@@ -34,16 +35,16 @@ const TIPS_DELAY_MS = 300;
 const PICTURE_HEIGHT = 456;
 
 /** The picture shown for a photo: its unedited twin, or the photo itself when it came without one. */
-async function pictureSource(path: string): Promise<string | null> {
+async function pictureSource(path: string): Promise<FileSourceLease | null> {
   const twin = TakePictureManager._orgImagePath(path);
   Log.d('finalImagePath = ', twin);
   try {
-    return await Platform.files.fileSrc(twin);
+    return await Platform.fileSources.acquire(twin);
   } catch {
     Log.d('no unedited twin beside ', path, '; showing the photo itself');
   }
   try {
-    return await Platform.files.fileSrc(path);
+    return await Platform.fileSources.acquire(path);
   } catch (e) {
     Log.e('preview picture not readable: ', e);
     return null;
@@ -54,10 +55,18 @@ function usePictureSource(path: string): string | null {
   const [src, setSrc] = useState<string | null>(null);
   useEffect(() => {
     let current = true;
+    let held: FileSourceLease | null = null;
     setSrc(null);
-    if (path !== '') void pictureSource(path).then((s) => current && setSrc(s));
+    if (path !== '') {
+      void pictureSource(path).then((lease) => {
+        if (!current) return lease?.release();
+        held = lease;
+        setSrc(lease?.src ?? null);
+      });
+    }
     return () => {
       current = false;
+      held?.release();
     };
   }, [path]);
   return src;

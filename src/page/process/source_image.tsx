@@ -1,7 +1,6 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { Platform } from '../../platform/platform';
-import { Log } from '../../platform/log';
+import type { CSSProperties, ReactNode } from 'react';
 import { NetworkImage } from '../../widgets/network_image';
+import { useFileSource } from '../../widgets/use_file_source';
 
 export interface SourceImageProps {
   /** A network address (anything containing "http") or a local file path. */
@@ -24,19 +23,7 @@ export function SourceImage({ source, fit = 'cover', borderRadius, style, placeh
 }
 
 function LocalFileImage({ path, fit, borderRadius, style }: { path: string; fit: 'cover' | 'contain' | 'fill'; borderRadius?: number; style?: CSSProperties }) {
-  const [src, setSrc] = useState<string | null>(null);
-  useEffect(() => {
-    let alive = true;
-    setSrc(null);
-    if (path === '') return;
-    Platform.files.fileSrc(path).then(
-      (s) => alive && setSrc(s),
-      (e) => Log.e('picture cannot be read: ', path, ' ', e),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [path]);
+  const { src } = useFileSource(path);
   return (
     <div data-file-image={path} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', borderRadius, ...style }}>
       {src && <img src={src} alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit }} />}

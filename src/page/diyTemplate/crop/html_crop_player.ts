@@ -1,5 +1,6 @@
 import { Clock, type TimerHandle } from '../../../platform/clock';
 import { Log } from '../../../platform/log';
+import type { FileSourceLease } from '../../../platform/file_sources';
 import { Platform } from '../../../platform/platform';
 import type { CropPlayer } from './crop_video_controller';
 
@@ -11,6 +12,7 @@ export class HtmlCropPlayer implements CropPlayer {
   readonly element: HTMLVideoElement;
   released = false;
   private poll: TimerHandle | null = null;
+  private source: FileSourceLease | null = null;
 
   constructor(
     private readonly path: string,
@@ -36,7 +38,13 @@ export class HtmlCropPlayer implements CropPlayer {
       v.addEventListener('loadeddata', () => resolve(), { once: true });
       v.addEventListener('error', () => reject(new Error(v.error?.message ?? 'video error')), { once: true });
     });
-    v.src = await Platform.files.fileSrc(this.path);
+    const source = await Platform.fileSources.acquire(this.path);
+    if (this.released) {
+      source.release();
+      return;
+    }
+    this.source = source;
+    v.src = source.src;
     await loaded;
   }
 
@@ -102,5 +110,7 @@ export class HtmlCropPlayer implements CropPlayer {
     v.removeAttribute('src');
     v.load();
     v.remove();
+    this.source?.release();
+    this.source = null;
   }
 }

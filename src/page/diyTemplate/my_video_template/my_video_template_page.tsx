@@ -48,7 +48,7 @@ function RetryButton({ onTap }: { onTap: () => void }) {
       type="button"
       data-tile-retry
       {...handlers}
-      style={{ height: UITool.w(24), alignSelf: 'stretch', margin: `0 ${UITool.w(56)}px`, borderRadius: UITool.w(12), border: 'none', padding: 0, background: pressed ? colors.buttonLightPressed : colors.buttonLight, color: colors.textOnLight, fontSize: 12, fontWeight: 500, cursor: 'pointer' }}
+      style={{ height: UITool.w(24), alignSelf: 'stretch', margin: `0 ${UITool.w(56)}px`, borderRadius: UITool.w(12), border: 'none', padding: 0, background: pressed ? colors.buttonLightPressed : colors.buttonLight, color: colors.textOnLight, fontSize: UITool.sp(12), fontWeight: 500, cursor: 'pointer' }}
     >
       {AppLocalizations.of().retry}
     </button>
@@ -145,7 +145,7 @@ export function MyVideoTemplatePage({ filter, actions }: MyVideoTemplatePageProp
     return (
       <div data-custom-empty style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
         <img src={Assets.url(EMPTY_PICTURE)} alt="" draggable={false} style={{ width: 160, height: 130 }} />
-        <div style={{ fontSize: 14, color: colors.textMuted, marginTop: 12, textAlign: 'center' }}>{t.customNoCreation}</div>
+        <div data-custom-empty-text style={{ fontSize: UITool.sp(14), color: colors.textMuted, marginTop: 12, textAlign: 'center' }}>{t.customNoCreation}</div>
       </div>
     );
   }

@@ -15,8 +15,10 @@ import { MyVideoTemplatePage } from './my_video_template_page';
 import { colors } from '../../../common/design_tokens';
 
 const FILTERS = [CustomJobFilterType.all, CustomJobFilterType.video, CustomJobFilterType.picture] as const;
-const SELECTED_STYLE = { fontSize: 18, fontWeight: 'bold', fontStyle: 'italic' } as const;
-const INDICATOR = { color: colors.tabIndicator, width: 6 };
+/** The selected label's style; the indicator is as wide as the label in it. */
+function selectedLabelStyle() {
+  return { fontSize: UITool.sp(18), fontWeight: 'bold', fontStyle: 'italic' } as const;
+}
 /** The hidden tabs are built this long after the shown one, so the first tiles come first. */
 export const HIDDEN_TABS_AFTER_MS = 400;
 
@@ -50,7 +52,7 @@ export function MyVideoTemplateTabPage({ onUpload }: MyVideoTemplateTabPageProps
   const labels = [t.customTabAll, t.customTabVideo, t.customTabPicture];
   const screenWidth = UITool.getScreenWidth();
   const third = screenWidth / 3;
-  const labelWidth = TextUtil.boundingTextSize(labels[current], SELECTED_STYLE).width;
+  const labelWidth = TextUtil.boundingTextSize(labels[current], selectedLabelStyle()).width;
   const inset = indicatorInset(screenWidth, labelWidth);
 
   const onTabTap = (i: number) => {
@@ -64,7 +66,7 @@ export function MyVideoTemplateTabPage({ onUpload }: MyVideoTemplateTabPageProps
       <div data-custom-tabs style={{ position: 'relative', height: UITool.h(48), flexShrink: 0, display: 'flex' }}>
         {/* Under the labels: the band lies behind the lower part of the selected one. */}
         <div style={{ position: 'absolute', top: 0, bottom: 0, left: current * third, width: third, transition: `left ${PAGE_ANIMATION_MS}ms ease`, pointerEvents: 'none' }}>
-          <FaceUnderlineTabIndicator borderSide={INDICATOR} insets={{ left: inset, right: inset, bottom: UITool.w(11) }} />
+          <FaceUnderlineTabIndicator borderSide={{ color: colors.tabIndicator, width: UITool.w(6) }} insets={{ left: inset, right: inset, bottom: UITool.w(11) }} />
         </div>
         {labels.map((text, i) => (
           <div
@@ -72,7 +74,7 @@ export function MyVideoTemplateTabPage({ onUpload }: MyVideoTemplateTabPageProps
             data-custom-tab={i}
             data-selected={i === current || undefined}
             onClick={() => onTabTap(i)}
-            style={{ position: 'relative', width: third, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', color: i === current ? colors.textPrimary : colors.textMuted, fontSize: i === current ? 18 : 13, fontWeight: i === current ? 700 : 400, fontStyle: i === current ? 'italic' : 'normal', whiteSpace: 'nowrap' }}
+            style={{ position: 'relative', width: third, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', color: i === current ? colors.textPrimary : colors.textMuted, fontSize: i === current ? UITool.sp(18) : UITool.sp(13), fontWeight: i === current ? 700 : 400, fontStyle: i === current ? 'italic' : 'normal', whiteSpace: 'nowrap' }}
           >
             {text}
           </div>
