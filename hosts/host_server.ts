@@ -9,6 +9,7 @@ import type { JobBoard } from './job_board';
 import type { Journal, JournalEntry } from './journal';
 import { stripThumbnailSuffix, type MediaLibrary, type ResultKind } from './media_library';
 import { mimeType } from './mime_types';
+import { Signature } from './signature';
 import type { SliceUploads } from './slice_uploads';
 import type { UploadRegistry } from './upload_registry';
 
@@ -97,6 +98,11 @@ export abstract class HostServer {
         return new HostError(401, 'bad sign');
       };
       if (!this.signedBeforeBody(req)) throw badSign();
+      if (!Signature.isFresh(req.header('timestamp') ?? '', this.ctx.clock.now())) {
+        entry = this.journal(req);
+        entry.refused = 'stale time stamp';
+        throw new HostError(401, 'timeStamp is more than 10 minutes from the host clock');
+      }
       let bodyError: HostError | undefined;
       try {
         await req.readBody(spec.body, spec.limit);
