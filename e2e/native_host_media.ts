@@ -10,7 +10,8 @@ export const FFPROBE = process.env.FFPROBE_PATH ?? '/usr/bin/ffprobe';
 
 const dir = join(tmpdir(), 'quelvix-native-host-media');
 
-function make(name: string, args: string[]): string {
+/** A file made by FFmpeg once per machine, under the shared test media folder. */
+export function make(name: string, args: string[]): string {
   const out = join(dir, name);
   if (!existsSync(out)) {
     mkdirSync(dir, { recursive: true });
