@@ -2,14 +2,13 @@ import { statSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, routeStack } from './fixtures';
 import { make } from './native_host_media';
-import { journal, openApp, runClockUntil, script, shown, toMainPage } from './process_road';
+import { journal, openApp, runClockUntil, script, shown, swapOnNewTemplate, toMainPage } from './process_road';
 
 test.describe.configure({ timeout: 180_000 });
 
 const SLICE = 3 * 1024 * 1024;
 const CREATE = '/algo/v1/faceFusion/makeCreateTask';
 const SLICE_UPLOAD = '/algo/v1/faceFusion/sliceUpload';
-const SWAP_CREATE = '/algo/v1/faceFusion/viewCreateTask';
 const PHOTO_TEMPLATE = '/algo/v1/pic/makeFaceSwapTemplate';
 /** A 5 s noisy clip at a fixed rate, a key frame a second: a little over 4 MiB, so it goes up in two slices. */
 function largeClip(): string {
@@ -44,17 +43,6 @@ async function uploadClip(page: Page): Promise<void> {
   const listing = await page.evaluate(() => globalThis.__quelvixNativeHost!.list('/app/documents/Custom'));
   const cut = listing.find((f) => f.endsWith('.mp4'));
   expect(cut).toMatch(/^\/app\/documents\/Custom\/custom_\d{13}\.mp4$/);
-}
-
-/** The detail screen of the new template, then a sample face and NEXT, on to the result screen. */
-async function swapOnNewTemplate(page: Page, request: APIRequestContext): Promise<void> {
-  await script(request, [{ endpoint: SWAP_CREATE, statuses: ['success'] }]);
-  const next = page.locator('[data-route="/DetailPage"] [data-start-button] button');
-  await shown(page, next, 15_000);
-  await runClockUntil(page, async () => (await page.locator('[data-portrait-item][data-selected]').count()) === 1, 10_000, 200);
-  await next.click();
-  await runClockUntil(page, async () => (await routeStack(page)).includes('/resultPage'), 60_000);
-  await shown(page, page.locator('[data-route="/resultPage"] [data-page="result"]'));
 }
 
 /** Reloads the app and follows the custom job that the reload cut, from its running tile to the new template. */

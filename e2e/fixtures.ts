@@ -126,8 +126,15 @@ export async function openReturningUser(page: Page): Promise<void> {
   });
 }
 
-/** A fake clock that moves only when the test says so. */
+const FROZEN_AT = Date.parse('2026-12-21T10:00:00Z');
+
+/**
+ * A fake clock that moves only when the test says so. The hosts refuse time stamps far from their own
+ * clock, so the test's scope on them is set to the same day.
+ */
 export async function freezeClock(page: Page): Promise<void> {
-  await page.clock.install({ time: new Date('2026-12-21T10:00:00Z') });
-  await page.clock.pauseAt(new Date('2026-12-21T10:00:01Z'));
+  await page.clock.install({ time: new Date(FROZEN_AT) });
+  await page.clock.pauseAt(new Date(FROZEN_AT + 1000));
+  const res = await page.request.post('/__control/clock', { data: { offsetMs: FROZEN_AT - Date.now() } });
+  expect(res.ok()).toBe(true);
 }

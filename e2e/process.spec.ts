@@ -42,7 +42,7 @@ test.describe('the processing screen', () => {
     expect(await routeStack(page)).toEqual(['/NewMainPage', '/DetailPage', '/resultPage']);
     const video = page.locator('[data-route="/resultPage"] video');
     await shown(page, page.locator('[data-route="/resultPage"] [data-page="result"]'));
-    await expect(video).toHaveAttribute('data-video-source', /^https:\/\/127\.0\.0\.1:\d+\/video\/files\/results\/[0-9a-f-]+-9x16\.mp4$/);
+    await expect(video).toHaveAttribute('data-video-source', /^https:\/\/127\.0\.0\.1:\d+\/video\/files\/results\/[0-9a-f-]+-t01\.mp4$/);
     await expect(video).toHaveAttribute('data-ready', 'true', { timeout: 15_000 });
   });
 
@@ -184,6 +184,6 @@ test.describe('the job status bar', () => {
     await runClockUntil(page, async () => (await page.locator('[data-job-status-bar="done"]').count()) > 0, 50_000);
     await bar(page).click();
     await shown(page, page.locator('[data-route="/resultPage"] [data-page="result"]'));
-    await expect(page.locator('[data-route="/resultPage"] video')).toHaveAttribute('data-video-source', /\/results\/[0-9a-f-]+-9x16\.mp4$/);
+    await expect(page.locator('[data-route="/resultPage"] video')).toHaveAttribute('data-video-source', /\/results\/[0-9a-f-]+-t01\.mp4$/);
   });
 });

@@ -159,6 +159,17 @@ export async function runClockUntil(page: Page, cond: () => Promise<boolean>, bu
   expect(await cond(), 'condition not met while the app clock ran').toBe(true);
 }
 
+/** The detail screen of a new template of the user's own, then a sample face and NEXT, on to the result screen. */
+export async function swapOnNewTemplate(page: Page, request: APIRequestContext): Promise<void> {
+  await script(request, [{ endpoint: '/algo/v1/faceFusion/viewCreateTask', statuses: ['success'] }]);
+  const next = page.locator('[data-route="/DetailPage"] [data-start-button] button');
+  await shown(page, next, 15_000);
+  await runClockUntil(page, async () => (await page.locator('[data-portrait-item][data-selected]').count()) === 1, 10_000, 200);
+  await next.click();
+  await runClockUntil(page, async () => (await routeStack(page)).includes('/resultPage'), 60_000);
+  await shown(page, page.locator('[data-route="/resultPage"] [data-page="result"]'));
+}
+
 export async function calls(page: Page, channel?: string, method?: string): Promise<RecordedCall[]> {
   const all = await page.evaluate(() => structuredClone(globalThis.__quelvixNativeHost!.recorder.calls.map(({ channel, method, args, answer }) => ({ channel, method, args, answer }))));
   return all.filter((c) => (!channel || c.channel === channel) && (!method || c.method === method));

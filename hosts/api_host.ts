@@ -7,8 +7,7 @@ import { JsonField, MiB, type HostRequest } from './host_request';
 import type { Envelope } from './host_response';
 import { HostServer, type EndpointSpec, type HostContext } from './host_server';
 import type { HostJob, JobKind } from './job_board';
-import type { ResultKind } from './media_library';
-import { probeMp4 } from './media_probe';
+import { resultName } from './media_library';
 import { checkMd5, photoMd5, type UploadKind } from './upload_registry';
 import { Signature } from './signature';
 import { MAX_SLICE } from './slice_uploads';
@@ -147,7 +146,7 @@ export class ApiHost extends HostServer {
     if (duration <= 0) throw new HostError(400, 'duration must be at least 1 s');
     await this.requireUpload(token, 'video', 'upload token');
     const faceNum = Math.max(1, rule?.faceNum ?? 1);
-    const job = this.ctx.jobs.create('template', '9x16', { token }, rule, { uploadKey: token, faceNum });
+    const job = this.ctx.jobs.create('template', { upload: token }, { token }, rule, { uploadKey: token, faceNum });
     return { c: 200, m: OK, d: this.runningPayload(job) };
   }
 
@@ -155,7 +154,7 @@ export class ApiHost extends HostServer {
     const body = req.body();
     const templateId = JsonField.text(body, 'templateId');
     const key = templateId.startsWith(VIDEO_TEMPLATE) ? templateId.slice(VIDEO_TEMPLATE.length) : '';
-    const video = await this.requireUpload(key, 'video', `video template ${templateId}`);
+    await this.requireUpload(key, 'video', `video template ${templateId}`);
     const faces = this.templateFaces.get(templateId) ?? 1;
     const seen = new Set<number>();
     for (const [i, item] of JsonField.list(body, 'requestUrls').entries()) {
@@ -166,9 +165,8 @@ export class ApiHost extends HostServer {
       if (seen.has(index)) throw new HostError(400, `face slot ${index} is given twice`);
       seen.add(index);
     }
-    const info = await probeMp4(video).catch(() => null);
-    const result: ResultKind = info && info.width === info.height ? '1x1' : '9x16';
-    const job = this.ctx.jobs.create('customSwap', result, { templateId }, rule);
+    // The stand-in result is the template's video itself: its size, length and sound.
+    const job = this.ctx.jobs.create('customSwap', { upload: key }, { templateId }, rule);
     return { c: 200, m: OK, d: { ...this.runningPayload(job), waitTime: Math.ceil((job.queueMs + job.runMs) / 1000) } };
   }
 
@@ -204,7 +202,7 @@ export class ApiHost extends HostServer {
 
   private async swapPayload(req: HostRequest, job: HostJob) {
     const info = await this.ctx.media.resultInfo(job.result);
-    const videoUrl = this.fileUrl(req.origin, 'results', `${job.id}-${job.result}.mp4`);
+    const videoUrl = this.fileUrl(req.origin, 'results', resultName(job.id, job.result));
     return { jobId: job.id, jobStatus: ApiJobStatusText.success, width: info.width, height: info.height, videoUrl, timestamp: this.ctx.clock.now() };
   }
 
@@ -258,7 +256,8 @@ export class ApiHost extends HostServer {
     if ((inner as Record<string, unknown>).customized !== 'true') throw new HostError(400, 'params.customized must be the text "true"');
     const key = modId.startsWith(PHOTO_TEMPLATE) ? modId.slice(PHOTO_TEMPLATE.length) : '';
     await this.requireUpload(key, 'picture', `photo template ${modId}`);
-    const styleUrl = this.fileUrl(req.origin, 'results', `${randomUUID()}.jpg`);
+    // The stand-in result is the photo itself, so it has the photo's size.
+    const styleUrl = this.fileUrl(req.origin, 'results', resultName(randomUUID(), { upload: key }));
     return { c: 200, m: OK, d: { styleResultUrls: [{ responseUrls: { styleUrl } }] } };
   }
 }

@@ -114,10 +114,11 @@ describe('test scopes', () => {
     const { a, b, none } = scoped();
     await a.control('script', { endpoint: CHECK, c: 1, times: 0 });
     await none.control('script', { endpoint: CHECK, c: 2, times: 0 });
-    const a0 = (await a.control<{ now: number }>('clock', { offsetMs: 3_600_000 })).body.d.now;
+    // Within the hosts' time-stamp slack, so the scope's signed requests are still taken.
+    const a0 = (await a.control<{ now: number }>('clock', { offsetMs: 300_000 })).body.d.now;
     expect([(await a.api(CHECK, checkForm)).body.c, (await b.api(CHECK, checkForm)).body.c, (await none.api(CHECK, checkForm)).body.c]).toEqual([1, 200, 2]);
     const bNow = (await b.control<{ now: number }>('clock', {})).body.d.now;
-    expect(a0 - bNow).toBeGreaterThan(3_500_000);
+    expect(a0 - bNow).toBeGreaterThan(290_000);
     expect((await b.control<{ pending: unknown[] }>('script')).body.d.pending).toEqual([]);
     const endpoints = async (client: HostClient) => (await client.control<{ scope?: string }[]>('journal')).body.d.map((e) => e.scope ?? '');
     expect(await endpoints(a)).toEqual(['test-a']);

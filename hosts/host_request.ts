@@ -48,8 +48,14 @@ export async function readLimited(request: Request, limit: number): Promise<Buff
   return Buffer.concat(chunks, total);
 }
 
-function tooLarge(limit: number): HostError {
-  return new HostError(413, `too large (limit ${Math.floor(limit / MiB)} MiB)`);
+/** A byte count as people read it: "64 KiB", "20 MiB", "200.1 MiB". */
+export function readableSize(bytes: number): string {
+  const [unit, size] = bytes >= MiB ? ['MiB', bytes / MiB] : bytes >= 1024 ? ['KiB', bytes / 1024] : ['bytes', bytes];
+  return `${Number.isInteger(size) ? size : size.toFixed(1)} ${unit}`;
+}
+
+export function tooLarge(limit: number): HostError {
+  return new HostError(413, `too large (limit ${readableSize(limit)})`);
 }
 
 function checkTextSize(name: string, bytes: number): void {

@@ -7,8 +7,9 @@ import { HostRequest, type BodyKind } from './host_request';
 import { corsHeaders, envelopeResponse, preflightResponse, type Envelope } from './host_response';
 import type { JobBoard } from './job_board';
 import type { Journal, JournalEntry } from './journal';
-import { stripThumbnailSuffix, type MediaLibrary, type ResultKind } from './media_library';
+import { resultSourceOf, stripThumbnailSuffix, type MediaLibrary, type ResultSource } from './media_library';
 import { mimeType } from './mime_types';
+import { Signature } from './signature';
 import type { SliceUploads } from './slice_uploads';
 import type { UploadRegistry } from './upload_registry';
 
@@ -33,9 +34,6 @@ export interface EndpointSpec {
   /** Slice uploads: the slice index a rejectSlice rule is matched against. */
   sliceIndex?(req: HostRequest): number | undefined;
 }
-
-const RESULT_VIDEO = /^[0-9a-f]{8}-[0-9a-f-]{27}-(9x16|1x1)\.mp4$/;
-const RESULT_PICTURE = /^[0-9a-f]{8}-[0-9a-f-]{27}\.jpg$/;
 
 function answersItself(rule: ScriptRule): boolean {
   return rule.drop === true || rule.status !== undefined || rule.c !== undefined || rule.body !== undefined || rule.rejectSlice !== undefined;
@@ -97,6 +95,11 @@ export abstract class HostServer {
         return new HostError(401, 'bad sign');
       };
       if (!this.signedBeforeBody(req)) throw badSign();
+      if (!Signature.isFresh(req.header('timestamp') ?? '', this.ctx.clock.now())) {
+        entry = this.journal(req);
+        entry.refused = 'stale time stamp';
+        throw new HostError(401, 'timeStamp is more than 10 minutes from the host clock');
+      }
       let bodyError: HostError | undefined;
       try {
         await req.readBody(spec.body, spec.limit);
@@ -160,7 +163,7 @@ export abstract class HostServer {
     }
     const [folder, name, ...rest] = endpoint.slice('/files/'.length).split('/');
     const media = this.ctx.media;
-    let kind: ResultKind | undefined;
+    let result: ResultSource | null = null;
     let file = null;
     switch (name && !rest.length ? folder : '') {
       case 'catalogue':
@@ -173,16 +176,13 @@ export abstract class HostServer {
         file = await this.ctx.uploads.open(stripThumbnailSuffix(name));
         break;
       case 'results': {
-        const plain = stripThumbnailSuffix(name);
-        kind = RESULT_PICTURE.test(plain) ? 'jpg' : ((RESULT_VIDEO.exec(plain)?.[1] as ResultKind | undefined) ?? undefined);
-        file = kind ? await media.resultFile(kind) : null;
+        result = resultSourceOf(stripThumbnailSuffix(name));
+        file = result ? await media.resultFile(result) : null;
         break;
       }
     }
-    const md5 = file && kind ? await media.resultMd5(kind) : '';
-    const response = file
-      ? fileResponse(file, request, mimeType(kind === 'jpg' ? 'a.jpg' : stripThumbnailSuffix(name)), date, md5)
-      : notFound();
+    const md5 = file && result ? await media.resultMd5(result) : '';
+    const response = file ? fileResponse(file, request, mimeType(stripThumbnailSuffix(name)), date, md5) : notFound();
     this.journal(new HostRequest(request, endpoint)).answer = { status: response.status };
     return response;
   }

@@ -60,12 +60,41 @@ describe('request signatures', () => {
     const signed = await client.video('/style/v1/queryVideoFaceFusion', { query });
     expect(signed.body.c).toBe(404);
     // Signed for platform 1 but sent as platform 2.
-    const ts = '1700000000000000';
+    const ts = String(Date.now() * 1000);
     const forged = await client.video('/style/v1/queryVideoFaceFusion', {
       query,
       headers: { timeStamp: ts, sign: Signature.video(hosts.config, '1', ts) },
     });
     expect(forged.body).toMatchObject({ c: 401, m: 'bad sign' });
+  });
+
+  it('refuses a well-signed request whose time stamp lies more than 10 minutes from the host clock', async () => {
+    const { hosts } = setup();
+    const now = Date.now();
+    const stampedAt = (micros: () => number) => new HostClient((r) => hosts.fetch(r), hosts.config, undefined, micros);
+    const cases: [string, () => number, boolean][] = [
+      ['now, in microseconds', () => Date.now() * 1000, true],
+      ['9 minutes behind', () => (Date.now() - 9 * 60_000) * 1000, true],
+      ['11 minutes ahead', () => (Date.now() + 11 * 60_000) * 1000, false],
+      ['in 2017', () => Date.UTC(2017, 5, 1) * 1000, false],
+      ['ten years ahead', () => (now + 3650 * 86_400_000) * 1000, false],
+      ['in milliseconds', () => Date.now(), false],
+      ['in seconds', () => Math.floor(Date.now() / 1000), false],
+    ];
+    for (const [what, micros, fresh] of cases) {
+      const client = stampedAt(micros);
+      const api = await client.api(CATALOGUE, { method: 'GET', query: catalogueQuery });
+      const video = await client.video('/style/v1/queryVideoFaceFusion', { query: [['jobId', 'nope']] });
+      const expected = fresh ? [200, 404] : [401, 401];
+      expect([api.body.c, video.body.c], what).toEqual(expected);
+      if (!fresh) expect(api.body).toEqual({ c: 401, m: 'timeStamp is more than 10 minutes from the host clock', d: null });
+    }
+    expect(hosts.state.journal.list().filter((e) => e.refused === 'stale time stamp')).toHaveLength(10);
+
+    // The host judges by its own clock, offset included: an hour ahead, the app's clock must be too.
+    await stampedAt(() => Date.now() * 1000).control('clock', { offsetMs: 3_600_000 });
+    expect((await stampedAt(() => Date.now() * 1000).api(CATALOGUE, { method: 'GET', query: catalogueQuery })).body.c).toBe(401);
+    expect((await stampedAt(() => (Date.now() + 3_600_000) * 1000).api(CATALOGUE, { method: 'GET', query: catalogueQuery })).body.c).toBe(200);
   });
 
   it('signs with the settings the app is built with', async () => {
@@ -117,7 +146,7 @@ describe('a request is checked before its body is kept', () => {
 
   it('still checks a form against the platform it carries once read', async () => {
     const hosts = createHosts();
-    const ts = '1700000000000000';
+    const ts = String(Date.now() * 1000);
     // Signed for platform 1, sent as platform 2.
     const req = client().videoRequest('/style/v1/videoFaceFusion', { form: [['modelId', 'm']], headers: { timeStamp: ts, sign: Signature.video(hosts.config, '1', ts) } });
     expect(await (await hosts.fetch(req)).json()).toMatchObject({ c: 401, m: 'bad sign' });
@@ -177,22 +206,22 @@ describe('malformed requests get an error envelope, never a crash', () => {
     expect(hosts.state.journal.list()).toHaveLength(1);
   });
 
-  it('refuses a body over its limit before reading it all', async () => {
+  it.each<[string, () => Request, number, string]>([
+    ['a face photo upload', () => client().apiRequest('/algo/v1/multipleUpload', {}), 64 * 1024 * 1024, 'too large (limit 20.1 MiB)'],
+    ['a face-swap submission', () => client().videoRequest('/style/v1/videoFaceFusion', {}), 1024 * 1024, 'too large (limit 64 KiB)'],
+  ])('refuses %s over its limit before reading it all, naming the limit in a unit that reads', async (_, make, size, message) => {
     const hosts = createHosts();
     let pulled = 0;
     const body = new ReadableStream<Uint8Array>({
       pull(ctl) {
-        pulled += 1024 * 1024;
-        ctl.enqueue(new Uint8Array(1024 * 1024));
-        if (pulled > 64 * 1024 * 1024) ctl.close();
+        pulled += 16 * 1024;
+        ctl.enqueue(new Uint8Array(16 * 1024));
+        if (pulled > size) ctl.close();
       },
     });
-    const req = client().apiRequest('/algo/v1/multipleUpload', {});
-    const res = await hosts.fetch(
-      new Request(req.url, { method: 'POST', headers: { ...Object.fromEntries(req.headers), 'content-type': 'multipart/form-data; boundary=x' }, body, duplex: 'half' } as RequestInit),
-    );
-    expect(((await res.json()) as { c: number }).c).toBe(413);
-    expect(pulled).toBeLessThan(25 * 1024 * 1024);
+    const res = await hosts.fetch(withBody(make(), body, { 'content-type': 'multipart/form-data; boundary=x' }));
+    expect(await res.json()).toEqual({ c: 413, m: message, d: null });
+    expect(pulled).toBeLessThan(Math.min(size, 25 * 1024 * 1024));
   });
 });
 

@@ -62,6 +62,7 @@ export function createHosts(options: HostsOptions = {}): Hosts {
     jobs: new JobBoard(clock, { ...DEFAULT_TIMING, ...options.timing }),
     media: new MediaLibrary(options.mediaDir),
   };
+  ctx.media.serveUploads(uploads);
   const api = new ApiHost(ctx);
   const video = new VideoHost(ctx);
   const control =

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { ScriptRule } from './control_script';
 import { HostError } from './host_error';
 import type { HostClock } from './host_clock';
-import type { ResultKind } from './media_library';
+import type { ResultSource } from './media_library';
 
 /** fusion and driven run on the video-job host; template (creation) and swap on the API host. */
 export type JobKind = 'fusion' | 'driven' | 'template' | 'customSwap';
@@ -27,7 +27,8 @@ export interface HostJob {
   /** Scripted status texts, one per query. */
   statuses?: string[];
   queries: number;
-  result: ResultKind;
+  /** What the finished job's result serves. */
+  result: ResultSource;
   /** What the request named, for the cancel to match. */
   fields: Record<string, string>;
   /** template jobs: the stored upload the template is made from, and its face slots. */
@@ -52,7 +53,7 @@ export class JobBoard {
     private readonly timing: JobTiming = DEFAULT_TIMING,
   ) {}
 
-  create(kind: JobKind, result: ResultKind, fields: Record<string, string>, rule?: ScriptRule, extra: Partial<HostJob> = {}): HostJob {
+  create(kind: JobKind, result: ResultSource, fields: Record<string, string>, rule?: ScriptRule, extra: Partial<HostJob> = {}): HostJob {
     const job: HostJob = {
       id: randomUUID(),
       kind,

@@ -5,14 +5,15 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { createHosts } from './hosts';
 import { HostClient, type FormField, type FormFile } from './host_client';
 import { md5Hex } from './host_request';
-import { jpegFixture, mp4Fixture, pngFixture } from './media_fixtures';
+import { mp4Fixture, pngFixture } from './media_fixtures';
 
 const T0 = Date.UTC(2030, 0, 2, 3, 4, 5);
 const mediaDir = mkdtempSync(join(tmpdir(), 'hosts-media-'));
-const RESULTS = { '9x16': mp4Fixture(540, 960, { frames: 75, seconds: 3 }), '1x1': mp4Fixture(600, 600), jpg: jpegFixture(720, 900) };
-writeFileSync(join(mediaDir, 'result_9x16.mp4'), RESULTS['9x16']);
-writeFileSync(join(mediaDir, 'result_1x1.mp4'), RESULTS['1x1']);
-writeFileSync(join(mediaDir, 'result.jpg'), RESULTS.jpg);
+// Two catalogue templates' own clips (a tall one and a square driven one), and the stock result of earlier runs' names.
+const MEDIA = { t01: mp4Fixture(540, 960, { frames: 75, seconds: 3 }), t06: mp4Fixture(600, 600), stock: mp4Fixture(720, 720) };
+writeFileSync(join(mediaDir, 't01.mp4'), MEDIA.t01);
+writeFileSync(join(mediaDir, 't06.mp4'), MEDIA.t06);
+writeFileSync(join(mediaDir, 'result_1x1.mp4'), MEDIA.stock);
 afterAll(() => rmSync(mediaDir, { recursive: true, force: true }));
 
 beforeEach(() => {
@@ -70,20 +71,23 @@ describe('video-job host jobs', () => {
       width: 540,
       frame: 75,
       fpws: 25,
-      videoUrl: expect.stringMatching(/^https:\/\/127\.0\.0\.1:8443\/video\/files\/results\/[0-9a-f-]{36}-9x16\.mp4$/),
-      videoMD5: md5Hex(RESULTS['9x16']),
+      videoUrl: expect.stringMatching(/^https:\/\/127\.0\.0\.1:8443\/video\/files\/results\/[0-9a-f-]{36}-t01\.mp4$/),
+      videoMD5: md5Hex(MEDIA.t01),
       height: 960,
       durationInSec: 3,
     });
     expect(done.videoFaceDrivenOutput).toBeUndefined();
     const served = await hosts.fetch(new Request(done.videoFaceFusionOutput.videoUrl, { headers: { range: 'bytes=0-9' } }));
     expect(served.status).toBe(206);
-    expect(Buffer.from(await served.arrayBuffer())).toEqual(RESULTS['9x16'].subarray(0, 10));
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(MEDIA.t01.subarray(0, 10));
     expect(served.headers.get('content-md5')).toBeNull();
     // The whole file carries its MD5, so a client can tell a damaged body.
     const whole = await hosts.fetch(new Request(done.videoFaceFusionOutput.videoUrl));
-    expect(Buffer.from(whole.headers.get('content-md5')!, 'base64').toString('hex')).toBe(md5Hex(RESULTS['9x16']));
+    expect(Buffer.from(whole.headers.get('content-md5')!, 'base64').toString('hex')).toBe(md5Hex(MEDIA.t01));
     await whole.body?.cancel();
+    // A stock result named as in earlier runs is still served.
+    const stock = await hosts.fetch(new Request(done.videoFaceFusionOutput.videoUrl.replace(/-t01\.mp4$/, '-1x1.mp4')));
+    expect(Buffer.from(await stock.arrayBuffer())).toEqual(MEDIA.stock);
   });
 
   it('runs driven templates on the driven endpoints only, with their own output key', async () => {
@@ -97,7 +101,7 @@ describe('video-job host jobs', () => {
     vi.advanceTimersByTime(20000);
     const d = (await client.video('/style/v1/queryVideoFaceDriven', { query: [['jobId', jobId]] })).body.d;
     expect(d.jobStatus).toBe('处理完成');
-    expect(d.videoFaceDrivenOutput).toMatchObject({ width: 600, height: 600, videoUrl: expect.stringMatching(/-1x1\.mp4$/) });
+    expect(d.videoFaceDrivenOutput).toMatchObject({ width: 600, height: 600, videoMD5: md5Hex(MEDIA.t06), videoUrl: expect.stringMatching(/-t06\.mp4$/) });
   });
 
   it.each<[string, object, number, string[]]>([
@@ -143,9 +147,10 @@ describe('API-host custom templates', () => {
     return res.body.d;
   }
 
-  it('builds a video template over time, with task figures in ms, then swaps faces on it', async () => {
-    const { client } = setup();
-    const token = await uploadVideo(client, mp4Fixture(480, 480));
+  it('builds a video template over time, with task figures in ms, then swaps faces on it into a result that is its own video', async () => {
+    const { hosts, client } = setup();
+    const video = mp4Fixture(480, 270, { seconds: 45, frames: 1125 });
+    const token = await uploadVideo(client, video);
     await client.control('script', { endpoint: '/algo/v1/faceFusion/makeCreateTask', faceNum: 2 });
     const created = await client.api('/algo/v1/faceFusion/makeCreateTask', { json: { token, duration: 3 } });
     expect(created.body.d).toEqual({
@@ -175,7 +180,11 @@ describe('API-host custom templates', () => {
     expect(swap.body.d).toMatchObject({ jobStatus: 'doing', waitTime: 20, timestamp: T0 + 20000, taskInfo: { queueTime: 4000 } });
     vi.advanceTimersByTime(20000);
     const result = (await client.api('/algo/v1/faceFusion/viewQueryTask', { json: { jobId: swap.body.d.jobId } })).body.d;
-    expect(result).toMatchObject({ jobStatus: 'success', width: 600, height: 600, videoUrl: expect.stringMatching(/\/api\/files\/results\/[0-9a-f-]{36}-1x1\.mp4$/) });
+    expect(result).toMatchObject({ jobStatus: 'success', width: 480, height: 270, videoUrl: expect.stringMatching(/\/api\/files\/results\/[0-9a-f-]{36}-u-[0-9a-f-]{36}\.mp4$/) });
+    const served = await hosts.fetch(new Request(result.videoUrl));
+    expect(served.headers.get('content-type')).toBe('video/mp4');
+    expect(Buffer.from(served.headers.get('content-md5')!, 'base64').toString('hex')).toBe(md5Hex(video));
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(video);
   });
 
   it('fails a failing creation with a non-200 code and refuses queries of a cancelled one', async () => {
@@ -203,10 +212,11 @@ describe('API-host custom templates', () => {
     const style = (modId: string) => ({ styleParams: { style: 'faceSwap', params: `{"mod_id": ${JSON.stringify(modId)},"customized":"true"}`, requestUrls: [{ index: 0, imgUrl }] } });
     const swap = await client.api('/algo/v1/pic/style', { json: style(tpl.body.d.templateId) });
     const styleUrl = swap.body.d.styleResultUrls[0].responseUrls.styleUrl as string;
-    expect(styleUrl).toMatch(/\/api\/files\/results\/[0-9a-f-]{36}\.jpg$/);
+    expect(styleUrl).toMatch(/\/api\/files\/results\/[0-9a-f-]{36}-u-[0-9a-f-]{36}\.png$/);
+    // The result has the photo's size: the photo is served back.
     const served = await hosts.fetch(new Request(styleUrl));
-    expect(served.headers.get('content-type')).toBe('image/jpeg');
-    expect(Buffer.from(await served.arrayBuffer())).toEqual(RESULTS.jpg);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(photo);
     expect((await client.api('/algo/v1/pic/style', { json: style('pt-unknown.png') })).body.c).toBe(404);
   });
 

@@ -16,4 +16,13 @@ export const Signature = {
   isTimeStamp(text: string | null | undefined): text is string {
     return typeof text === 'string' && /^\d{1,20}$/.test(text);
   },
+  /**
+   * Whether a time stamp (microseconds, as the app sends them) lies within `TIME_STAMP_SLACK_MS` of
+   * the host's clock: a replayed request, or one stamped in another unit, is refused.
+   */
+  isFresh(timeStamp: string, hostNowMs: number): boolean {
+    return Math.abs(Number(timeStamp) / 1000 - hostNowMs) <= TIME_STAMP_SLACK_MS;
+  },
 };
+
+export const TIME_STAMP_SLACK_MS = 10 * 60_000;

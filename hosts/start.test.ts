@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { request as httpsRequest } from 'node:https';
+import { connect as h2connect, type ClientHttp2Session } from 'node:http2';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -102,6 +103,44 @@ describe('npm start server', () => {
     const client = new HostClient((r) => viaSocket(server.url, r), server.hosts.config, server.url.replace(/\/$/, ''));
     await client.control('script', { endpoint: '/algo/v1/faceFusion/makeQueryTask', drop: true });
     await expect(client.api('/algo/v1/faceFusion/makeQueryTask', { json: { jobId: 'x' } })).rejects.toThrow(/socket hang up|ECONNRESET/);
+  });
+
+  it('speaks HTTP/2: six stalled status checks on one connection leave room for a submission, and a drop cuts only its stream', async () => {
+    const session: ClientHttp2Session = h2connect(server.url, { ca: readFileSync(join(dataDir, 'cert.pem')) });
+    const build = new HostClient(() => Promise.reject(new Error('build only')), server.hosts.config, server.url.replace(/\/$/, ''));
+    const control = new HostClient((r) => viaSocket(server.url, r), server.hosts.config, server.url.replace(/\/$/, ''));
+    const QUERY = '/algo/v1/faceFusion/makeQueryTask';
+    await control.control('script', { rules: [{ endpoint: QUERY, delayMs: 600_000, times: 6 }, { endpoint: '/style/v1/queryVideoFaceDriven', drop: true }], replace: true });
+    const send = async (request: Request) => {
+      const url = new URL(request.url);
+      const body = request.body ? Buffer.from(await request.arrayBuffer()) : undefined;
+      const stream = session.request({ ':method': request.method, ':path': url.pathname + url.search, ...Object.fromEntries(request.headers) });
+      stream.end(body);
+      return new Promise<{ status: number; body: string }>((resolve, reject) => {
+        let status = 0;
+        const chunks: Buffer[] = [];
+        stream.on('response', (h) => (status = Number(h[':status'])));
+        stream.on('data', (c: Buffer) => chunks.push(c));
+        stream.on('end', () => resolve({ status, body: Buffer.concat(chunks).toString() }));
+        stream.on('error', reject);
+      });
+    };
+    try {
+      const stalled = Array.from({ length: 6 }, () => send(build.apiRequest(QUERY, { json: { jobId: 'x' } })));
+      stalled.forEach((p) => p.catch(() => undefined));
+      const dropped = send(build.videoRequest('/style/v1/queryVideoFaceDriven', { query: [['jobId', 'x']] }));
+      await expect(dropped).rejects.toThrow(/INTERNAL_ERROR|stream/i);
+      const submission = await send(build.videoRequest('/style/v1/videoFaceFusion', { form: [['modelId', 'none'], ['projectId', 'none']] }));
+      expect(submission.status).toBe(200);
+      expect(JSON.parse(submission.body)).toMatchObject({ c: 404 });
+      // All on one connection, which the drop left open.
+      expect(session.closed || session.destroyed).toBe(false);
+      const unanswered = server.hosts.state.journal.list().filter((e) => e.endpoint === QUERY && e.answer === undefined);
+      expect(unanswered).toHaveLength(6);
+    } finally {
+      await control.control('reset', {});
+      session.close();
+    }
   });
 
   it('reuses its certificate on the next start, and serves plain HTTP when asked', async () => {

@@ -1,8 +1,8 @@
 import { X509Certificate } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
-import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { createServer as createHttpsServer } from 'node:https';
-import { isIP, type AddressInfo } from 'node:net';
+import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { constants as h2, createSecureServer, type Http2ServerRequest, type Http2ServerResponse } from 'node:http2';
+import { isIP, type AddressInfo, type Server, type Socket } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import { Readable } from 'node:stream';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -70,7 +70,14 @@ async function certificate(dataDir: string, host: string): Promise<{ key: string
   return { key: pems.private, cert: pems.cert };
 }
 
-function toWebRequest(req: IncomingMessage, origin: string): Request {
+type AnyRequest = IncomingMessage | Http2ServerRequest;
+type AnyResponse = ServerResponse | Http2ServerResponse;
+
+function isHttp2(req: AnyRequest): req is Http2ServerRequest {
+  return req.httpVersionMajor === 2;
+}
+
+function toWebRequest(req: AnyRequest, origin: string): Request {
   const headers = new Headers();
   for (let i = 0; i + 1 < req.rawHeaders.length; i += 2) {
     const name = req.rawHeaders[i];
@@ -86,11 +93,12 @@ function toWebRequest(req: IncomingMessage, origin: string): Request {
   } as RequestInit);
 }
 
-async function writeWebResponse(response: Response, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function writeWebResponse(response: Response, req: AnyRequest, res: AnyResponse): Promise<void> {
   const headers: Record<string, string> = {};
   response.headers.forEach((v, k) => (headers[k] = v));
-  // A body the host stopped reading (too large) must not be drained: close after answering.
-  if (!req.complete) headers.connection = 'close';
+  // A body the host stopped reading (too large) must not be drained: over HTTP/1.1 close after
+  // answering; an HTTP/2 stream ends on its own and leaves the connection's other streams alone.
+  if (!req.complete && !isHttp2(req)) headers.connection = 'close';
   res.writeHead(response.status, headers);
   if (!response.body || req.method === 'HEAD') {
     res.end();
@@ -140,12 +148,13 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   });
   const scheme = useHttps ? 'https' : 'http';
 
-  const handler = (req: IncomingMessage, res: ServerResponse) => {
+  const handler = (req: AnyRequest, res: AnyResponse) => {
     const { port } = server.address() as AddressInfo;
     const fallback = `${scheme}://${isIP(host) === 6 ? `[${host}]` : host}:${port}`;
     let origin = fallback;
+    const authority = req.headers[':authority'] ?? req.headers.host;
     try {
-      if (req.headers.host) origin = new URL(`${scheme}://${req.headers.host}`).origin;
+      if (typeof authority === 'string' && authority !== '') origin = new URL(`${scheme}://${authority}`).origin;
     } catch {
       origin = fallback;
     }
@@ -157,7 +166,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         await writeWebResponse(response, req, res);
       } catch (e) {
         if (e instanceof DroppedConnection) {
-          req.socket.destroy();
+          // Over HTTP/2 only this request's stream is cut; the connection carries others.
+          if (isHttp2(req)) req.stream.close(h2.NGHTTP2_INTERNAL_ERROR);
+          else req.socket.destroy();
           return;
         }
         console.error('[hosts] request failed:', e);
@@ -167,7 +178,16 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     })();
   };
 
-  const server: Server = useHttps ? createHttpsServer(await certificate(dataDir, host), handler) : createHttpServer(handler);
+  // HTTP/2 over TLS, so many long requests (stalled status checks) share one connection instead of
+  // holding every one a browser opens to an origin; clients without it get HTTP/1.1.
+  const server: Server = useHttps
+    ? createSecureServer({ ...(await certificate(dataDir, host)), allowHTTP1: true }, handler)
+    : createHttpServer(handler);
+  const sockets = new Set<Socket>();
+  server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+  });
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
     server.listen(options.port ?? 8443, host, () => {
@@ -184,7 +204,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       await hosts.close();
       await new Promise<void>((done) => {
         server.close(() => done());
-        server.closeAllConnections();
+        for (const socket of sockets) socket.destroy();
       });
     },
   };

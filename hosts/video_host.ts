@@ -6,6 +6,7 @@ import { HostError } from './host_error';
 import type { HostRequest } from './host_request';
 import type { Envelope } from './host_response';
 import { HostServer, type EndpointSpec, type HostContext } from './host_server';
+import { resultName } from './media_library';
 import { photoMd5 } from './upload_registry';
 import { Signature } from './signature';
 
@@ -79,7 +80,8 @@ export class VideoHost extends HostServer {
     const md5Code = req.requireField('md5Code');
     req.requireField('imageUrl');
     const fields = { projectId: t.projectId, modelId: t.modelId, templateId: t.templateId, md5Code };
-    const job = this.ctx.jobs.create(flavour, t.ratio === '1:1' ? '1x1' : '9x16', fields, rule);
+    // The stand-in result is the template's own clip: its size, length and sound.
+    const job = this.ctx.jobs.create(flavour, { template: t.key }, fields, rule);
     return { c: 200, m: OK, d: { jobId: job.id, estimatedProcessTime: (job.queueMs + job.runMs) / 1000 } };
   }
 
@@ -93,7 +95,7 @@ export class VideoHost extends HostServer {
         width: info.width,
         frame: info.frames ?? 0,
         fpws: info.fps ?? 0,
-        videoUrl: this.fileUrl(req.origin, 'results', `${job.id}-${job.result}.mp4`),
+        videoUrl: this.fileUrl(req.origin, 'results', resultName(job.id, job.result)),
         videoMD5: await this.ctx.media.resultMd5(job.result),
         height: info.height,
         durationInSec: info.durationSec ?? 0,

@@ -1,5 +1,6 @@
 // Face-swap jobs end to end against the embedded hosts, in-process, with fake timers.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CATALOGUE_TEMPLATES } from '../../hosts/catalogue';
 import { createHosts, type Hosts } from '../../hosts/hosts';
 import { InProcessTransport } from '../../hosts/in_process_transport';
 import { RequestCounter } from '../../hosts/request_counter';
@@ -39,9 +40,9 @@ const requests = new RequestCounter();
 beforeEach(async () => {
   hosts = createHosts({ timing: { queueMs: 4000, runMs: 16_000 } });
   // The hosts read their result media from disk once; done here, outside the fake clock's reach.
-  for (const kind of ['9x16', '1x1'] as const) {
-    await hosts.state.media.resultInfo(kind);
-    await hosts.state.media.resultMd5(kind);
+  for (const { key } of CATALOGUE_TEMPLATES) {
+    await hosts.state.media.resultInfo({ template: key });
+    await hosts.state.media.resultMd5({ template: key });
   }
   const services = (await freshApp('web')).services;
   const inner = new InProcessTransport(hosts, services.files);
@@ -312,7 +313,7 @@ describe('jobs on templates of the user\'s own (API host)', () => {
     expect(journal('').map((e) => e.endpoint)).toEqual(['/algo/v1/pic/style']);
     expect(done).toMatchObject({ status: JobStatus.done, resultVideo: { width: 640, height: 960 } });
     expect(drafts()[0]).toMatchObject({ jobId: job.jobId, type: 'TemplateType.customImage', status: 0, width: 640, height: 960 });
-    expect(drafts()[0]['resultUrl']).toMatch(/^https:\/\/127\.0\.0\.1:8443\/api\/files\/results\/.+\.jpg$/);
+    expect(drafts()[0]['resultUrl']).toMatch(/^https:\/\/127\.0\.0\.1:8443\/api\/files\/results\/.+\.(jpg|png)$/);
   });
 });
 
