@@ -25,12 +25,15 @@ import { MemoryDeviceMedia, type DeviceMedia } from './device_media';
 import { MemoryMailComposer, type MailComposer } from './mail_composer';
 import { MemoryStoreReview, type StoreReview } from './store_review';
 import { MemoryImageCompressor, type ImageCompressor } from './image_compressor';
+import { MemoryLockService, type LockService } from './locks';
 
 /** The services the app takes from its platform; chosen once at start-up (tests install their own). */
 export interface PlatformServices {
   files: FileSystem;
   http: HttpTransport;
   preferences: PreferenceBackend;
+  /** Named locks, shared by the app's tabs where a browser runs several. */
+  locks: LockService;
   locale: DeviceLocale;
   packageInfo(): Promise<PackageInfo>;
   permissions: PermissionService;
@@ -69,6 +72,7 @@ export function memoryServices(overrides: Partial<PlatformServices> = {}): Platf
     files,
     http: unsetHttp,
     preferences: new MemoryPreferenceBackend(),
+    locks: new MemoryLockService(),
     locale: fixedLocale(['en-US'], 'US'),
     packageInfo: async () => ({ appName: 'Quelvix', packageName: 'com.quelvix.faceswap', version: '1.0.0', buildNumber: '1' }),
     permissions: new MemoryPermissionService(),
