@@ -5,11 +5,12 @@ import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { offlineCacheOptions } from './scripts/offline_cache';
 import { testDoubleGuard } from './scripts/test_double_guard';
+import { startRecoveryTexts } from './scripts/start_recovery';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), testDoubleGuard(fileURLToPath(new URL('.', import.meta.url))), VitePWA(offlineCacheOptions(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'APP_')))],
+  plugins: [react(), testDoubleGuard(fileURLToPath(new URL('.', import.meta.url))), startRecoveryTexts(), VitePWA(offlineCacheOptions(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'APP_')))],
   envPrefix: 'APP_',
   define: {
     __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? pkg.version),

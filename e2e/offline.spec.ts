@@ -156,6 +156,62 @@ test.describe('a new build of the web app', () => {
   });
 });
 
+/** The address of the app's main script, as the build's page names it. */
+async function mainScript(): Promise<string> {
+  const html = await readFile(fileURLToPath(new URL('../dist/index.html', import.meta.url)), 'utf8');
+  return /<script type="module"[^>]*src="([^"]+)"/.exec(html)![1];
+}
+
+const startFailed = (page: Page) => page.locator('[data-page="start-failed"]');
+
+test.describe('a start that breaks before the app shows anything', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a damaged main script in the offline cache: the cache is dropped and the app starts from the network', async ({ page, pageErrors }) => {
+    await openReturningUser(page);
+    await page.goto('/');
+    await expect(page.locator('[data-page="launch"]')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 }).toBe(true);
+    const script = new URL(await mainScript(), page.url()).href;
+    const damaged = await page.evaluate(async (url) => {
+      let n = 0;
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const req of await cache.keys()) {
+          if (req.url.split('?')[0] !== url) continue;
+          await cache.put(req, new Response('this is not a script {{{', { headers: { 'content-type': 'text/javascript' } }));
+          n++;
+        }
+      }
+      return n;
+    }, script);
+    expect(damaged).toBe(1);
+
+    await page.reload();
+    await expect(page.locator('[data-page="launch"]')).toBeVisible({ timeout: 30_000 });
+    await expect(startFailed(page)).toHaveCount(0);
+    // The damaged copy did run once (that is what the guard saw); nothing else went wrong.
+    expect(pageErrors.map((e) => e.name)).toEqual(['SyntaxError']);
+    pageErrors.length = 0;
+    // Started again, it starts as usual.
+    await page.reload();
+    await expect(page.locator('[data-page="launch"]')).toBeVisible();
+  });
+
+  test('a main script that cannot be fetched, also from the network: a plain message whose Retry starts the app once it is back', async ({ page }) => {
+    const script = `**${await mainScript()}`;
+    await page.route(script, (route) => route.abort('internetdisconnected'));
+    await openReturningUser(page);
+    await page.goto('/');
+    await expect(startFailed(page)).toBeVisible({ timeout: 30_000 });
+    await expect(startFailed(page)).toContainText('The app could not start.');
+    await page.unroute(script);
+    await startFailed(page).getByRole('button', { name: 'Retry' }).click();
+    await expect(page.locator('[data-page="launch"]')).toBeVisible();
+    await expect(startFailed(page)).toHaveCount(0);
+  });
+});
+
 /** The cached copies of the app's page, by their cache keys. */
 function precachedPage(page: Page): Promise<string[]> {
   return page.evaluate(async () => {

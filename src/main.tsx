@@ -15,6 +15,7 @@ import { installTestHooks } from './platform/test_hooks';
 import { showNoFaceDialog } from './widgets/dialog/no_face_dialog';
 import { makeTestHook } from './app_test_hook';
 import { whenIdle } from './platform/idle';
+import { EarlyStart } from './platform/early_start';
 
 /** The offline cache's download waits until the launch video and the first screen are under way. */
 const OFFLINE_CACHE_DELAY_MS = 5000;
@@ -31,7 +32,8 @@ async function boot(): Promise<void> {
     await Global.init();
   } catch (e) {
     Log.e('start-up failed: ', e);
-    root.render(<StartupError onRetry={() => void boot()} />);
+    flushSync(() => root!.render(<StartupError onRetry={() => void boot()} />));
+    EarlyStart.mounted();
     return;
   }
   // Rendered at once rather than in a later task: the launch page is what the user waits for.
@@ -39,6 +41,7 @@ async function boot(): Promise<void> {
   measureScreen();
   const navigator = setUpNavigator();
   flushSync(() => r.render(<App navigator={navigator} />));
+  EarlyStart.mounted();
   void SystemUi.transparentStatusBar();
   whenIdle(() => {
     import('./platform/offline_cache').then((m) => m.registerOfflineCache(), (e: unknown) => Log.e('offline cache not loaded: ', e));

@@ -77,7 +77,7 @@ export class Global {
     await SystemUi.lockPortraitUp();
     await ProxyAddress.init();
     AppTool.loadCountryData();
-    Global.prefs = await PreferenceStore.open(Platform.services.preferences);
+    Global.prefs = await PreferenceStore.open(Platform.services.preferences, Platform.services.locks);
     await Global.getDocument();
     OVHttp.init(true);
     VideoServer.init();

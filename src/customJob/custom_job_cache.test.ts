@@ -3,6 +3,8 @@ import { CUSTOM_JOB_LIST_KEY, CustomJobCache } from './custom_job_cache';
 import { CustomJob } from './custom_job';
 import { Global } from '../common/global';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
+import { SharedStorage } from '../platform/preferences_test_kit';
+import { MemoryLockService } from '../platform/locks';
 
 let backend: MemoryPreferenceBackend;
 
@@ -69,9 +71,11 @@ describe('CustomJobCache', () => {
     expect(storedIds()).toEqual(['b']);
     const listener = vi.fn();
     cache.addListener(listener);
-    backend.data[CUSTOM_JOB_LIST_KEY] = 'overwritten behind the store';
+    // Another tab has added a job meanwhile: the write starts from what is stored, not from this tab's copy.
+    backend.data[CUSTOM_JOB_LIST_KEY] = JSON.stringify({ list: [job('b').toJson(), job('x').toJson()] });
     expect(await cache.deleteCustomJob('zzz')).toBe(true);
-    expect(storedIds()).toEqual(['b']);
+    expect(storedIds()).toEqual(['b', 'x']);
+    expect(cache.jobList.list.map((j) => j.id)).toEqual(['b', 'x']);
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
@@ -96,5 +100,29 @@ describe('CustomJobCache', () => {
     const cache = CustomJobCache.obtain();
     expect(await cache.addCustomJob(job('a'))).toBe(false);
     expect(cache.jobList.list.map((j) => j.id)).toEqual(['a']);
+  });
+
+  it('follows another tab\'s writes, keeping the very objects (and unsaved steps) of the jobs it drives', async () => {
+    const storage = new SharedStorage();
+    const locks = new MemoryLockService();
+    Global.prefs = await PreferenceStore.open(storage.tab(), locks);
+    CustomJobCache.reset();
+    const otherTab = await PreferenceStore.open(storage.tab(), locks);
+    const cache = CustomJobCache.obtain();
+    const mine = job('mine');
+    const followed = job('followed');
+    await cache.addCustomJob(followed);
+    await cache.addCustomJob(mine);
+    cache.drive('mine', true);
+    mine.uploadToken = 'not written yet';
+    await otherTab.update(CUSTOM_JOB_LIST_KEY, (text) => {
+      const list = (JSON.parse(text ?? '{"list":[]}') as { list: Record<string, unknown>[] }).list.map((j) => (j.id === 'followed' ? { ...j, picUrl: 'done there' } : j));
+      return JSON.stringify({ list: [job('theirs').toJson(), ...list] });
+    });
+    await vi.waitFor(() => expect(cache.jobList.list.map((j) => j.id)).toEqual(['theirs', 'mine', 'followed']));
+    expect(cache.jobList.list[1]).toBe(mine);
+    expect(mine.uploadToken).toBe('not written yet');
+    expect(cache.jobList.list[2]).toBe(followed);
+    expect(followed.picUrl).toBe('done there');
   });
 });

@@ -427,6 +427,43 @@ describe('resume after a restart', () => {
   });
 });
 
+describe('a stored running job that another tab of the app drives', () => {
+  it.each([
+    ['finished there: let go here, nothing sent', CustomJobStatus.done, 0],
+    ['left running there when that tab closed: taken over from the step stored there', CustomJobStatus.doing, 1],
+  ])('%s', async (_, statusThere, creations) => {
+    const otherTab = await Platform.services.locks.hold('custom-job:a');
+    const manager = await boot([videoJob({ status: CustomJobStatus.doing, id: 'a' })]);
+    await settle();
+    expect(server.upload).not.toHaveBeenCalled();
+    expect(manager.isJobDoing('a')).toBe(true);
+    // That tab uploaded the video (and maybe finished), then let the job go.
+    backend.data[CUSTOM_JOB_LIST_KEY] = JSON.stringify({ list: [videoJob({ id: 'a', status: statusThere, uploadToken: 'there' }).toJson()] });
+    otherTab!();
+    await settle();
+    expect(server.upload).not.toHaveBeenCalled();
+    expect(server.create).toHaveBeenCalledTimes(creations);
+    if (creations) expect(server.create).toHaveBeenCalledWith('there', 5);
+    expect(manager.isJobDoing('a')).toBe(statusThere === CustomJobStatus.doing);
+    expect(CustomJobCache.instance.jobList.list[0]).toMatchObject({ id: 'a', uploadToken: 'there', status: statusThere });
+  });
+
+  it('a new job holds its lock while it runs and lets it go when it ends', async () => {
+    server.upload.mockReturnValue(new Promise(() => undefined));
+    const job = videoJob();
+    void CustomJobManager.instance.startCustomJob(job);
+    await settle();
+    const probe = new AbortController();
+    const taken = Platform.services.locks.hold(`custom-job:${job.id}`, probe.signal);
+    await settle();
+    probe.abort();
+    expect(await taken).toBeNull();
+    await CustomJobManager.instance.cancelTemplate(job);
+    const release = await Platform.services.locks.hold(`custom-job:${job.id}`);
+    expect(release).toBeTypeOf('function');
+  });
+});
+
 describe('store deletion', () => {
   it('removes a custom template from the store', async () => {
     const job = await CustomJobManager.instance.startCustomJob(videoJob());

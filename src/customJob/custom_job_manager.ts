@@ -7,6 +7,7 @@ import { Clock, type TimerHandle } from '../platform/clock';
 import { Log } from '../platform/log';
 import { AppLifecycle } from '../platform/lifecycle';
 import { Platform } from '../platform/platform';
+import type { LockRelease } from '../platform/locks';
 import { CustomFaceServer } from '../http/custom_face/custom_face_server';
 import { isAccepted } from '../http/api_response';
 import { ApiJobStatusText } from '../http/host_texts';
@@ -41,10 +42,18 @@ export class CustomJobManager extends ChangeNotifier {
   private _doingJobList: CustomJob[] = [];
   private readonly checkTimers = new Map<string, TimerHandle>();
   private readonly cache: CustomJobCache;
+  /** The jobs this tab drives: it holds their lock, so no other tab of the app runs them too. */
+  private readonly jobLocks = new Map<string, LockRelease>();
+  private readonly lockWaits = new Map<string, AbortController>();
+  /** Jobs this engine has ended or let go; another tab's write never makes them run here again. */
+  private readonly letGo = new Set<string>();
+  /** New jobs not stored yet: absent from the store for that reason alone. */
+  private readonly unstored = new Set<string>();
 
   private constructor() {
     super();
     this.cache = CustomJobCache.obtain();
+    this.cache.onChangedElsewhere(() => this.followOtherTabs());
   }
 
   /** The single instance. The first access resumes the stored running jobs, once per process. */
@@ -60,12 +69,13 @@ export class CustomJobManager extends ChangeNotifier {
   /** Tests start from a process that has not obtained the engine yet. */
   static reset(): void {
     CustomJobManager._instance?.stopTimers();
+    CustomJobManager._instance?.releaseLocks();
     CustomJobManager._instance = null;
   }
 
   private resumeStoredJobs(): void {
     this._doingJobList = this.cache.jobList.list.filter((j) => j.status === CustomJobStatus.doing);
-    for (const job of [...this._doingJobList]) void this.guarded(job, () => this._reStart(job));
+    for (const job of [...this._doingJobList]) this.resumeWhenFree(job);
   }
 
   private stopTimers(): void {
@@ -119,7 +129,11 @@ export class CustomJobManager extends ChangeNotifier {
     if (job.type === CustomJobType.photo) job.fileName = photoFileName(pickedName);
     job.status = CustomJobStatus.doing;
     this._doingJobList.push(job);
-    await this.cache.addCustomJob(job);
+    this.unstored.add(job.id);
+    const driven = await this.drive(job);
+    if (driven) await this.cache.addCustomJob(job);
+    this.unstored.delete(job.id);
+    if (!driven) return job;
     if (!this.isJobDoing(job.id)) return job;
     this.notifyListeners();
     await this.guarded(job, () => (job.type === CustomJobType.video ? this.uploadAndCreate(job) : this.uploadPhotoAndCreate(job, pickedName)));
@@ -134,6 +148,7 @@ export class CustomJobManager extends ChangeNotifier {
     }
     job.status = CustomJobStatus.doing;
     this._doingJobList.push(job);
+    if (!(await this.drive(job))) return job;
     await this.save(job);
     if (!this.isJobDoing(job.id)) return job;
     await this.guarded(job, () => this.uploadAndCreate(job));
@@ -287,6 +302,7 @@ export class CustomJobManager extends ChangeNotifier {
   }
 
   private removeDoing(job: CustomJob): void {
+    this.release(job.id);
     this._doingJobList = this._doingJobList.filter((j) => j.id !== job.id);
     Clock.clearTimeout(this.checkTimers.get(job.id));
     this.checkTimers.delete(job.id);
@@ -307,5 +323,79 @@ export class CustomJobManager extends ChangeNotifier {
   private async save(job: CustomJob): Promise<void> {
     await this.cache.updateCustomJobList(job);
     this.notifyListeners();
+  }
+
+  // ---- one tab per job ----
+
+  /** Takes the job's lock for this tab; false when the job stopped running while it waited. */
+  private async drive(job: CustomJob): Promise<boolean> {
+    if (this.jobLocks.has(job.id)) return true;
+    this.letGo.delete(job.id);
+    const wait = new AbortController();
+    this.lockWaits.set(job.id, wait);
+    const release = await Platform.services.locks.hold(`custom-job:${job.id}`, wait.signal);
+    if (this.lockWaits.get(job.id) === wait) this.lockWaits.delete(job.id);
+    if (!release) return false;
+    if (!this.isJobDoing(job.id)) {
+      release();
+      return false;
+    }
+    this.jobLocks.set(job.id, release);
+    this.cache.drive(job.id, true);
+    return true;
+  }
+
+  private release(id: string): void {
+    this.letGo.add(id);
+    this.lockWaits.get(id)?.abort();
+    this.lockWaits.delete(id);
+    this.jobLocks.get(id)?.();
+    this.jobLocks.delete(id);
+    this.cache.drive(id, false);
+  }
+
+  private releaseLocks(): void {
+    for (const id of [...this.jobLocks.keys(), ...this.lockWaits.keys()]) this.release(id);
+  }
+
+  /**
+   * A stored running job is resumed once no other tab drives it (at once when none does), from the
+   * step that tab stored last; a job that tab finished, failed or cancelled meanwhile is let go.
+   */
+  private resumeWhenFree(job: CustomJob): void {
+    void this.guarded(job, async () => {
+      if (!(await this.drive(job))) return;
+      await this.cache.reload();
+      const stored = this.cache.getCustomJobList().list.find((j) => j.id === job.id);
+      if (stored) Object.assign(job, stored);
+      if (stored?.status !== CustomJobStatus.doing) {
+        this.removeDoing(job);
+        this.notifyListeners();
+        return;
+      }
+      await this._reStart(job);
+    });
+  }
+
+  /**
+   * After another tab wrote the store: a job it started runs here too (waiting for its lock, so this
+   * tab takes over when that one closes); a job this tab drives that was deleted there is cancelled.
+   */
+  private followOtherTabs(): void {
+    const stored = new Map(this.cache.jobList.list.map((j) => [j.id, j]));
+    let changed = false;
+    for (const job of [...this._doingJobList]) {
+      if (stored.has(job.id) || this.unstored.has(job.id)) continue;
+      if (this.jobLocks.has(job.id) && job.jobId === '') CustomFaceServer.cancelVideoUpload(job.id);
+      this.removeDoing(job);
+      changed = true;
+    }
+    for (const job of stored.values()) {
+      if (job.status !== CustomJobStatus.doing || this.isJobDoing(job.id) || this.letGo.has(job.id)) continue;
+      this._doingJobList.push(job);
+      this.resumeWhenFree(job);
+      changed = true;
+    }
+    if (changed) this.notifyListeners();
   }
 }

@@ -95,4 +95,12 @@ describe('upload cache', () => {
     await Global.prefs!.flush();
     expect(stored(IMG_CACHE_KEY)).toEqual([]);
   });
+
+  it('an addition keeps the uploads another tab stored after this one loaded the list', async () => {
+    await ImgCache.instance.addCacheUrl('mine', 'https://v/mine.png');
+    backend.data[IMG_CACHE_KEY] = JSON.stringify([...stored(IMG_CACHE_KEY), { md5: 'theirs', url: 'https://v/theirs.png', createTime: String(NOW) }]);
+    await ImgCache.instance.addCacheUrl('mine too', 'https://v/mine2.png');
+    expect(stored(IMG_CACHE_KEY).map((r: { md5: string }) => r.md5)).toEqual(['mine', 'theirs', 'mine too']);
+    expect(await ImgCache.instance.getCacheUrl('theirs')).toBe('https://v/theirs.png');
+  });
 });

@@ -65,9 +65,19 @@ class CacheList {
 
   async add(key: string, url: string): Promise<void> {
     await this.load();
+    const record = { md5: key, url, createTime: String(Clock.now()) };
     // Replaced in place with a fresh time.
-    this.map.set(key, { md5: key, url, createTime: String(Clock.now()) });
-    await this.write();
+    this.map.set(key, record);
+    const prefs = GlobalState.prefs;
+    if (!prefs) return;
+    // Added to the list as stored now: another tab's uploads since this one loaded are kept.
+    await prefs.update(this.prefKey, (text) => {
+      const stored = new Map((text ? readRecords(this.prefKey, text).kept : []).map((r) => [r.md5, r]));
+      for (const [k, r] of this.map) if (!stored.has(k)) stored.set(k, r);
+      stored.set(key, record);
+      for (const [k, r] of stored) this.map.set(k, r);
+      return JSON.stringify([...stored.values()]);
+    });
   }
 }
 

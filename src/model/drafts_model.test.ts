@@ -5,6 +5,9 @@ import type { PlatformKindName } from '../platform/platform_kind';
 import { Job, JobType, ResultVideo } from '../job/job';
 import { DOCS, MY_PICTURES, T0, catalogueTemplate, freshApp, ownTemplate, settle, type TestApp } from '../job/job_test_fixtures';
 import { DRAFTS_KEY, DRAFT_THUMBNAIL_TIME_LIMIT_MS, DraftsModel, type Draft } from './drafts_model';
+import { MemoryLockService } from '../platform/locks';
+import { PreferenceStore } from '../platform/preferences';
+import { SharedStorage } from '../platform/preferences_test_kit';
 
 let app: TestApp;
 
@@ -220,3 +223,23 @@ describe('draft store', () => {
     expect(heard).toBe(4);
   });
 });
+
+describe('two tabs of the web app', () => {
+  it('each change starts from the stored drafts, and the other tab\'s finished works show here when it writes', async () => {
+    const storage = new SharedStorage();
+    const locks = new MemoryLockService();
+    Global.prefs = await PreferenceStore.open(storage.tab(), locks);
+    DraftsModel.reset();
+    const otherTab = await PreferenceStore.open(storage.tab(), locks);
+    const model = DraftsModel.instance;
+    await DraftsModel.addDraft(draft('here', 1));
+    // The other tab finishes a swap of its own, writing from what is stored (this tab's draft included).
+    await otherTab.update(DRAFTS_KEY, (text) => JSON.stringify([draft('there', 0), ...(JSON.parse(text ?? '[]') as Draft[])]));
+    await vi.waitFor(() => expect(model.successDrafts.map((d) => d['jobId'])).toEqual(['there']));
+    await DraftsModel.updateDraft('here', { status: 0 });
+    const ids = (JSON.parse(storage.data[DRAFTS_KEY]) as Draft[]).map((d) => [d['jobId'], d['status']]);
+    expect(ids).toEqual([['there', 0], ['here', 0]]);
+    expect(model.successDrafts.map((d) => d['jobId'])).toEqual(['there', 'here']);
+  });
+});
+

@@ -66,9 +66,13 @@ export class DraftsModel extends ChangeNotifier {
   /** The finished drafts, newest first. */
   successDrafts: Draft[];
 
+  private readonly stopFollowing: () => void;
+
   private constructor() {
     super();
     this.successDrafts = DraftsModel.filterSuccessDrafts(DraftsModel.getDrafts() ?? []);
+    // Another tab's jobs finish and its works are deleted there too: this tab's lists follow.
+    this.stopFollowing = Global.prefs?.onExternalChange(DRAFTS_KEY, () => this.notifyListenerss(DraftsModel.getDrafts() ?? [])) ?? (() => undefined);
   }
 
   static get instance(): DraftsModel {
@@ -77,12 +81,16 @@ export class DraftsModel extends ChangeNotifier {
 
   /** Tests start from a store not yet read. */
   static reset(): void {
+    DraftsModel._instance?.stopFollowing();
     DraftsModel._instance = null;
   }
 
   /** The stored drafts younger than the age limit, in stored order; null when nothing is stored. */
   static getDrafts(): Draft[] | null {
-    const text = Global.prefs?.getString(DRAFTS_KEY) ?? '';
+    return DraftsModel.draftsOf(Global.prefs?.getString(DRAFTS_KEY) ?? '');
+  }
+
+  private static draftsOf(text: string): Draft[] | null {
     if (text === '') return null;
     let parsed: unknown;
     try {
@@ -125,11 +133,12 @@ export class DraftsModel extends ChangeNotifier {
   }
 
   static addDraft(draft: Draft): Promise<boolean> {
-    const list = DraftsModel.getDrafts() ?? [];
-    const i = list.findIndex((d) => d['jobId'] === draft['jobId']);
-    if (i >= 0) list.splice(i, 1);
-    list.unshift(draft);
-    return DraftsModel._write(list);
+    return DraftsModel._change((list) => {
+      const i = list.findIndex((d) => d['jobId'] === draft['jobId']);
+      if (i >= 0) list.splice(i, 1);
+      list.unshift(draft);
+      return list;
+    });
   }
 
   /**
@@ -137,19 +146,17 @@ export class DraftsModel extends ChangeNotifier {
    * now finished is completed from `job`. False, writing nothing, when no draft has that id.
    */
   static async updateDraft(jobId: string, changes: Draft, job?: Job): Promise<boolean> {
-    let list = DraftsModel.getDrafts() ?? [];
-    let draft = list.find((d) => d['jobId'] === jobId);
+    const draft = DraftsModel.getDrafts()?.find((d) => d['jobId'] === jobId);
     if (!draft) return false;
     let completion: Draft = {};
-    if ({ ...draft, ...changes }['status'] === DraftStatus.done && job) {
-      completion = await DraftsModel._updateFinishJob({ ...draft, ...changes }, job);
-      // Read again: a draft added or changed while the picture was made must survive this write.
-      list = DraftsModel.getDrafts() ?? [];
-      draft = list.find((d) => d['jobId'] === jobId);
-      if (!draft) return false;
-    }
-    Object.assign(draft, changes, completion);
-    return DraftsModel._write(list.filter((d) => d['status'] !== DraftStatus.remove));
+    // The picture is made before the store is read for the write, so nothing written meanwhile is lost.
+    if ({ ...draft, ...changes }['status'] === DraftStatus.done && job) completion = await DraftsModel._updateFinishJob({ ...draft, ...changes }, job);
+    return DraftsModel._change((list) => {
+      const stored = list.find((d) => d['jobId'] === jobId);
+      if (!stored) return undefined;
+      Object.assign(stored, changes, completion);
+      return list.filter((d) => d['status'] !== DraftStatus.remove);
+    });
   }
 
   static deleteDraft(jobId: string): Promise<boolean> {
@@ -157,8 +164,7 @@ export class DraftsModel extends ChangeNotifier {
   }
 
   static deleteDrafts(jobIds: readonly string[]): Promise<boolean> {
-    const list = (DraftsModel.getDrafts() ?? []).filter((d) => !jobIds.includes(d['jobId'] as string));
-    return DraftsModel._write(list);
+    return DraftsModel._change((list) => list.filter((d) => !jobIds.includes(d['jobId'] as string)));
   }
 
   static filterSuccessDrafts(list: Draft[]): Draft[] {
@@ -234,9 +240,23 @@ export class DraftsModel extends ChangeNotifier {
     }
   }
 
-  private static async _write(list: Draft[]): Promise<boolean> {
+  /**
+   * Changes the stored list as it is now (another tab may have written it since this one read it),
+   * writes and publishes it; `change` answers undefined to write nothing, and the answer is false then.
+   */
+  private static async _change(change: (list: Draft[]) => Draft[] | undefined): Promise<boolean> {
     const prefs = Global.prefs;
-    const written = prefs ? await prefs.setString(DRAFTS_KEY, JSON.stringify(list)) : false;
+    let list: Draft[] | undefined;
+    let written = false;
+    if (prefs) {
+      written = await prefs.update(DRAFTS_KEY, (text) => {
+        list = change(DraftsModel.draftsOf(text ?? '') ?? []);
+        return list && JSON.stringify(list);
+      });
+    } else {
+      list = change([]);
+    }
+    if (!list) return false;
     DraftsModel.instance.notifyListenerss(list);
     return written;
   }

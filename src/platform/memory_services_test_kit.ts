@@ -17,6 +17,7 @@ import { MemoryDeviceMedia } from './device_media';
 import { MemoryMailComposer } from './mail_composer';
 import { MemoryStoreReview } from './store_review';
 import { MemoryImageCompressor } from './image_compressor';
+import { MemoryLockService } from './locks';
 
 const unsetHttp: HttpTransport = {
   send() {
@@ -30,6 +31,7 @@ export function memoryServices(overrides: Partial<PlatformServices> = {}): Platf
     files,
     http: unsetHttp,
     preferences: new MemoryPreferenceBackend(),
+    locks: new MemoryLockService(),
     locale: fixedLocale(['en-US'], 'US'),
     packageInfo: async () => ({ appName: 'Quelvix', packageName: 'com.quelvix.faceswap', version: '1.0.0', buildNumber: '1' }),
     permissions: new MemoryPermissionService(),

@@ -15,12 +15,15 @@ import type { DeviceMedia } from './device_media';
 import type { MailComposer } from './mail_composer';
 import type { StoreReview } from './store_review';
 import type { ImageCompressor } from './image_compressor';
+import type { LockService } from './locks';
 
 /** The services the app takes from its platform; chosen once at start-up (tests install their own). */
 export interface PlatformServices {
   files: FileSystem;
   http: HttpTransport;
   preferences: PreferenceBackend;
+  /** Named locks, shared by the app's tabs where a browser runs several. */
+  locks: LockService;
   locale: DeviceLocale;
   packageInfo(): Promise<PackageInfo>;
   permissions: PermissionService;

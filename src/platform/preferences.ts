@@ -1,11 +1,16 @@
 // The one key-value preference store. Every key is loaded into memory once when the store opens,
 // so reads are synchronous; writes update memory at once and persist in the order they were made.
 import { Log } from './log';
+import { MemoryLockService, type LockService } from './locks';
 
 export interface PreferenceBackend {
   loadAll(): Promise<Record<string, string>>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** The value stored now, which others (another tab) may have written since loadAll. */
+  read(key: string): Promise<string | null>;
+  /** Reports the changes that others make to the storage (null: removed). */
+  watch?(onChange: (key: string, value: string | null) => void): void;
 }
 
 export class MemoryPreferenceBackend implements PreferenceBackend {
@@ -18,6 +23,9 @@ export class MemoryPreferenceBackend implements PreferenceBackend {
   }
   async remove(key: string): Promise<void> {
     delete this.data[key];
+  }
+  async read(key: string): Promise<string | null> {
+    return this.data[key] ?? null;
   }
 }
 
@@ -45,6 +53,9 @@ export class CapacitorPreferenceBackend implements PreferenceBackend {
   async remove(key: string): Promise<void> {
     await (await this.api()).p.remove({ key });
   }
+  async read(key: string): Promise<string | null> {
+    return (await (await this.api()).p.get({ key })).value;
+  }
 }
 
 /**
@@ -67,18 +78,35 @@ export class WebStoragePreferenceBackend implements PreferenceBackend {
   async remove(key: string): Promise<void> {
     localStorage.removeItem(WebStoragePreferenceBackend.prefix + key);
   }
+  async read(key: string): Promise<string | null> {
+    return localStorage.getItem(WebStoragePreferenceBackend.prefix + key);
+  }
+  /** The storage event reaches every other tab of the origin after one of them has written. */
+  watch(onChange: (key: string, value: string | null) => void): void {
+    addEventListener('storage', (e) => {
+      if (e.storageArea !== localStorage || !e.key?.startsWith(WebStoragePreferenceBackend.prefix)) return;
+      onChange(e.key.slice(WebStoragePreferenceBackend.prefix.length), e.newValue);
+    });
+  }
 }
 
 const INT_RE = /^-?\d+$/;
 
+type ExternalChangeListener = () => void;
+
 export class PreferenceStore {
   private values = new Map<string, string>();
   private chain: Promise<unknown> = Promise.resolve();
+  private readonly externalListeners = new Map<string, Set<ExternalChangeListener>>();
 
-  private constructor(private readonly backend: PreferenceBackend) {}
+  private constructor(
+    private readonly backend: PreferenceBackend,
+    private readonly locks: LockService,
+  ) {}
 
-  static async open(backend: PreferenceBackend): Promise<PreferenceStore> {
-    const store = new PreferenceStore(backend);
+  static async open(backend: PreferenceBackend, locks: LockService = new MemoryLockService()): Promise<PreferenceStore> {
+    const store = new PreferenceStore(backend, locks);
+    backend.watch?.((key, value) => store.takeExternalChange(key, value));
     const all = await backend.loadAll();
     for (const [k, v] of Object.entries(all)) store.values.set(k, v);
     return store;
@@ -123,6 +151,53 @@ export class PreferenceStore {
   remove(key: string): Promise<boolean> {
     this.values.delete(key);
     return this.enqueue(key, () => this.backend.remove(key));
+  }
+
+  /**
+   * Read-modify-write of one key: `change` gets the value stored now (not this page's copy, which
+   * another tab may have outdated) and answers the new value, or undefined to leave it. No other
+   * update of the key, in this tab or another, runs in between. Like every write it shows in this
+   * store at once: `change` is applied to this page's copy first, then again to the stored value.
+   */
+  update(key: string, change: (stored: string | null) => string | undefined): Promise<boolean> {
+    const early = change(this.values.get(key) ?? null);
+    if (early !== undefined) this.values.set(key, early);
+    return this.locks.run(`preference:${key}`, async () => {
+      await this.flush();
+      let stored: string | null;
+      try {
+        stored = await this.backend.read(key);
+      } catch (e) {
+        // Not known what is stored: writing could lose another tab's change, so this write fails.
+        Log.e('preference read of ', key, ' failed: ', e instanceof Error ? e.message : String(e));
+        return false;
+      }
+      if (stored === null) this.values.delete(key);
+      else this.values.set(key, stored);
+      const next = change(stored);
+      if (next === undefined) return true;
+      return this.put(key, next);
+    });
+  }
+
+  /** Calls `listener` after another tab has changed `key` (this store already holds the new value). */
+  onExternalChange(key: string, listener: ExternalChangeListener): () => void {
+    const set = this.externalListeners.get(key) ?? new Set<ExternalChangeListener>();
+    this.externalListeners.set(key, set);
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+
+  private takeExternalChange(key: string, value: string | null): void {
+    if (value === null) this.values.delete(key);
+    else this.values.set(key, value);
+    for (const l of [...(this.externalListeners.get(key) ?? [])]) {
+      try {
+        l();
+      } catch (e) {
+        Log.e('preference change of ', key, ' not followed: ', e);
+      }
+    }
   }
 
   /** Resolves when every write made so far has been persisted. */

@@ -2,6 +2,7 @@ import type { PlatformServices } from './platform';
 import { MemoryFileSystem } from './files';
 import { OpfsFileSystem } from './opfs_file_system';
 import { CapacitorPreferenceBackend, WebStoragePreferenceBackend } from './preferences';
+import { MemoryLockService, WebLockService } from './locks';
 import { webDeviceLocale } from './device_info';
 import { WebHttpTransport } from './web_http_transport';
 import { Settings } from './settings';
@@ -40,6 +41,7 @@ export function webServices(): PlatformServices {
     files,
     http: new WebHttpTransport(files),
     preferences: PlatformKind.isNative() ? new CapacitorPreferenceBackend() : new WebStoragePreferenceBackend(),
+    locks: native ? new MemoryLockService() : new WebLockService(),
     locale: webDeviceLocale,
     packageInfo: async () => ({
       appName: Settings.appName,
