@@ -1,65 +1,13 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, routeStack } from './fixtures';
-import { FFMPEG } from './native_host_media';
-import { journal, openApp, runClockUntil, script, shown, toMainPage } from './process_road';
+import { openApp, runClockUntil, script, shown, toMainPage } from './process_road';
+import { CREATE, SLICE_UPLOAD, endpoints, toUploadsTab, uploadClip, uploadPhoto } from './custom_road';
 
 // The hosts' scripted answers are shared by every page, so these run one at a time.
 test.describe.configure({ mode: 'serial', timeout: 180_000 });
 
-const SLICE = 3 * 1024 * 1024;
-const CREATE = '/algo/v1/faceFusion/makeCreateTask';
-const SLICE_UPLOAD = '/algo/v1/faceFusion/sliceUpload';
 const SWAP_CREATE = '/algo/v1/faceFusion/viewCreateTask';
 const PHOTO_TEMPLATE = '/algo/v1/pic/makeFaceSwapTemplate';
-const media = join(tmpdir(), 'quelvix-custom-template-media');
-
-function make(name: string, args: string[]): string {
-  const out = join(media, name);
-  if (!existsSync(out)) {
-    mkdirSync(media, { recursive: true });
-    execFileSync(FFMPEG, ['-hide_banner', '-loglevel', 'error', '-y', ...args, out]);
-  }
-  return out;
-}
-
-/** A 5 s noisy clip at a fixed rate, a key frame a second: a little over 4 MiB, so it goes up in two slices. */
-function largeClip(): string {
-  const file = make('noisy_5s_k1.mp4', [
-    '-f', 'lavfi', '-i', 'testsrc2=size=640x360:rate=30,noise=alls=60:allf=t',
-    '-t', '5', '-c:v', 'libx264', '-preset', 'veryfast', '-b:v', '7M', '-minrate', '7M', '-maxrate', '7M', '-bufsize', '1M', '-g', '30', '-pix_fmt', 'yuv420p',
-    '-movflags', '+faststart',
-  ]);
-  expect(statSync(file).size).toBeGreaterThan(SLICE);
-  return file;
-}
-
-function photo(): string {
-  return make('photo_640x480.png', ['-f', 'lavfi', '-i', 'testsrc2=size=640x480', '-frames:v', '1']);
-}
-
-async function toUploadsTab(page: Page): Promise<void> {
-  await page.locator('[data-centre-button]').click();
-  await shown(page, page.locator('[data-page="UploadPage"]'));
-}
-
-/** The uploads tab's "UPLOAD", the picked clip, the trim screen's "OK", until the overlay follows the new job. */
-async function uploadClip(page: Page): Promise<void> {
-  await toUploadsTab(page);
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('[data-upload-button] button').click();
-  await (await chooser).setFiles(largeClip());
-  await shown(page, page.locator('[data-route="/CropVideoPage"] [data-crop-ok]'), 30_000);
-  await page.locator('[data-crop-player][data-ready]').waitFor({ timeout: 30_000 });
-  await page.locator('[data-crop-ok]').click();
-  await shown(page, page.locator('[data-page="template-process"]'), 60_000);
-  const listing = await page.evaluate(() => globalThis.__quelvixNativeHost!.list('/app/documents/Custom'));
-  const cut = listing.find((f) => f.endsWith('.mp4'));
-  expect(cut).toMatch(/^\/app\/documents\/Custom\/custom_\d{13}\.mp4$/);
-}
 
 /** The detail screen of the new template, then a sample face and NEXT, on to the result screen. */
 async function swapOnNewTemplate(page: Page, request: APIRequestContext): Promise<void> {
@@ -85,8 +33,6 @@ async function reloadAndFollow(page: Page): Promise<void> {
   await runClockUntil(page, async () => (await routeStack(page)).includes('/DetailPage'), 90_000);
 }
 
-const endpoints = async (request: APIRequestContext) => (await journal(request)).map((e) => e.endpoint);
-
 test.describe('custom templates', () => {
   test('the uploads tab introduces uploading and its help page slides up and closes', async ({ page, request }) => {
     await request.post('/__control/reset');
@@ -106,10 +52,7 @@ test.describe('custom templates', () => {
     await request.post('/__control/reset');
     await openApp(page);
     await toMainPage(page);
-    await toUploadsTab(page);
-    const chooser = page.waitForEvent('filechooser');
-    await page.locator('[data-upload-button] button').click();
-    await (await chooser).setFiles(photo());
+    await uploadPhoto(page);
     await runClockUntil(page, async () => (await routeStack(page)).includes('/DetailPage'), 20_000, 200);
     expect(await routeStack(page)).toEqual(['/NewMainPage', '/DetailPage']);
     expect(await endpoints(request)).toEqual(expect.arrayContaining(['/algo/v1/multipleUpload', PHOTO_TEMPLATE]));
