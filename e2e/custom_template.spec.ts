@@ -1,7 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, routeStack } from './fixtures';
-import { journal, openApp, runClockUntil, script, shown, swapOnNewTemplate, toMainPage } from './process_road';
-import { CREATE, PHOTO_TEMPLATE, SLICE_UPLOAD, photo, toUploadsTab, uploadClip } from './custom_upload';
+import { openApp, runClockUntil, script, shown, swapOnNewTemplate, toMainPage } from './process_road';
+import { CREATE, PHOTO_TEMPLATE, SLICE_UPLOAD, endpoints, toUploadsTab, uploadClip, uploadPhoto } from './custom_road';
 
 test.describe.configure({ timeout: 180_000 });
 
@@ -18,8 +18,6 @@ async function reloadAndFollow(page: Page): Promise<void> {
   await shown(page, page.locator('[data-page="template-process"]'));
   await runClockUntil(page, async () => (await routeStack(page)).includes('/DetailPage'), 90_000);
 }
-
-const endpoints = async (request: APIRequestContext) => (await journal(request)).map((e) => e.endpoint);
 
 test.describe('custom templates', () => {
   test('the uploads tab introduces uploading and its help page slides up and closes', async ({ page, request }) => {
@@ -40,10 +38,7 @@ test.describe('custom templates', () => {
     await request.post('/__control/reset');
     await openApp(page);
     await toMainPage(page);
-    await toUploadsTab(page);
-    const chooser = page.waitForEvent('filechooser');
-    await page.locator('[data-upload-button] button').click();
-    await (await chooser).setFiles(photo());
+    await uploadPhoto(page);
     await runClockUntil(page, async () => (await routeStack(page)).includes('/DetailPage'), 20_000, 200);
     expect(await routeStack(page)).toEqual(['/NewMainPage', '/DetailPage']);
     expect(await endpoints(request)).toEqual(expect.arrayContaining(['/algo/v1/multipleUpload', PHOTO_TEMPLATE]));

@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, routeStack } from './fixtures';
 import { FUSION_SUBMIT, journal, onlyRoutes, openApp, runClockUntil, script, shown, startFromCatalogue, toMainPage } from './process_road';
-import { PHOTO_TEMPLATE, PHOTO_UPLOAD, photo, toUploadsTab } from './custom_upload';
+import { PHOTO_TEMPLATE, PHOTO_UPLOAD, photo, toUploadsTab } from './custom_road';
 
 test.describe.configure({ timeout: 240_000 });
 

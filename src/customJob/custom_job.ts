@@ -21,6 +21,20 @@ export enum CustomJobType {
   photo,
 }
 
+/**
+ * Why a job failed. Stored by index (keep the order), and only for the kinds the rest of the record
+ * cannot tell: a failed video job without upload token failed its upload, any other failure is the
+ * server's verdict.
+ */
+export enum CustomJobFailure {
+  /** The server said the job failed, or answered what cannot be used. */
+  verdict,
+  /** The upload got no answer: "Retry" sends it again. */
+  upload,
+  /** A call after the upload got no answer: "Retry" goes on from that step, without a new upload. */
+  network,
+}
+
 /** Tabs of the custom-template list; never stored. */
 export enum CustomJobFilterType {
   all,
@@ -75,6 +89,8 @@ export class CustomJob {
   taskTime = 0;
   creatTimestamp = 0;
   queryTimeStamp = 0;
+  /** Set when a step failed for want of an answer; absent: as the rest of the record says. */
+  failure?: CustomJobFailure;
 
   /** Throws a TypeError when a required key is missing or a value has the wrong type. */
   static fromJson(value: unknown): CustomJob {
@@ -101,6 +117,8 @@ export class CustomJob {
     job.taskTime = optInt(json, 'taskTime') ?? 0;
     job.creatTimestamp = optInt(json, 'creatTimestamp') ?? Clock.now();
     job.queryTimeStamp = optInt(json, 'queryTimeStamp') ?? 0;
+    const failure = optInt(json, 'failure');
+    if (failure !== undefined) job.failure = enumIndex(json, 'failure', 3);
     return job;
   }
 
@@ -128,7 +146,19 @@ export class CustomJob {
     out.taskTime = this.taskTime;
     out.creatTimestamp = this.creatTimestamp;
     out.queryTimeStamp = this.queryTimeStamp;
+    if (this.failure !== undefined) out.failure = this.failure;
     return out;
+  }
+
+  /** Why this failed job failed (meaningful with status error only). */
+  failureKind(): CustomJobFailure {
+    if (this.failure !== undefined) return this.failure;
+    return this.type === CustomJobType.video && this.uploadToken === '' ? CustomJobFailure.upload : CustomJobFailure.verdict;
+  }
+
+  /** A failed job that "Retry" can take on from the step it reached: one that failed for want of an answer. */
+  canRetry(): boolean {
+    return this.status === CustomJobStatus.error && this.failureKind() !== CustomJobFailure.verdict;
   }
 
   /** Progress from 0 to 1; never NaN or negative, also for odd server figures. */

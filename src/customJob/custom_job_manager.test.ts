@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { CustomJobManager, MAX_DOING_CUSTOM_JOBS } from './custom_job_manager';
+import { CUSTOM_CHECK_PERIOD_MS, CustomJobManager, MAX_DOING_CUSTOM_JOBS } from './custom_job_manager';
 import { CUSTOM_JOB_LIST_KEY, CustomJobCache } from './custom_job_cache';
-import { CustomJob, CustomJobStatus, CustomJobType } from './custom_job';
+import { CustomJob, CustomJobFailure, CustomJobStatus, CustomJobType } from './custom_job';
 import { CustomJobServerModel } from './custom_job_server_model';
 import { CustomFaceServer } from '../http/custom_face/custom_face_server';
 import { CustomImageTemplateModel } from '../http/custom_face/custom_image_template_model';
@@ -151,19 +151,18 @@ describe('a video job', () => {
   });
 
   it.each([
-    ['no answer', null],
-    ['HTTP 500', answer(CustomJobServerModel.fromJson, { c: 200, m: 'ok', d: { jobId: 'job-1', jobStatus: 'doing' } }, 500)],
     ['c 500', jobAnswer({ jobId: 'job-1', jobStatus: 'doing', timestamp: T, taskInfo: {} }, 500)],
     ['no payload', jobAnswer(null)],
     ['no jobId', jobAnswer({ jobStatus: 'success', templateId: 't' })],
     ['an unknown status', jobAnswer({ jobId: 'job-1', jobStatus: 'fail' })],
     ['"doing" without task figures', jobAnswer({ jobId: 'job-1', jobStatus: 'doing', timestamp: T })],
     ['"doing" without time stamp', jobAnswer({ jobId: 'job-1', jobStatus: 'doing', taskInfo: {} })],
-  ])('ends as failed, keeping its upload token, on a status check with %s', async (_, res) => {
+  ])('ends as failed by the server, keeping its upload token, on a status check with %s', async (_, res) => {
     server.query.mockResolvedValueOnce(res);
     const job = await CustomJobManager.instance.startCustomJob(videoJob());
     await vi.advanceTimersByTimeAsync(15_000);
     expect(stored()[0]).toMatchObject({ status: CustomJobStatus.error, uploadToken: 'token-1' });
+    expect(stored()[0].failureKind()).toBe(CustomJobFailure.verdict);
     expect(CustomJobManager.instance.isJobDoing(job.id)).toBe(false);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(server.query).toHaveBeenCalledTimes(1);
@@ -208,8 +207,8 @@ describe('a photo job', () => {
   it.each([
     ['a message other than 成功', () => server.uploadImg.mockResolvedValueOnce(answer(CustomUploadImgModel.fromJson, { c: 200, m: 'ok', d: ['u'] })), ''],
     ['an empty URL list', () => server.uploadImg.mockResolvedValueOnce(answer(CustomUploadImgModel.fromJson, { c: 200, m: '成功', d: [] })), ''],
-    ['no upload answer', () => server.uploadImg.mockResolvedValueOnce(null), ''],
-    ['a refused template', () => server.imageTemplate.mockResolvedValueOnce(null), 'https://h/uploads/p.jpg'],
+    ['a refused upload', () => server.uploadImg.mockResolvedValueOnce(answer(CustomUploadImgModel.fromJson, { c: 500, m: 'no', d: [] })), ''],
+    ['a refused template', () => server.imageTemplate.mockResolvedValueOnce(answer(CustomImageTemplateModel.fromJson, { c: 500, m: 'no' })), 'https://h/uploads/p.jpg'],
     ['a template answer without payload', () => server.imageTemplate.mockResolvedValueOnce(answer(CustomImageTemplateModel.fromJson, { c: 200, m: 'ok' })), 'https://h/uploads/p.jpg'],
   ])('fails with %s', async (_, arrange, uploadPhoto) => {
     arrange();
@@ -238,6 +237,125 @@ describe('a photo job', () => {
     expect(job.getOriginThumbnail()).toBe(`${DOCS}/CustomImage/${name}`);
     expect(await files.exists(`${DOCS}/CustomImage/${name}`)).toBe(true);
     expect(server.uploadImg.mock.calls[0][0]).toBe(`${DOCS}/CustomImage/${name}`);
+  });
+});
+
+describe('brief faults', () => {
+  const http500 = <M,>(): ApiResponse<M> => ({ status: 500, headers: {}, data: '<html>Internal Server Error</html>', model: {} as M });
+  const done = (jobId = 'job-1') => jobAnswer({ jobId, jobStatus: 'success', templateId: 'tpl-1', timestamp: T });
+
+  beforeEach(async () => {
+    await files.writeBytes(`${DOCS}/CustomImage/p.jpg`, new Uint8Array([1, 2, 3]));
+  });
+
+  /** Runs the check periods until the call has been made `count` times (the photo's MD5 takes real time). */
+  async function nextTries(call: { mock: { calls: unknown[] } }, count: number): Promise<void> {
+    for (let made = call.mock.calls.length; made < count; made++) {
+      await vi.advanceTimersByTimeAsync(CUSTOM_CHECK_PERIOD_MS);
+      await vi.waitFor(() => expect(call.mock.calls.length).toBeGreaterThan(made));
+    }
+  }
+
+  type Call = { mockResolvedValueOnce(v: never): unknown; mock: { calls: unknown[] } };
+  /** Each step: its call, the job, what the job keeps and its failure kind after three misses. */
+  const steps = [
+    { step: 'the status check', call: (): Call => server.query, make: videoJob, failure: CustomJobFailure.network, kept: { uploadToken: 'token-1', jobId: 'job-1' } },
+    { step: 'the creation', call: (): Call => server.create, make: videoJob, failure: CustomJobFailure.network, kept: { uploadToken: 'token-1', jobId: '' } },
+    { step: 'the photo upload', call: (): Call => server.uploadImg, make: photoJob, failure: CustomJobFailure.upload, kept: { uploadPhoto: '' } },
+    { step: 'the photo template', call: (): Call => server.imageTemplate, make: photoJob, failure: CustomJobFailure.network, kept: { uploadPhoto: 'https://h/uploads/p.jpg' } },
+  ];
+  const faults = [
+    { fault: 'no answer', answer: () => null },
+    { fault: 'HTTP 500', answer: () => http500() },
+  ];
+  const cases = steps.flatMap((s) => faults.map((f) => ({ ...s, ...f })));
+
+  /** The step's call goes unanswered n times; after that it, and the status check, answer. */
+  function miss(step: string, answer: () => unknown, n: number): void {
+    const call = steps.find((s) => s.step === step)!.call();
+    for (let i = 0; i < n; i++) call.mockResolvedValueOnce(answer() as never);
+    server.query.mockResolvedValue(done());
+  }
+
+  it.each(cases)('$step with $fault once: the job stays at its step, asks again a check later and is made', async ({ step, answer, call, make }) => {
+    miss(step, answer, 1);
+    const job = await CustomJobManager.instance.startCustomJob(make());
+    expect(job.status).toBe(CustomJobStatus.doing);
+    await nextTries(call(), 2);
+    await vi.advanceTimersByTimeAsync(CUSTOM_CHECK_PERIOD_MS);
+    await vi.waitFor(() => expect(stored()[0].status).toBe(CustomJobStatus.done));
+    expect(call()).toHaveBeenCalledTimes(2);
+    // Made once: nothing went up twice.
+    expect(server.upload.mock.calls.length + server.uploadImg.mock.calls.length).toBe(call() === server.uploadImg ? 2 : 1);
+  });
+
+  it.each(cases)('$step with $fault three times in a row: failed for want of an answer, not by the server, its upload kept', async ({ step, answer, call, make, failure, kept }) => {
+    miss(step, answer, 3);
+    const job = await CustomJobManager.instance.startCustomJob(make());
+    await nextTries(call(), 3);
+    await vi.waitFor(() => expect(job.status).toBe(CustomJobStatus.error));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(call()).toHaveBeenCalledTimes(3);
+    expect(job.status).toBe(CustomJobStatus.error);
+    expect(CustomJobManager.instance.isJobDoing(job.id)).toBe(false);
+    const kept_ = stored()[0];
+    expect(kept_).toMatchObject(kept);
+    expect(kept_.failureKind()).toBe(failure);
+    expect(kept_.canRetry()).toBe(true);
+    // The kind survives a restart.
+    expect(CustomJob.fromJson(JSON.parse(JSON.stringify(kept_.toJson()))).failureKind()).toBe(failure);
+  });
+
+  it('counts misses in a row only: an answer in between starts the count again', async () => {
+    server.query
+      .mockResolvedValueOnce(null)
+      .mockResolvedValueOnce(null)
+      .mockResolvedValueOnce(running('job-1', T + 30_000))
+      .mockResolvedValueOnce(null)
+      .mockResolvedValueOnce(null)
+      .mockResolvedValueOnce(done());
+    const job = await CustomJobManager.instance.startCustomJob(videoJob());
+    await vi.advanceTimersByTimeAsync(6 * 15_000);
+    expect(server.query).toHaveBeenCalledTimes(6);
+    expect(job.status).toBe(CustomJobStatus.done);
+  });
+
+  it.each([
+    ['a job failed at its status check asks again at once, without a new upload or creation', 'the status check', () => expect(server.query).toHaveBeenCalledTimes(4)],
+    ['a job failed at its creation creates again from its token', 'the creation', () => expect(server.create).toHaveBeenCalledTimes(4)],
+  ])('"Retry": %s', async (_, step, more) => {
+    miss(step, () => null, 3);
+    const manager = CustomJobManager.instance;
+    const job = await manager.startCustomJob(videoJob());
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(job.status).toBe(CustomJobStatus.error);
+    await manager.retryUploadErrorJob(job);
+    await vi.advanceTimersByTimeAsync(15_000);
+    more();
+    expect(server.upload).toHaveBeenCalledTimes(1);
+    expect(stored()[0]).toMatchObject({ status: CustomJobStatus.done, uploadToken: 'token-1', jobId: 'job-1' });
+    expect(stored()[0].failure).toBeUndefined();
+  });
+
+  it('"Retry" of a photo job failed at its template call makes the template from the photo already up', async () => {
+    miss('the photo template', () => null, 3);
+    const manager = CustomJobManager.instance;
+    const job = await manager.startCustomJob(photoJob());
+    await vi.advanceTimersByTimeAsync(60_000);
+    await manager.retryUploadErrorJob(job);
+    expect(server.uploadImg).toHaveBeenCalledTimes(1);
+    expect(server.imageTemplate).toHaveBeenCalledTimes(4);
+    expect(job.status).toBe(CustomJobStatus.done);
+  });
+
+  it('a cancel while a step waits for its next try sends nothing more', async () => {
+    server.create.mockResolvedValueOnce(null);
+    const manager = CustomJobManager.instance;
+    const job = await manager.startCustomJob(videoJob());
+    await manager.cancelTemplate(job);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(server.create).toHaveBeenCalledTimes(1);
+    expect(stored()).toEqual([]);
   });
 });
 

@@ -9,19 +9,21 @@ import { AppLifecycle } from '../platform/lifecycle';
 import { Platform } from '../platform/platform';
 import type { LockRelease } from '../platform/locks';
 import { CustomFaceServer } from '../http/custom_face/custom_face_server';
-import { isAccepted } from '../http/api_response';
+import { isAccepted, type ApiResponse } from '../http/api_response';
 import { ApiJobStatusText } from '../http/host_texts';
 import { uploadedPictureUrl } from '../model/custom_upload_img_model';
 import { FileUtils } from '../utils/file_utils';
 import { webAddress, webAddressMap } from '../utils/web_address';
-import { CustomJob, CustomJobStatus, CustomJobType, photoFileName } from './custom_job';
+import { CustomJob, CustomJobFailure, CustomJobStatus, CustomJobType, photoFileName } from './custom_job';
 import { CustomJobCache } from './custom_job_cache';
 import type { D, TaskInfo } from './custom_job_server_model';
 
 /** Running custom jobs allowed at once. */
 export const MAX_DOING_CUSTOM_JOBS = 10;
-/** Time from a creation or "doing" answer to the next status check. */
+/** Time from a creation or "doing" answer to the next status check; also from a call left unanswered to its next try. */
 export const CUSTOM_CHECK_PERIOD_MS = 15_000;
+/** Calls of one step left unanswered in a row (no answer, a dropped connection, an HTTP error) that fail the job. */
+export const MAX_CUSTOM_MISSES = 3;
 
 function applyTaskInfo(job: CustomJob, info: TaskInfo): void {
   job.totalTasks = info.totalTasks ?? 0;
@@ -31,16 +33,27 @@ function applyTaskInfo(job: CustomJob, info: TaskInfo): void {
   job.taskTime = info.taskTime ?? 0;
 }
 
+/** An answer at all: anything else (none, an HTTP error) is a miss, not the server's verdict. */
+function answered<T>(res: ApiResponse<T> | null): res is ApiResponse<T> {
+  return res !== null && res.status === 200;
+}
+
 /** A running answer is usable only with its queue figures and server time. */
 function runningFigures(d: D | undefined): { info: TaskInfo; timestamp: number } | null {
   return d?.taskInfo && d.timestamp !== undefined ? { info: d.taskInfo, timestamp: d.timestamp } : null;
 }
 
+/** The photo to upload could not be read: no call was made. */
+const UNREADABLE = Symbol('unreadable');
+
 export class CustomJobManager extends ChangeNotifier {
   private static _instance: CustomJobManager | null = null;
   /** The running jobs, in the order they were started or resumed; the store holds the same objects. */
   private _doingJobList: CustomJob[] = [];
+  /** One timer per running job: its next status check, or the next try of a call left unanswered. */
   private readonly checkTimers = new Map<string, TimerHandle>();
+  /** Calls of the current step left unanswered in a row, per running job. */
+  private readonly misses = new Map<string, number>();
   private readonly cache: CustomJobCache;
   /** The jobs this tab drives: it holds their lock, so no other tab of the app runs them too. */
   private readonly jobLocks = new Map<string, LockRelease>();
@@ -127,8 +140,7 @@ export class CustomJobManager extends ChangeNotifier {
     // Fixed before the job is stored, so the stored name is the one the thumbnail path finds.
     const pickedName = job.fileName;
     if (job.type === CustomJobType.photo) job.fileName = photoFileName(pickedName);
-    job.status = CustomJobStatus.doing;
-    this._doingJobList.push(job);
+    this.markDoing(job);
     this.unstored.add(job.id);
     const driven = await this.drive(job);
     if (driven) await this.cache.addCustomJob(job);
@@ -140,18 +152,20 @@ export class CustomJobManager extends ChangeNotifier {
     return job;
   }
 
-  /** Runs a video job whose upload failed once more from its upload; the limit does not apply. */
+  /**
+   * Runs a job that failed for want of an answer once more, from the step it had reached: a failed
+   * upload is sent again, a job with its upload is not. The limit does not apply.
+   */
   async retryUploadErrorJob(job: CustomJob): Promise<CustomJob> {
-    if (job.type !== CustomJobType.video || job.status !== CustomJobStatus.error || job.uploadToken !== '' || this.isJobDoing(job.id)) {
+    if (!job.canRetry() || this.isJobDoing(job.id)) {
       await this.save(job);
       return job;
     }
-    job.status = CustomJobStatus.doing;
-    this._doingJobList.push(job);
+    this.markDoing(job);
     if (!(await this.drive(job))) return job;
     await this.save(job);
     if (!this.isJobDoing(job.id)) return job;
-    await this.guarded(job, () => this.uploadAndCreate(job));
+    await this.guarded(job, () => this._reStart(job));
     return job;
   }
 
@@ -189,6 +203,7 @@ export class CustomJobManager extends ChangeNotifier {
   private async uploadAndCreate(job: CustomJob): Promise<void> {
     const token = await this.controlVideoUpload(job);
     if (!this.isJobDoing(job.id)) return;
+    // Without a token the record itself says that the upload failed.
     if (token === '') return this.fail(job, 'video upload failed');
     job.uploadToken = token;
     await this.createTemplate(job);
@@ -197,6 +212,7 @@ export class CustomJobManager extends ChangeNotifier {
   private async createTemplate(job: CustomJob): Promise<void> {
     const res = await CustomFaceServer.createTemplate(job.uploadToken, Math.ceil(job.time / 1000));
     if (!this.isJobDoing(job.id)) return;
+    if (!answered(res)) return this.missed(job, 'template creation', CustomJobFailure.network, () => this.createTemplate(job));
     const d = isAccepted(res) ? res.model.d : undefined;
     const running = runningFigures(d);
     if (!d?.jobId || !running) return this.fail(job, 'template creation refused');
@@ -213,6 +229,8 @@ export class CustomJobManager extends ChangeNotifier {
     if (this.isEmpty() || !this.isJobDoing(job.id)) return;
     const res = await CustomFaceServer.queryTemplate(job.jobId);
     if (!this.isJobDoing(job.id)) return;
+    if (!answered(res)) return this.missed(job, 'template status check', CustomJobFailure.network, () => this._checkTemplateStatus(job));
+    this.misses.delete(job.id);
     const d = isAccepted(res) ? res.model.d : undefined;
     if (d?.jobId && d.jobStatus === ApiJobStatusText.doing) {
       const running = runningFigures(d);
@@ -242,8 +260,11 @@ export class CustomJobManager extends ChangeNotifier {
   private async uploadPhotoAndCreate(job: CustomJob, pickedName: string): Promise<void> {
     const res = await this.uploadPhoto(job, pickedName);
     if (!this.isJobDoing(job.id)) return;
+    if (res === UNREADABLE) return this.fail(job, 'photo unreadable');
+    if (!answered(res)) return this.missed(job, 'photo upload', CustomJobFailure.upload, () => this.uploadPhotoAndCreate(job, pickedName));
+    this.misses.delete(job.id);
     const url = uploadedPictureUrl(res);
-    if (!url) return this.fail(job, 'photo upload failed');
+    if (!url) return this.fail(job, 'photo upload refused');
     job.uploadPhoto = url;
     await this.save(job);
     if (!this.isJobDoing(job.id)) return;
@@ -251,14 +272,17 @@ export class CustomJobManager extends ChangeNotifier {
   }
 
   private async uploadPhoto(job: CustomJob, pickedName: string) {
+    let path: string;
+    let md5: string;
     try {
       await this.movePhotoToStoredName(pickedName, job.fileName);
-      const path = job.getOriginThumbnail();
-      return await CustomFaceServer.uploadImgFile(path, await FileUtils.file2Md5(path));
+      path = job.getOriginThumbnail();
+      md5 = await FileUtils.file2Md5(path);
     } catch (e) {
       Log.e('custom photo unreadable: ', e);
-      return null;
+      return UNREADABLE;
     }
+    return CustomFaceServer.uploadImgFile(path, md5);
   }
 
   private async movePhotoToStoredName(pickedName: string, storedName: string): Promise<void> {
@@ -272,6 +296,7 @@ export class CustomJobManager extends ChangeNotifier {
   private async createImageTemplate(job: CustomJob): Promise<void> {
     const res = await CustomFaceServer.createImageTemplate(job.uploadPhoto);
     if (!this.isJobDoing(job.id)) return;
+    if (!answered(res)) return this.missed(job, 'photo template creation', CustomJobFailure.network, () => this.createImageTemplate(job));
     const d = isAccepted(res) ? res.model.d : undefined;
     if (!d?.templateId) return this.fail(job, d ? 'photo template made without its id' : 'photo template refused');
     job.templateId = d.templateId;
@@ -294,11 +319,41 @@ export class CustomJobManager extends ChangeNotifier {
   }
 
   private armCheck(job: CustomJob): void {
+    this.misses.delete(job.id);
+    this.later(job, () => this._checkTemplateStatus(job));
+  }
+
+  /** Runs the job's next step after one check period; the job's earlier timer gives way. */
+  private later(job: CustomJob, step: () => Promise<void>): void {
     Clock.clearTimeout(this.checkTimers.get(job.id));
     this.checkTimers.set(
       job.id,
-      Clock.setTimeout(() => void this.guarded(job, () => this._checkTemplateStatus(job)), CUSTOM_CHECK_PERIOD_MS),
+      Clock.setTimeout(() => {
+        this.checkTimers.delete(job.id);
+        if (this.isJobDoing(job.id)) void this.guarded(job, step);
+      }, CUSTOM_CHECK_PERIOD_MS),
     );
+  }
+
+  /**
+   * A call left unanswered: the job stays at its step and tries it again after a check period; the
+   * last of MAX_CUSTOM_MISSES in a row fails it with the failure kind of that step.
+   */
+  private async missed(job: CustomJob, what: string, failure: CustomJobFailure, again: () => Promise<void>): Promise<void> {
+    if (AppLifecycle.isLeaving) return this.fail(job, `${what} cut`);
+    const misses = (this.misses.get(job.id) ?? 0) + 1;
+    if (misses >= MAX_CUSTOM_MISSES) return this.fail(job, `${what} unanswered ${misses} times`, failure);
+    Log.d('custom job ', job.id, ': ', what, ' unanswered (', String(misses), ' of ', String(MAX_CUSTOM_MISSES), '), tried again later');
+    this.misses.set(job.id, misses);
+    this.later(job, again);
+  }
+
+  /** Running from now on, with no failure and no miss behind it. */
+  private markDoing(job: CustomJob): void {
+    job.status = CustomJobStatus.doing;
+    job.failure = undefined;
+    this.misses.delete(job.id);
+    this._doingJobList.push(job);
   }
 
   private removeDoing(job: CustomJob): void {
@@ -306,9 +361,11 @@ export class CustomJobManager extends ChangeNotifier {
     this._doingJobList = this._doingJobList.filter((j) => j.id !== job.id);
     Clock.clearTimeout(this.checkTimers.get(job.id));
     this.checkTimers.delete(job.id);
+    this.misses.delete(job.id);
   }
 
-  private async fail(job: CustomJob, why: string): Promise<void> {
+  /** failure: why, where the rest of the record cannot tell it. */
+  private async fail(job: CustomJob, why: string, failure?: CustomJobFailure): Promise<void> {
     if (AppLifecycle.isLeaving) {
       // The page is going away and cut the request: the stored job stays at its step and is resumed.
       Log.d('custom job ', job.id, ' left as it was (page going away): ', why);
@@ -317,6 +374,7 @@ export class CustomJobManager extends ChangeNotifier {
     Log.e('custom job ', job.id, ' failed: ', why);
     this.removeDoing(job);
     job.status = CustomJobStatus.error;
+    job.failure = failure;
     await this.save(job);
   }
 

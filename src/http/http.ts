@@ -27,6 +27,8 @@ export interface OVRequestOptions {
   queryParameters?: Record<string, QueryValue>;
   /** Answer an HTTP status other than 200 as a response instead of none (status checks need it). */
   keepHttpStatus?: boolean;
+  /** Connect, send and receive time-out of this request in place of the client's 600 s. */
+  timeoutMs?: number;
 }
 
 export interface OVUploadOptions {
@@ -70,6 +72,7 @@ export class OVHttp {
           query,
           headers,
           body: { kind: 'json', value: opts.data ?? {} },
+          timeouts: opts.timeoutMs ? { connectTimeout: opts.timeoutMs, receiveTimeout: opts.timeoutMs, sendTimeout: opts.timeoutMs } : undefined,
         }),
       opts.keepHttpStatus,
     );

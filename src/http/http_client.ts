@@ -28,6 +28,8 @@ export interface ClientRequest {
   onSendProgress?: (sent: number, total: number) => void;
   onReceiveProgress?: (received: number, total: number) => void;
   responseType?: 'json' | 'text' | 'blob';
+  /** In place of the base options' time-outs for this request. */
+  timeouts?: Pick<BaseOptions, 'connectTimeout' | 'receiveTimeout' | 'sendTimeout'>;
 }
 
 export interface DownloadOptions {
@@ -87,9 +89,9 @@ export class HttpClient {
       method: req.method,
       headers: mergeHeaders(this.options.headers, req.headers),
       body: req.method === 'GET' ? undefined : req.body,
-      connectTimeout: this.options.connectTimeout,
-      receiveTimeout: this.options.receiveTimeout,
-      sendTimeout: this.options.sendTimeout,
+      connectTimeout: req.timeouts?.connectTimeout ?? this.options.connectTimeout,
+      receiveTimeout: req.timeouts?.receiveTimeout ?? this.options.receiveTimeout,
+      sendTimeout: req.timeouts?.sendTimeout ?? this.options.sendTimeout,
       signal: token?.signal,
       onUploadProgress: req.onSendProgress,
       onDownloadProgress: req.onReceiveProgress,

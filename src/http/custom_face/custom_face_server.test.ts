@@ -11,7 +11,7 @@ import { InProcessTransport } from '../../../hosts/in_process_transport';
 import { OVHttp } from '../http';
 import { CancelToken } from '../cancel_token';
 import { FakeTransport, type FakeAnswer } from '../fake_transport';
-import { CustomFaceServer, SLICE_SIZE } from './custom_face_server';
+import { CHECK_TIMEOUT_MS, CustomFaceServer, SLICE_SIZE } from './custom_face_server';
 
 const MiB3 = SLICE_SIZE;
 const VIDEO = '/app/documents/Custom/custom_1.mp4';
@@ -147,6 +147,20 @@ describe('requests', () => {
     expect(endpoint(req)).toBe(path);
     expect(FakeTransport.header(req, 'content-type')).toBe('application/json;charset=UTF-8');
     expect(req.body?.kind === 'json' && JSON.stringify(req.body.value)).toBe(body);
+  });
+
+  it('gives a status check a time-out of its own, far below the 600 s that uploads and creations keep', async () => {
+    await CustomFaceServer.queryTemplate('J');
+    await CustomFaceServer.checkFaceJob('J');
+    await CustomFaceServer.createTemplate('tok', 13);
+    await CustomFaceServer.uploadImgFile(PHOTO, 'cd'.repeat(16));
+    const timeouts = transport.requests.map((r) => [endpoint(r), r.connectTimeout, r.receiveTimeout, r.sendTimeout]);
+    expect(timeouts).toEqual([
+      ['/algo/v1/faceFusion/makeQueryTask', CHECK_TIMEOUT_MS, CHECK_TIMEOUT_MS, CHECK_TIMEOUT_MS],
+      ['/algo/v1/faceFusion/viewQueryTask', CHECK_TIMEOUT_MS, CHECK_TIMEOUT_MS, CHECK_TIMEOUT_MS],
+      ['/algo/v1/faceFusion/makeCreateTask', 600_000, 600_000, 600_000],
+      ['/algo/v1/multipleUpload', 600_000, 600_000, 600_000],
+    ]);
   });
 
   it.each([

@@ -33,7 +33,15 @@ function requestUrls(pairs: [number, string][]): { index: number; imgUrl: string
   return pairs.map(([index, imgUrl]) => ({ index, imgUrl }));
 }
 
-const post = (path: string, data: Record<string, unknown>): Promise<HttpResponse | null> => OVHttp.request(path, 'post', { data });
+/**
+ * Time-out of a status check, which only asks: one that hangs gives its connection back long before
+ * the client's 600 s (meant for uploads), and its job asks again at its next check. The video-job
+ * host's client waits as long for an answer.
+ */
+export const CHECK_TIMEOUT_MS = 20_000;
+
+const post = (path: string, data: Record<string, unknown>, timeoutMs?: number): Promise<HttpResponse | null> =>
+  OVHttp.request(path, 'post', { data, timeoutMs });
 
 /** The API host's endpoints for templates of the user's own. */
 export class CustomFaceServer {
@@ -181,7 +189,7 @@ export class CustomFaceServer {
   }
 
   static async queryTemplate(jobId: string): Promise<ApiResponse<CustomJobServerModel> | null> {
-    return readResponse(await post('algo/v1/faceFusion/makeQueryTask', { jobId }), CustomJobServerModel.fromJson, 'makeQueryTask');
+    return readResponse(await post('algo/v1/faceFusion/makeQueryTask', { jobId }, CHECK_TIMEOUT_MS), CustomJobServerModel.fromJson, 'makeQueryTask');
   }
 
   static async cancelTemplate(jobId: string): Promise<ApiResponse<Envelope> | null> {
@@ -233,7 +241,7 @@ export class CustomFaceServer {
 
   static async checkFaceJob(jobId: string): Promise<ApiResponse<CustomJobServerModel> | null> {
     // The engine sees the HTTP status: it counts as no answer, and a job given up shows it as its code.
-    const res = await OVHttp.request('/algo/v1/faceFusion/viewQueryTask', 'post', { data: { jobId }, keepHttpStatus: true });
+    const res = await OVHttp.request('/algo/v1/faceFusion/viewQueryTask', 'post', { data: { jobId }, keepHttpStatus: true, timeoutMs: CHECK_TIMEOUT_MS });
     return readResponse(res, CustomJobServerModel.fromJson, 'viewQueryTask');
   }
 

@@ -11,7 +11,7 @@ export const RETRY_RESULT = 'retry';
 
 export interface DetailErrorSheetProps {
   errorKind: number;
-  /** Closes the screen with the sheet's result: "retry" after a failed upload, none otherwise. */
+  /** Closes the screen with the sheet's result: "retry" after a failed upload or an unanswered call, none otherwise. */
   onClose: (result?: string) => void;
 }
 
@@ -19,9 +19,10 @@ export interface DetailErrorSheetProps {
 export function DetailErrorSheet({ errorKind, onClose }: DetailErrorSheetProps) {
   const t = AppLocalizations.of();
   const uploadFailed = errorKind !== DetailErrorKind.noFace;
+  const network = errorKind === DetailErrorKind.network;
   return (
     <div
-      data-error-sheet={uploadFailed ? 'upload' : 'no-face'}
+      data-error-sheet={network ? 'network' : uploadFailed ? 'upload' : 'no-face'}
       style={{
         width: '100%',
         height: UITool.h(225) + UITool.getBottomSafeArea(),
@@ -36,7 +37,9 @@ export function DetailErrorSheet({ errorKind, onClose }: DetailErrorSheetProps) 
       }}
     >
       <img src={Assets.url(uploadFailed ? UPLOAD_ERROR_PICTURE : NO_FACE_PICTURE)} alt="" draggable={false} style={{ width: UITool.w(80), height: UITool.w(80) }} />
-      <div style={{ marginTop: UITool.h(12), color: colors.textPrimary, fontSize: UITool.sp(16), fontWeight: 600 }}>{uploadFailed ? t.detailUploadFailed : t.detailNoFaceDetected}</div>
+      <div style={{ marginTop: UITool.h(12), padding: `0 ${UITool.w(26)}px`, textAlign: 'center', color: colors.textPrimary, fontSize: UITool.sp(16), fontWeight: 600 }}>
+        {network ? t.checkNetwork : uploadFailed ? t.detailUploadFailed : t.detailNoFaceDetected}
+      </div>
       <div style={{ marginTop: UITool.h(24), alignSelf: 'stretch', padding: `0 ${UITool.w(26)}px` }}>
         {FaceButton.createTextButton(() => onClose(uploadFailed ? RETRY_RESULT : undefined), uploadFailed ? t.retry : t.detailGotIt)}
       </div>

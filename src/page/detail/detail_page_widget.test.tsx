@@ -414,6 +414,7 @@ describe('templates of the user\'s own', () => {
 
   it.each([
     [1, 'Upload failed', 'Retry', 'retry'],
+    [2, 'Please check your network connection and try again.', 'Retry', 'retry'],
     [0, 'Oops, no face detected', 'Got it !', undefined],
   ])('error kind %d shows "%s" and "%s", which closes with %j', async (errorKind, text, button, result) => {
     const route = await open(new DetailParam({ template: own({ videoPreviewUrl: '/v.mp4' }), type: DetailParamType.videoCustom, status: DetailParamStatus.error, errorKind }));

@@ -20,6 +20,8 @@ export enum DetailParamStatus {
 export const DetailErrorKind = {
   noFace: 0,
   uploadFailed: 1,
+  /** A call after the upload went unanswered: the network text, and "Retry" goes on without a new upload. */
+  network: 2,
 } as const;
 
 export interface DetailParamInit {
@@ -47,7 +49,7 @@ export class DetailParam {
   groupName: string;
   /** The custom job's time value, for analytics; 0 for catalogue templates. */
   time: number;
-  /** With status error: 1 the custom video's upload failed, 0 no face was detected. */
+  /** With status error: 1 the upload failed, 2 a later call went unanswered (both retried), 0 no face was detected. */
   errorKind: number;
   type: DetailParamType;
   status: DetailParamStatus;

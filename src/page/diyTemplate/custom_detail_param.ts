@@ -1,4 +1,4 @@
-import { CustomJob, CustomJobType } from '../../customJob/custom_job';
+import { CustomJob, CustomJobFailure, CustomJobType } from '../../customJob/custom_job';
 import type { Template } from '../../model/template';
 import { DetailErrorKind, DetailParam, DetailParamStatus, DetailParamType } from '../detail/detail_param';
 
@@ -8,6 +8,18 @@ export interface CustomDetailOptions {
   /** The pager's list; the job's template alone when absent. */
   templates?: Template[];
   index?: number;
+}
+
+/** What the error sheet says of a failed job: the failure's own kind, "no face" only for the server's verdict. */
+export function errorKindOf(job: CustomJob): number {
+  switch (job.failureKind()) {
+    case CustomJobFailure.upload:
+      return DetailErrorKind.uploadFailed;
+    case CustomJobFailure.network:
+      return DetailErrorKind.network;
+    case CustomJobFailure.verdict:
+      return DetailErrorKind.noFace;
+  }
 }
 
 /** The detail screen's argument for a custom job's template, opened from the custom-template screens. */

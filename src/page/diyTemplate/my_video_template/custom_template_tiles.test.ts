@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../../common/global';
-import { CustomJob, CustomJobList, CustomJobFilterType, CustomJobStatus, CustomJobType } from '../../../customJob/custom_job';
+import { CustomJob, CustomJobFailure, CustomJobList, CustomJobFilterType, CustomJobStatus, CustomJobType } from '../../../customJob/custom_job';
 import { Log } from '../../../platform/log';
 import { parseEventEcho } from '../../../stat/event_echo';
 import { DetailParamStatus, DetailParamType, type DetailParam } from '../../detail/detail_param';
@@ -32,8 +32,13 @@ describe('tile kind', () => {
     [CustomJobType.video, CustomJobStatus.doing, '', 'doing'],
     [CustomJobType.photo, CustomJobStatus.done, '', 'done'],
     [CustomJobType.video, CustomJobStatus.empty, '', 'empty'],
-  ])('type %i status %i token "%s" is %s', (type, status, uploadToken, kind) => {
-    expect(tileKindOf({ type, status, uploadToken })).toBe(kind);
+    // Failed for want of an answer: retried from the tile, whatever was uploaded.
+    [CustomJobType.video, CustomJobStatus.error, 'tok', 'networkFailed', CustomJobFailure.network],
+    [CustomJobType.photo, CustomJobStatus.error, 'https://h/p.jpg', 'networkFailed', CustomJobFailure.network],
+    [CustomJobType.photo, CustomJobStatus.error, '', 'uploadFailed', CustomJobFailure.upload],
+  ])('type %i status %i upload "%s" is %s (failure %s)', (type, status, uploaded, kind, failure?: CustomJobFailure) => {
+    const field = type === CustomJobType.video ? 'uploadToken' : 'uploadPhoto';
+    expect(tileKindOf(job('j', type, status, { [field]: uploaded, failure }))).toBe(kind);
   });
 });
 
@@ -121,9 +126,11 @@ describe('tile taps', () => {
     expect(details.map((d) => [d.status, d.errorKind, d.type, d.templates.length])).toEqual([[DetailParamStatus.error, 0, type, 1]]);
   });
 
-  it('retries a failed upload below the limit, once however often it is tapped', async () => {
+  it.each([
+    ['a failed upload', job('u', CustomJobType.video, CustomJobStatus.error)],
+    ['a job whose creation went unanswered', job('u', CustomJobType.video, CustomJobStatus.error, { uploadToken: 'tok', failure: CustomJobFailure.network })],
+  ])('retries %s below the limit, once however often it is tapped', async (_, j) => {
     fill(9);
-    const j = job('u', CustomJobType.video, CustomJobStatus.error);
     actions.onItemPress([j], 0);
     actions.onItemPress([j], 0);
     expect(engine.retryUploadErrorJob).toHaveBeenCalledTimes(1);

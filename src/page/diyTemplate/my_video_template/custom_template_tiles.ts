@@ -1,6 +1,6 @@
 // The custom-template list's tiles: what each shows, the size its picture is decoded at, and what a
 // tap on it does.
-import { CustomJob, CustomJobStatus, CustomJobType } from '../../../customJob/custom_job';
+import { CustomJob, CustomJobFailure, CustomJobStatus, CustomJobType } from '../../../customJob/custom_job';
 import { CustomJobManager, MAX_DOING_CUSTOM_JOBS } from '../../../customJob/custom_job_manager';
 import { Clock } from '../../../platform/clock';
 import { Log } from '../../../platform/log';
@@ -12,16 +12,17 @@ import type { TemplateProcessParams } from '../template_process/template_process
 /** The longer side of a tile's decoded picture. */
 export const TILE_DECODE_SIDE = 320;
 
-export type TileKind = 'empty' | 'doing' | 'done' | 'analysisFailed' | 'uploadFailed';
+/** uploadFailed and networkFailed: failed for want of an answer, and retried from the tile. */
+export type TileKind = 'empty' | 'doing' | 'done' | 'analysisFailed' | 'uploadFailed' | 'networkFailed';
 
-export function tileKindOf(job: Pick<CustomJob, 'status' | 'type' | 'uploadToken'>): TileKind {
+export function tileKindOf(job: CustomJob): TileKind {
   switch (job.status) {
     case CustomJobStatus.doing:
       return 'doing';
     case CustomJobStatus.done:
       return 'done';
     case CustomJobStatus.error:
-      return job.type === CustomJobType.video && job.uploadToken === '' ? 'uploadFailed' : 'analysisFailed';
+      return job.failureKind() === CustomJobFailure.upload ? 'uploadFailed' : job.failureKind() === CustomJobFailure.network ? 'networkFailed' : 'analysisFailed';
     default:
       return 'empty';
   }
@@ -125,6 +126,7 @@ export class CustomTemplateTileActions {
         return;
       }
       case 'uploadFailed':
+      case 'networkFailed':
         if (this.engine.doingJobList.length < MAX_DOING_CUSTOM_JOBS) void this.retry(job);
         else this.host.showLimitNotice();
         return;

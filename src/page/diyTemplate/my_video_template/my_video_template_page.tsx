@@ -98,13 +98,13 @@ function Tile({ job, side, width, onTap }: TileProps) {
           </div>
         </>
       )}
-      {kind === 'uploadFailed' && (
+      {(kind === 'uploadFailed' || kind === 'networkFailed') && (
         <>
           {picture(blurred)}
           <div style={veil} />
           <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
             <img src={Assets.url(WARN)} alt="" draggable={false} style={{ width: 15, height: 15 }} />
-            <div data-tile-text style={label}>{t.detailUploadFailed}</div>
+            <div data-tile-text style={{ ...label, padding: '0 12px', textAlign: 'center' }}>{kind === 'networkFailed' ? t.checkNetwork : t.detailUploadFailed}</div>
             {/* Its tap is the tile's own; the tile must not hear it a second time. */}
             <div onClick={(e) => e.stopPropagation()} style={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column' }}>
               <RetryButton onTap={onTap} />

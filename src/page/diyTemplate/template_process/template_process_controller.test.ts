@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../../../common/change_notifier';
 import { Global } from '../../../common/global';
-import { CustomJob, CustomJobStatus, CustomJobType } from '../../../customJob/custom_job';
+import { CustomJob, CustomJobFailure, CustomJobStatus, CustomJobType } from '../../../customJob/custom_job';
 import { CUSTOM_JOB_LIST_KEY, CustomJobCache } from '../../../customJob/custom_job_cache';
 import { Log } from '../../../platform/log';
 import { Platform } from '../../../platform/platform';
@@ -12,7 +12,7 @@ import { MemoryPreferenceBackend, PreferenceStore } from '../../../platform/pref
 import { AppRoute } from '../../../router/app_route';
 import { AppNavigator } from '../../../router/navigator';
 import { parseEventEcho } from '../../../stat/event_echo';
-import { DetailParamStatus, DetailParamType, type DetailParam } from '../../detail/detail_param';
+import { DetailErrorKind, DetailParamStatus, DetailParamType, type DetailParam } from '../../detail/detail_param';
 import { HAND_OVER_DELAY_MS, TemplateProcessController, type TemplateProcessHost } from './template_process_controller';
 import { estimateLine, estimateSeconds, percentOf, showsLongVideoNote } from './template_process_figure';
 
@@ -289,15 +289,19 @@ describe('outcomes', () => {
     expect(h.pushed).toHaveLength(0);
   });
 
-  it('covers the overlay for a failed upload; "retry" follows the job again, any other close ends the overlay', async () => {
-    const job = videoJob('a', 0, 0, { uploadToken: '', jobId: '' });
+  it.each([
+    ['a failed upload', { uploadToken: '', jobId: '' }, DetailErrorKind.uploadFailed],
+    ['a status check left unanswered', { failure: CustomJobFailure.network }, DetailErrorKind.network],
+    ['a photo upload left unanswered', { type: CustomJobType.photo, uploadToken: '', failure: CustomJobFailure.upload }, DetailErrorKind.uploadFailed],
+  ])('covers the overlay for %s; "retry" follows the job again, any other close ends the overlay', async (_, fields, errorKind) => {
+    const job = videoJob('a', 0, 0, fields);
     const h = follow(job);
     job.status = CustomJobStatus.error;
     h.engine.running = [];
     h.engine.notifyListeners();
     h.engine.notifyListeners();
     await advance(10);
-    expect(h.pushed.map((p) => p.param.errorKind)).toEqual([1]);
+    expect(h.pushed.map((p) => p.param.errorKind)).toEqual([errorKind]);
     h.engine.notifyListeners();
     h.nav.pop('retry');
     await advance(10);

@@ -13,7 +13,7 @@ import { AppNavigator, isFirstRoute } from '../../../router/navigator';
 import { Event } from '../../../stat/base_event_tool';
 import { LoadingOverlay } from '../../../widgets/loading_overlay';
 import { DetailErrorKind, DetailParamStatus, type DetailParam } from '../../detail/detail_param';
-import { customDetailParam } from '../custom_detail_param';
+import { customDetailParam, errorKindOf } from '../custom_detail_param';
 import { RETRY_RESULT } from '../../detail/detail_error_sheet';
 import { FIGURE_DISC, FigureAnimator, HAND_OVER_AT, figureTarget, waveOffsetOf, waveTimeOf } from './template_process_figure';
 import type { TemplateProcessParams } from './template_process_route';
@@ -50,8 +50,7 @@ export function jobTypeOf(v: unknown): CustomJobType {
 
 /** The detail screen's argument for the job's template, as the overlay opens it. */
 export function overlayDetailParam(job: CustomJob, template: Template, status: DetailParamStatus): DetailParam {
-  const uploadFailed = status === DetailParamStatus.error && job.type === CustomJobType.video && job.uploadToken === '';
-  return customDetailParam(job, template, { status, errorKind: uploadFailed ? DetailErrorKind.uploadFailed : DetailErrorKind.noFace });
+  return customDetailParam(job, template, { status, errorKind: status === DetailParamStatus.error ? errorKindOf(job) : DetailErrorKind.noFace });
 }
 
 export class TemplateProcessController extends ChangeNotifier {
@@ -218,7 +217,8 @@ export class TemplateProcessController extends ChangeNotifier {
       this.failureShown = false;
       return;
     }
-    if (param.errorKind !== DetailErrorKind.uploadFailed) {
+    // The server's verdict ends here; a failure for want of an answer can be retried from its sheet.
+    if (param.errorKind === DetailErrorKind.noFace) {
       this.host.replaceWithDetail(param);
       return;
     }
