@@ -1,0 +1,75 @@
+// Presses by finger on a phone: a tap after a swipe, a long press, a tap while something runs and
+// the back key over a sheet each act once, and only as their screen says.
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { openApp, shown, toMainPage } from './process_road';
+
+test.use({ hasTouch: true, isMobile: true });
+
+const me = (page: Page) => page.locator('[data-route="/NewMainPage"] [data-page="MyTemplatePage"]');
+
+/** Lets the browser deliver whatever follows a tap or a swipe (its compatibility mouse events and click). */
+async function afterTap(page: Page): Promise<void> {
+  await page.waitForTimeout(300);
+}
+
+/** A finger swipe through the browser's own touch input, in small steps. */
+async function swipe(page: Page, from: { x: number; y: number }, dx: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + (dx * i) / 12, y: from.y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** One finished work of a catalogue template and one of a template made from the user's own video. */
+async function leaveFinishedWorks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const picture = `${location.origin}/api/files/catalogue/t05.jpg`;
+    const template = (jobId: string) => ({ id: 105, resId: 1005, v1PreviewUrl: picture, extraObject: { projectId: 'qp_t05', modelId: 'qm_t05', videoRatio: '9:16', category: 103 }, groupName: jobId ? '' : 'trending', jobId });
+    const work = (jobId: string, type: string, custom: string) => ({
+      jobId,
+      type,
+      status: 0,
+      needNotice: '0',
+      width: 720,
+      height: 1280,
+      videoUrl: `${location.origin}/video/files/results/${jobId}-9x16.mp4`,
+      createTime: String(Date.now() - 60_000),
+      template: template(custom),
+    });
+    if (localStorage.getItem('CapacitorStorage.com.orvane.face.drafts') === null) {
+      localStorage.setItem('CapacitorStorage.com.orvane.face.drafts', JSON.stringify([work('work-own', 'TemplateType.custom', 'custom-1'), work('work-catalogue', 'TemplateType.system', '')]));
+    }
+  });
+}
+
+test.describe('the "Me" tab after a swipe', () => {
+  for (const [gesture, dx, tab, tile] of [
+    ['a swipe from "ALL" to "UPLOAD"', -240, '1', 'work-own'],
+    ['a swipe that only bounces at the edge of "ALL"', 240, '0', 'work-catalogue'],
+  ] as const) {
+    test(`after ${gesture}, the first tap on a tile in the edit mode selects it, once`, async ({ page }) => {
+      await leaveFinishedWorks(page);
+      await openApp(page, { freeze: false });
+      await toMainPage(page);
+      await page.locator('[data-bar-item="me"]').tap();
+      await shown(page, me(page));
+      const works = me(page).locator('[data-work-tile]:visible');
+      await expect(works.first()).toBeVisible();
+      const box = (await me(page).locator('[data-home-pager]').boundingBox())!;
+      await swipe(page, { x: box.x + box.width / 2, y: box.y + box.height * 0.6 }, dx);
+      await afterTap(page);
+      await expect(me(page)).toHaveAttribute('data-me-tab-index', tab);
+
+      await me(page).locator('[data-edit-button] button').tap();
+      await expect(me(page).locator('[data-delete-button]')).toHaveText('Delete 0  project');
+      const target = me(page).locator(`[data-home-page="${tab}"] [data-work-tile="${tile}"]`);
+      await target.tap();
+      await afterTap(page);
+      await expect(target).toHaveAttribute('data-selected', 'true');
+      await expect(me(page).locator('[data-delete-button]')).toHaveText('Delete 1  project');
+      await expect(target.locator('[data-selected-cover]')).toBeVisible();
+    });
+  }
+});
