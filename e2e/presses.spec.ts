@@ -1,7 +1,8 @@
 // Presses by finger on a phone: a tap after a swipe, a long press, a tap while something runs and
 // the back key over a sheet each act once, and only as their screen says.
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, routeStack } from './fixtures';
+import { saveFaces } from './browse_fixtures';
 import { openApp, shown, toMainPage } from './process_road';
 
 test.use({ hasTouch: true, isMobile: true });
@@ -70,6 +71,51 @@ test.describe('the "Me" tab after a swipe', () => {
       await expect(target).toHaveAttribute('data-selected', 'true');
       await expect(me(page).locator('[data-delete-button]')).toHaveText('Delete 1  project');
       await expect(target.locator('[data-selected-cover]')).toBeVisible();
+    });
+  }
+});
+
+/** A finger held on the view past the long-press time, of the app's clock and of the browser's own. */
+async function longPress(page: Page, selector: string): Promise<void> {
+  const box = (await page.locator(selector).boundingBox())!;
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await page.clock.runFor(600);
+  await page.waitForTimeout(900);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const settings = (page: Page) => page.locator('[data-route="/MySettingPage"] [data-page="setting"]');
+
+async function openSettings(page: Page): Promise<void> {
+  await page.locator('[data-home-setting]').tap();
+  await shown(page, settings(page));
+}
+
+test.describe('the settings page\'s add tile', () => {
+  for (const faces of [0, 8]) {
+    test(`with ${faces} saved faces, a long press does nothing, and a tap afterwards acts once`, async ({ page, appLog }) => {
+      await openApp(page);
+      await toMainPage(page);
+      await saveFaces(page, faces);
+      await openSettings(page);
+      await expect(settings(page).locator('[data-setting-face]')).toHaveCount(faces);
+      await longPress(page, '[data-route="/MySettingPage"] [data-setting-add]');
+      await afterTap(page);
+      await page.clock.runFor(1000);
+      expect(appLog.events().filter((e) => e.name === 'face_add_click')).toEqual([]);
+      expect(await routeStack(page)).toEqual(['/NewMainPage', '/MySettingPage']);
+      await expect(page.locator('[data-dialog="face-limit"]')).toHaveCount(0);
+      // Nor is it a long press on a face: no delete badge comes up.
+      await expect(settings(page).locator('[data-setting-delete]')).toHaveCount(0);
+
+      await settings(page).locator('[data-setting-add]').tap();
+      await afterTap(page);
+      if (faces === 8) await expect(page.locator('[data-dialog="face-limit"]')).toBeVisible();
+      else await shown(page, page.locator('[data-route="/takePhotoGuid"]'));
+      expect(appLog.events().filter((e) => e.name === 'face_add_click')).toHaveLength(1);
     });
   }
 });
