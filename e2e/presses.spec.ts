@@ -1,9 +1,11 @@
 // Presses by finger on a phone: a tap after a swipe, a long press, a tap while something runs and
 // the back key over a sheet each act once, and only as their screen says.
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, routeStack } from './fixtures';
 import { saveFaces } from './browse_fixtures';
-import { openApp, shown, toMainPage } from './process_road';
+import { smallClip } from './native_host_media';
+import { openApp, script, shown, toMainPage } from './process_road';
 
 test.use({ hasTouch: true, isMobile: true });
 
@@ -118,4 +120,37 @@ test.describe('the settings page\'s add tile', () => {
       expect(appLog.events().filter((e) => e.name === 'face_add_click')).toHaveLength(1);
     });
   }
+});
+
+const FAILED_CUT = '/app/documents/Custom/custom_1700000000000.mp4';
+
+/** A video template of an earlier run whose upload failed, with its cut still on the phone. */
+async function leaveFailedUpload(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const job = { id: 'failed-upload', uploadToken: '', jobId: '', status: 3, type: 0, templateId: '', picUrl: '', width: 640, height: 360, fileName: '/custom_1700000000000', time: 3000, uploadPhoto: '' };
+    if (localStorage.getItem('CapacitorStorage.custom_job_list_key') === null) localStorage.setItem('CapacitorStorage.custom_job_list_key', JSON.stringify({ list: [job] }));
+  });
+}
+
+test('a second tap on an upload-failed tile while its retry runs is reported, and opens the running job', async ({ page, request, appLog }) => {
+  await leaveFailedUpload(page);
+  // The retry's upload answers late, so the second tap falls into the retry.
+  await script(request, [{ endpoint: '/algo/v1/faceFusion/makeUploadVideo', delayMs: 8000 }]);
+  await openApp(page, { freeze: false });
+  await page.evaluate(([path, b64]) => globalThis.__quelvixNativeHost!.writeFile(path, b64), [FAILED_CUT, readFileSync(smallClip(3)).toString('base64')] as const);
+  await toMainPage(page);
+  await page.locator('[data-centre-button]').tap();
+  const tile = page.locator('[data-custom-grid="all"] [data-job-id="failed-upload"]');
+  await shown(page, tile);
+  await expect(tile).toHaveAttribute('data-tile', 'uploadFailed');
+  await expect(tile).toContainText('Upload failed');
+
+  await tile.locator('[data-tile-retry]').tap();
+  await afterTap(page);
+  await expect(tile).toHaveAttribute('data-tile', 'doing');
+  expect(await routeStack(page)).toEqual(['/NewMainPage']);
+  await tile.tap();
+  await shown(page, page.locator('[data-page="template-process"]'));
+  expect(appLog.events().filter((e) => e.name === 'uploads_template_click')).toEqual(Array(2).fill({ name: 'uploads_template_click', params: { media: 'video', time: 3000 } }));
+  await expect(page.locator('[data-page="template-process"]')).toHaveAttribute('data-template-process', 'failed-upload');
 });

@@ -121,7 +121,7 @@ describe('tile taps', () => {
     expect(details.map((d) => [d.status, d.errorKind, d.type, d.templates.length])).toEqual([[DetailParamStatus.error, 0, type, 1]]);
   });
 
-  it('retries a failed upload below the limit, once however often it is tapped', async () => {
+  it('retries a failed upload below the limit, once however often it is tapped, and reports every tap', async () => {
     fill(9);
     const j = job('u', CustomJobType.video, CustomJobStatus.error);
     actions.onItemPress([j], 0);
@@ -132,6 +132,17 @@ describe('tile taps', () => {
     actions.onItemPress([j], 0);
     expect(engine.retryUploadErrorJob).toHaveBeenCalledTimes(2);
     expect(notices).toBe(0);
+    expect(events).toEqual(Array(3).fill({ name: 'uploads_template_click', params: { media: 'video', time: 5000 } }));
+  });
+
+  it('opens the overlay of a tile that its retry has set running again', () => {
+    fill(9);
+    const j = job('u', CustomJobType.video, CustomJobStatus.error);
+    actions.onItemPress([j], 0);
+    j.status = CustomJobStatus.doing;
+    actions.onItemPress([j], 0);
+    expect(opened.map(([, id]) => id)).toEqual(['u']);
+    expect(engine.retryUploadErrorJob).toHaveBeenCalledTimes(1);
   });
 
   it('shows the limit notice instead of a retry at 10 running jobs', () => {
