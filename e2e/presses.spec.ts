@@ -154,3 +154,31 @@ test('a second tap on an upload-failed tile while its retry runs is reported, an
   expect(appLog.events().filter((e) => e.name === 'uploads_template_click')).toEqual(Array(2).fill({ name: 'uploads_template_click', params: { media: 'video', time: 3000 } }));
   await expect(page.locator('[data-page="template-process"]')).toHaveAttribute('data-template-process', 'failed-upload');
 });
+
+test.describe('the detail screen\'s report sheet', () => {
+  for (const [key, back] of [
+    ['the back key', (page: Page) => page.keyboard.press('Escape')],
+    ['the browser\'s back', (page: Page) => page.goBack().then(() => undefined)],
+  ] as const) {
+    test(`${key} closes the sheet and leaves the screen open; pressed again, it returns to the main page`, async ({ page }) => {
+      await openApp(page);
+      await toMainPage(page);
+      const tile = page.locator('[data-home-page="0"] [data-home-tile="1002"]');
+      await shown(page, tile, 15_000);
+      await tile.tap();
+      const detail = page.locator('[data-route="/DetailPage"]');
+      await shown(page, detail.locator('[data-detail-report] button'));
+      await detail.locator('[data-detail-report] button').tap();
+      const sheet = detail.locator('[data-report-sheet]');
+      await expect(sheet).toContainText("You caught us! We're testing user-added content.");
+      await afterTap(page);
+
+      await back(page);
+      await expect(sheet).toHaveCount(0);
+      expect(await routeStack(page)).toEqual(['/NewMainPage', '/DetailPage']);
+      await expect(detail.locator('[data-start-button] button')).toBeVisible();
+      await back(page);
+      await expect.poll(() => routeStack(page)).toEqual(['/NewMainPage']);
+    });
+  }
+});
