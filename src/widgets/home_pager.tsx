@@ -74,7 +74,6 @@ export const HomePager = forwardRef<HomePagerHandle, HomePagerProps>(function Ho
 
   const onPointerDown = (e: PointerEvent) => {
     if (locked || (e.button !== undefined && e.button > 0)) return;
-    swallowClick.current = false;
     drag.current = { pointerId: e.pointerId, x: e.clientX, y: e.clientY, time: Clock.now(), dragging: false };
   };
   const onPointerMove = (e: PointerEvent) => {
@@ -107,6 +106,9 @@ export const HomePager = forwardRef<HomePagerHandle, HomePagerProps>(function Ho
       ref={viewport}
       data-home-pager
       data-page-index={page}
+      // A finger's drag gets no click after it, so only the click of the drag's own release is swallowed:
+      // every new press, locked or not, ends the wait (a child may stop the press from bubbling).
+      onPointerDownCapture={() => (swallowClick.current = false)}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={(e) => endDrag(e, false)}

@@ -343,6 +343,16 @@ describe('the screen around the faces', () => {
     expect(view.container.querySelector('[data-report-sheet]')).toBeNull();
   });
 
+  it('the back key closes the report sheet and leaves the screen; the next one leaves the screen', async () => {
+    await open(built());
+    tap(q(view.container, '[data-detail-report] button'));
+    expect(view.container.querySelector('[data-report-sheet]')).not.toBeNull();
+    await act(() => nav.maybePop());
+    expect([view.container.querySelector('[data-report-sheet]'), names()]).toEqual([null, ['/NewMainPage', '/DetailPage']]);
+    await act(() => nav.maybePop());
+    expect(names()).toEqual(['/NewMainPage']);
+  });
+
   it('credits the author of the template, and the default credit without a broken picture for a template without id', async () => {
     Global.authorList = [new AuthorInfo({ designerName: 'A', insHeadAddress: 'images/author/author_01.png' }), new AuthorInfo({ designerName: 'B', insHeadAddress: '' })];
     const calls: unknown[] = [];

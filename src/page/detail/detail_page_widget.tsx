@@ -73,6 +73,18 @@ function DetailScreen({ param }: { param: DetailParam }) {
     return () => controller.dispose();
   }, [controller]);
 
+  // While the report sheet shows, the back key closes the sheet and leaves the screen where it is.
+  useEffect(() => {
+    if (!reportShown) return;
+    route.onWillPop = () => {
+      setReportShown(false);
+      return false;
+    };
+    return () => {
+      route.onWillPop = null;
+    };
+  }, [reportShown, route]);
+
   useBaseState({
     didPush: () => Log.d('detail_page didPush'),
     didPushNext: () => Log.d('detail_page didPushNext'),

@@ -4,7 +4,7 @@ export interface DetailReportSheetProps {
   onClose: () => void;
 }
 
-/** The sheet that invites a report of a catalogue template; only its close button hides it. */
+/** The sheet that invites a report of a catalogue template; its close button and the back key hide it. */
 export function DetailReportSheet({ onClose }: DetailReportSheetProps) {
   return <ReportSheet name="data-report-sheet" onClose={onClose} />;
 }

@@ -6,7 +6,7 @@ import { LocatorSetup } from '../../common/locator_setup';
 import type { PackageInfo } from '../../platform/device_info';
 import type { MemoryMailComposer } from '../../platform/mail_composer';
 import { Platform } from '../../platform/platform';
-import { click, pointer, q, settle } from '../../widgets/dom_test_kit';
+import { click, fingerTap, pointer, pointerClick, q, settle } from '../../widgets/dom_test_kit';
 import { LoadingOverlay } from '../../widgets/loading_overlay';
 import { addFaceWorld, pushPage, savedNames, DOCS, MY_PICTURE, MY_RAW, type AddFaceWorld } from '../guid/add_face_test_kit';
 import { ReportService } from '../../manager/report_service';
@@ -59,12 +59,26 @@ async function rowPaths(): Promise<string[]> {
 }
 
 describe('the faces row', () => {
-  it('with no saved face shows the add tile alone, and a long press there does nothing', async () => {
-    await openSettings();
+  it.each([
+    ['no saved face', []],
+    ['saved faces', [1000, 2000]],
+  ])('with %s, a long press on the add tile, with the click a phone sends after it, does nothing', async (_, stamps) => {
+    await openSettings(stamps);
     expect(page().querySelector('[data-setting-add]')).not.toBeNull();
-    expect(faceCount()).toBe(0);
-    await longPress(q(page(), '[data-setting-add]'));
-    expect(badges()).toBe(0);
+    expect(faceCount()).toBe(stamps.length);
+    const add = q(page(), '[data-setting-add]');
+    await longPress(add);
+    pointerClick(add);
+    await settle();
+    expect([badges(), w.events.filter((e) => e.name === 'face_add_click'), w.stack().at(-1)]).toEqual([0, [], '/MySettingPage']);
+  });
+
+  it('a finger\'s tap on the add tile acts once', async () => {
+    await openSettings([1000]);
+    fingerTap(q(page(), '[data-setting-add]'));
+    await settle();
+    expect(w.events.filter((e) => e.name === 'face_add_click')).toHaveLength(1);
+    expect(w.stack().at(-1)).toBe('/takePhotoGuid');
   });
 
   it('lists the saved faces newest first', async () => {

@@ -55,6 +55,22 @@ function showLimitAlert(): void {
   });
 }
 
+/** The add tile: a tap adds a face; a long press is no tap and does nothing. */
+function AddTile({ onTap }: { onTap: () => void }) {
+  const press = useTapOrLongPress(onTap, () => undefined);
+  return (
+    <button
+      type="button"
+      {...{ [CONTROL]: '' }}
+      data-setting-add
+      {...press}
+      style={{ marginLeft: 12, width: UITool.w(52), height: UITool.w(52), flexShrink: 0, padding: 0, border: 'none', background: 'transparent', cursor: 'pointer', touchAction: 'manipulation' }}
+    >
+      <img src={Assets.url(ADD_FACE)} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'contain', pointerEvents: 'none' }} />
+    </button>
+  );
+}
+
 function FaceCircle({ index, path, ringed, deleteMode, onLongPress, onDelete }: { index: number; path: string; ringed: boolean; deleteMode: boolean; onLongPress: () => void; onDelete: () => void }) {
   const src = useLocalPicture(path);
   const press = useTapOrLongPress(() => undefined, onLongPress);
@@ -168,15 +184,7 @@ export function MySettingPage() {
         </div>
         <div data-setting-faces style={{ width: '100%', height: UITool.h(120), flexShrink: 0, borderRadius: radii.card, background: colors.card, display: 'flex', flexDirection: 'column', justifyContent: 'center', boxSizing: 'border-box' }}>
           <div data-face-row className="q-scroll" style={{ height: UITool.w(52) + 8, paddingTop: 4, display: 'flex', alignItems: 'flex-start', gap: UITool.w(16), overflowX: 'auto', overflowY: 'visible', flexShrink: 0 }}>
-            <button
-              type="button"
-              {...{ [CONTROL]: '' }}
-              data-setting-add
-              onClick={() => void addFace().catch((e) => Log.e('add a face failed: ', e))}
-              style={{ marginLeft: 12, width: UITool.w(52), height: UITool.w(52), flexShrink: 0, padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
-            >
-              <img src={Assets.url(ADD_FACE)} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'contain', pointerEvents: 'none' }} />
-            </button>
+            <AddTile onTap={() => void addFace().catch((e) => Log.e('add a face failed: ', e))} />
             {faces.faces.map((path, i) => (
               <FaceCircle
                 key={path}

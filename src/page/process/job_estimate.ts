@@ -2,14 +2,36 @@
 import { JobType, type Job } from '../../job/job';
 import type { Template } from '../../model/template';
 
-/** A custom-video job's estimate, in the unit of the host's figures; never below 10 once it has run a while. */
-export function customVideoEstimate(job: Pick<Job, 'queueTime' | 'taskTime' | 'serverStartTime' | 'serverLastTime'>): number {
-  if (job.queueTime > 0) return job.queueTime + job.taskTime;
-  if (job.serverLastTime > 0 && job.serverStartTime > 0) {
-    const left = job.taskTime - (job.serverLastTime - job.serverStartTime);
-    return left <= 10 ? 10 : left;
+/** A custom-video job's figures as the host sends them: all in milliseconds. */
+export interface CustomVideoFigures {
+  queueMs: number;
+  taskMs: number;
+  /** The job's first and latest server time stamps; 0 while unknown. */
+  startMs: number;
+  lastMs: number;
+}
+
+const MIN_CUSTOM_SECONDS = 10;
+
+/**
+ * A custom-video job's estimate in whole seconds (rounded up from the host's milliseconds); never
+ * below 10 once it has run a while; 0 when the host has given no figures.
+ */
+export function customVideoSeconds(f: CustomVideoFigures): number {
+  if (f.queueMs <= 0 && f.lastMs > 0 && f.startMs > 0) {
+    return Math.max(MIN_CUSTOM_SECONDS, wholeSeconds(f.taskMs - (f.lastMs - f.startMs)));
   }
-  return job.queueTime + job.taskTime;
+  return wholeSeconds(f.queueMs + f.taskMs);
+}
+
+function wholeSeconds(ms: number): number {
+  const s = Math.ceil(ms / 1000);
+  return Number.isFinite(s) ? s : 0;
+}
+
+/** The face-swap job's figures on a template made from the user's own video. */
+export function customVideoEstimate(job: Pick<Job, 'queueTime' | 'taskTime' | 'serverStartTime' | 'serverLastTime'>): number {
+  return customVideoSeconds({ queueMs: job.queueTime, taskMs: job.taskTime, startMs: job.serverStartTime, lastMs: job.serverLastTime });
 }
 
 /** Whole seconds the status bar shows for the first running job (0 without one). */
@@ -20,7 +42,7 @@ export function statusBarSeconds(job: Job | null): number {
     case JobType.driven:
       return finiteOr0(Math.trunc(job.estimatedProcessTime));
     case JobType.customVideo:
-      return finiteOr0(Math.trunc(customVideoEstimate(job)));
+      return customVideoEstimate(job);
     default:
       return 0;
   }
@@ -52,7 +74,7 @@ export function processEstimateLabel(template: Template, job: Job | null, t: Est
   if (template.isCustomImageJob) return t.pattern.replace('---', '10');
   let seconds = '---';
   if (template.isCustomVideoJob) {
-    seconds = estimateSecondsText(job ? Math.trunc(customVideoEstimate(job)) : 0);
+    seconds = estimateSecondsText(job ? customVideoEstimate(job) : 0);
   } else if (job && job.estimatedProcessTime !== 0 && Number.isFinite(job.estimatedProcessTime)) {
     seconds = realText(job.estimatedProcessTime);
   }

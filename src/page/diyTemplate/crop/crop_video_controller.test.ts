@@ -24,11 +24,14 @@ class FakePlayer implements CropPlayer {
   calls: string[] = [];
   positionMs = 0;
   durationMs = 60_000;
+  paused = true;
   async play() {
     this.calls.push('play');
+    this.paused = false;
   }
   async pause() {
     this.calls.push('pause');
+    this.paused = true;
   }
   async seekTo(ms: number) {
     this.calls.push(`seek ${ms}`);
@@ -132,21 +135,45 @@ describe('the player', () => {
     expect(events.map((e) => e.name)).toEqual(['uploads_trim_show']);
   });
 
-  it('loops the stretch: at its end back to its start with the line restarted; at the file\'s end 200 ms after playing on', async () => {
+  it('loops the stretch: at its end back to its start with the line restarted, playing on', async () => {
     const { c, player, track } = await screen();
     c.onSelectChanged(2000, 17_500);
     player.positionMs = 17_500;
     await c.videoListener();
-    expect([player.calls, track.calls]).toEqual([['seek 2000'], ['line restart']]);
-    player.calls.length = 0;
-    player.positionMs = 60_000;
+    expect([player.calls, track.calls, player.paused]).toEqual([['seek 2000'], ['line restart'], false]);
+  });
+
+  // At the end of the file the element may still say it plays, so a play then is a no-op, and it
+  // stops there a moment later: the loop seeks first and plays only what is paused after the seek.
+  it.each([
+    ['still reporting playing', false],
+    ['already stopped there', true],
+  ])('at the end of the file, %s, the video plays on from the stretch\'s start', async (_, stoppedAtEnd) => {
+    const { c, player, track } = await screen();
     c.onSelectChanged(2000, 60_000);
-    const run = c.videoListener();
-    await vi.advanceTimersByTimeAsync(199);
-    expect(player.calls).toEqual(['play']);
-    await vi.advanceTimersByTimeAsync(1);
-    await run;
-    expect(player.calls).toEqual(['play', 'seek 2000']);
+    player.positionMs = 60_000;
+    player.paused = stoppedAtEnd;
+    const seek = player.seekTo.bind(player);
+    player.seekTo = async (ms) => {
+      // The element stops at the end while the seek is under way.
+      player.paused = true;
+      await seek(ms);
+    };
+    await c.videoListener();
+    expect([player.calls, track.calls]).toEqual([['seek 2000', 'play'], ['line restart']]);
+    expect([player.positionMs, player.paused]).toEqual([2000, false]);
+  });
+
+  it('a loop under way while a finger holds the selector leaves the video paused', async () => {
+    const { c, player } = await screen();
+    player.positionMs = 60_000;
+    let land!: () => void;
+    player.seekTo = (ms) => new Promise((done) => (land = () => done(void (player.positionMs = ms))));
+    const loop = c.videoListener();
+    await c.onTouchStart();
+    land();
+    await loop;
+    expect([player.calls, player.paused]).toEqual([['pause'], true]);
   });
 
   it('a drag pauses the video and the line; letting go restarts playback 100 ms later from the new start', async () => {

@@ -22,10 +22,11 @@ export interface CropPlayer {
   seekTo(ms: number): Promise<void>;
   readonly positionMs: number;
   readonly durationMs: number;
+  /** Not playing: paused by a call, or stopped at the end of the file. */
+  readonly paused: boolean;
 }
 
 export const TOUCH_END_RESTART_MS = 100;
-export const END_OF_FILE_RESTART_MS = 200;
 export const START_DELAY_MS = 300;
 
 /** The stretch's end at first: 120 s, or the video's length when that is shorter. */
@@ -58,6 +59,8 @@ export class CropVideoController extends ChangeNotifier {
   private listening = false;
   /** A loop back to the stretch's start is under way. */
   private restarting = false;
+  /** The screen wants the video playing: not held by a touch, a covering route or "OK". */
+  private wantsPlay = false;
 
   constructor(
     readonly videoPath: string,
@@ -79,6 +82,7 @@ export class CropVideoController extends ChangeNotifier {
     Clock.setTimeout(() => {
       if (this.disposed) return;
       this.listening = true;
+      this.wantsPlay = true;
       this.notifyListeners();
       void player.play();
       this.track?.startTimelineAnimation();
@@ -98,12 +102,14 @@ export class CropVideoController extends ChangeNotifier {
   }
 
   async onTouchStart(): Promise<void> {
+    this.wantsPlay = false;
     await this.player?.pause();
     this.track?.stopTimelineAnimation();
   }
 
   private async restartAfterTouch(): Promise<void> {
     if (this.disposed || !this.player) return;
+    this.wantsPlay = true;
     try {
       await this.player.play();
       await this.player.seekTo(this.selectStartDur);
@@ -125,12 +131,11 @@ export class CropVideoController extends ChangeNotifier {
     if (!atEnd && p.positionMs < this.selectEndDur) return;
     this.restarting = true;
     try {
-      if (atEnd) {
-        await p.play();
-        await Clock.delay(END_OF_FILE_RESTART_MS);
-        if (this.disposed) return;
-      }
+      // Seek first, then play: a play issued while the element reaches the end of the file is
+      // swallowed when it stops there, which would leave it paused at the stretch's start.
       await p.seekTo(this.selectStartDur);
+      if (this.disposed) return;
+      if (this.wantsPlay && p.paused) await p.play();
       this.track?.startTimelineAnimation({ reset: true });
     } finally {
       this.restarting = false;
@@ -138,11 +143,13 @@ export class CropVideoController extends ChangeNotifier {
   }
 
   async stopPlay(): Promise<void> {
+    this.wantsPlay = false;
     await this.player?.pause();
     this.track?.stopTimelineAnimation();
   }
 
   async continuePlay(): Promise<void> {
+    this.wantsPlay = true;
     await this.player?.play();
     this.track?.continueTimelineAnimation();
   }
@@ -204,5 +211,6 @@ export class CropVideoController extends ChangeNotifier {
   dispose(): void {
     this.disposed = true;
     this.listening = false;
+    this.wantsPlay = false;
   }
 }

@@ -57,6 +57,10 @@ export class HtmlCropPlayer implements CropPlayer {
     return Number.isFinite(d) ? d * 1000 : 0;
   }
 
+  get paused(): boolean {
+    return this.element.paused;
+  }
+
   async play(): Promise<void> {
     if (this.released) return;
     const v = this.element;

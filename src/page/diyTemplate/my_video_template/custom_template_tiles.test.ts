@@ -129,7 +129,7 @@ describe('tile taps', () => {
   it.each([
     ['a failed upload', job('u', CustomJobType.video, CustomJobStatus.error)],
     ['a job whose creation went unanswered', job('u', CustomJobType.video, CustomJobStatus.error, { uploadToken: 'tok', failure: CustomJobFailure.network })],
-  ])('retries %s below the limit, once however often it is tapped', async (_, j) => {
+  ])('retries %s below the limit, once however often it is tapped, and reports every tap', async (_, j) => {
     fill(9);
     actions.onItemPress([j], 0);
     actions.onItemPress([j], 0);
@@ -139,6 +139,17 @@ describe('tile taps', () => {
     actions.onItemPress([j], 0);
     expect(engine.retryUploadErrorJob).toHaveBeenCalledTimes(2);
     expect(notices).toBe(0);
+    expect(events).toEqual(Array(3).fill({ name: 'uploads_template_click', params: { media: 'video', time: 5000 } }));
+  });
+
+  it('opens the overlay of a tile that its retry has set running again', () => {
+    fill(9);
+    const j = job('u', CustomJobType.video, CustomJobStatus.error);
+    actions.onItemPress([j], 0);
+    j.status = CustomJobStatus.doing;
+    actions.onItemPress([j], 0);
+    expect(opened.map(([, id]) => id)).toEqual(['u']);
+    expect(engine.retryUploadErrorJob).toHaveBeenCalledTimes(1);
   });
 
   it('shows the limit notice instead of a retry at 10 running jobs', () => {

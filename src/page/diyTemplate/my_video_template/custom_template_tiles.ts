@@ -88,7 +88,7 @@ export interface TileTapHost {
   showLimitNotice(): void;
 }
 
-/** A tile tap, by the job's state; a retry under way makes further taps on its tile do nothing. */
+/** A tile tap, by the job's state; every tap is reported, and a retry under way is not started again. */
 export class CustomTemplateTileActions {
   private readonly retrying = new Set<string>();
 
@@ -109,7 +109,6 @@ export class CustomTemplateTileActions {
   onItemPress(jobs: readonly CustomJob[], position: number): void {
     const job = jobs[position];
     if (!job) return;
-    if (this.retrying.has(job.id)) return;
     Event.onEvent('uploads_template_click', { media: job.type === CustomJobType.video ? 'video' : 'photo', time: job.time });
     switch (tileKindOf(job)) {
       case 'doing':
@@ -127,6 +126,7 @@ export class CustomTemplateTileActions {
       }
       case 'uploadFailed':
       case 'networkFailed':
+        if (this.retrying.has(job.id)) return;
         if (this.engine.doingJobList.length < MAX_DOING_CUSTOM_JOBS) void this.retry(job);
         else this.host.showLimitNotice();
         return;

@@ -151,11 +151,15 @@ afterEach(() => {
 describe('estimate line and long-video note', () => {
   const texts = { pattern: 'Estimated time: --- s.', background: ' It can run in the background.' };
   it.each([
-    ['queue and task', { queueTime: 30, taskTime: 60 }, 90],
-    ['time left, raised to 10', { taskTime: 60, creatTimestamp: T0, queryTimeStamp: T0 + 55 }, 10],
-    ['time left', { taskTime: 60, creatTimestamp: T0, queryTimeStamp: T0 + 20 }, 40],
+    // The host's figures are milliseconds; the line shows whole seconds, rounded up.
+    ['queue and task', { queueTime: 30_000, taskTime: 60_000 }, 90],
+    ['queue and task, part of a second', { queueTime: 1, taskTime: 20_000 }, 21],
+    ['time left, raised to 10', { taskTime: 60_000, creatTimestamp: T0, queryTimeStamp: T0 + 55_000 }, 10],
+    ['time left, just above 10', { taskTime: 60_000, creatTimestamp: T0, queryTimeStamp: T0 + 49_999 }, 11],
+    ['time left', { taskTime: 60_000, creatTimestamp: T0, queryTimeStamp: T0 + 20_000 }, 40],
+    ['running over its time', { taskTime: 5_000, creatTimestamp: T0, queryTimeStamp: T0 + 20_000 }, 10],
     ['no figures', { creatTimestamp: 0 }, 0],
-    ['a photo', { type: CustomJobType.photo, queueTime: 300, taskTime: 60 }, 10],
+    ['a photo', { type: CustomJobType.photo, queueTime: 300_000, taskTime: 60_000 }, 10],
   ])('%s', (_, fields, seconds) => {
     const job = Object.assign(new CustomJob(), { creatTimestamp: 0 }, fields);
     expect(estimateSeconds(job)).toBe(seconds);
@@ -163,7 +167,7 @@ describe('estimate line and long-video note', () => {
 
   it('keeps "---" without an estimate and writes the seconds otherwise', () => {
     expect(estimateLine(Object.assign(new CustomJob(), { creatTimestamp: 0 }), texts)).toBe('Estimated time: --- s. It can run in the background.');
-    expect(estimateLine(Object.assign(new CustomJob(), { queueTime: 30, taskTime: 60 }), texts)).toBe('Estimated time: 90 s. It can run in the background.');
+    expect(estimateLine(Object.assign(new CustomJob(), { queueTime: 30_000, taskTime: 60_000 }), texts)).toBe('Estimated time: 90 s. It can run in the background.');
     expect(estimateLine(null, texts)).toBe('Estimated time: 10 s. It can run in the background.');
   });
 

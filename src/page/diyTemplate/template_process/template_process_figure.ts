@@ -3,6 +3,7 @@
 import { ChangeNotifier } from '../../../common/change_notifier';
 import { CustomJobStatus, CustomJobType, type CustomJob } from '../../../customJob/custom_job';
 import { Clock, type TimerHandle } from '../../../platform/clock';
+import { customVideoSeconds } from '../../process/job_estimate';
 
 /** The disc the wave is clipped to: the 134-unit figure less 15 on each side. */
 export const FIGURE_DISC = 134 - 30;
@@ -49,14 +50,10 @@ export function waveTimeOf(target: number, v: number): number {
 
 type EstimateFields = Pick<CustomJob, 'type' | 'queueTime' | 'taskTime' | 'creatTimestamp' | 'queryTimeStamp'>;
 
-/** The estimate in seconds; 0 when the figures give none. */
+/** The estimate in whole seconds; 0 when the figures give none. */
 export function estimateSeconds(job: EstimateFields | null): number {
   if (!job || job.type === CustomJobType.photo) return PHOTO_SECONDS;
-  let e: number;
-  if (job.queueTime > 0) e = job.queueTime + job.taskTime;
-  else if (job.queryTimeStamp > 0 && job.creatTimestamp > 0) e = Math.max(PHOTO_SECONDS, job.taskTime - (job.queryTimeStamp - job.creatTimestamp));
-  else e = job.queueTime + job.taskTime;
-  return Number.isFinite(e) ? e : 0;
+  return customVideoSeconds({ queueMs: job.queueTime, taskMs: job.taskTime, startMs: job.creatTimestamp, lastMs: job.queryTimeStamp });
 }
 
 export interface EstimateLineTexts {
