@@ -82,6 +82,20 @@ test.describe('custom templates: one brief fault of the host', () => {
   }
 });
 
+test.describe('custom templates: a status check that hangs', () => {
+  test('is given up after its own time-out, far below an upload\'s 600 s, and asked again; the template is made', async ({ page, request }) => {
+    await script(request, [
+      { endpoint: QUERY, delayMs: 300_000 },
+      { endpoint: CREATE, statuses: ['success'] },
+    ]);
+    await start(page, 'video');
+    await runClockUntil(page, async () => (await callsTo(request, QUERY)) === 1, 30_000);
+    // The next check comes after the time-out (20 s) and a check period (15 s) of the app's clock.
+    await runClockUntil(page, async () => (await callsTo(request, QUERY)) === 2, 40_000);
+    await templateMade(page);
+  });
+});
+
 test.describe('custom templates: three misses in a row', () => {
   const cases: { step: string; media: Media; endpoint: string; text: string; sheet: string }[] = [
     { step: 'status check', media: 'video', endpoint: QUERY, text: 'Please check your network connection and try again.', sheet: 'network' },

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CustomJob, CustomJobFilterType, CustomJobList, CustomJobStatus, CustomJobType } from './custom_job';
+import { CustomJob, CustomJobFailure, CustomJobFilterType, CustomJobList, CustomJobStatus, CustomJobType } from './custom_job';
 import { Global } from '../common/global';
 
 function job(fields: Partial<CustomJob> = {}): CustomJob {
@@ -75,8 +75,22 @@ describe('CustomJob JSON', () => {
     ['a text width', { width: '1920' }],
     ['a fractional time', { time: 1.5 }],
     ['a list as picUrlMap', { picUrlMap: [] }],
+    ['a failure out of range', { failure: 3 }],
   ])('refuses %s', (_, change) => {
     expect(() => CustomJob.fromJson({ ...stored, ...change })).toThrow(TypeError);
+  });
+
+  it.each([
+    ['a video without token, as stored before the key existed', { status: 3, uploadToken: '' }, CustomJobFailure.upload, true],
+    ['a video with its token', { status: 3 }, CustomJobFailure.verdict, false],
+    ['a photo', { status: 3, type: 1, uploadToken: '' }, CustomJobFailure.verdict, false],
+    ['a video whose check went unanswered', { status: 3, failure: 2 }, CustomJobFailure.network, true],
+    ['a photo whose upload went unanswered', { status: 3, type: 1, uploadToken: '', failure: 1 }, CustomJobFailure.upload, true],
+  ])('tells why %s failed, and whether it can be retried', (_, change, kind, retry) => {
+    const failed = CustomJob.fromJson({ ...stored, ...change });
+    expect([failed.failureKind(), failed.canRetry()]).toEqual([kind, retry]);
+    // Written back only when the record holds it.
+    expect('failure' in failed.toJson()).toBe('failure' in change);
   });
 });
 
