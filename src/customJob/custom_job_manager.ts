@@ -7,7 +7,7 @@ import { Clock, type TimerHandle } from '../platform/clock';
 import { Log } from '../platform/log';
 import { AppLifecycle } from '../platform/lifecycle';
 import { Platform } from '../platform/platform';
-import type { LockRelease } from '../platform/locks';
+import type { LockHold } from '../platform/locks';
 import { CustomFaceServer } from '../http/custom_face/custom_face_server';
 import { isAccepted } from '../http/api_response';
 import { ApiJobStatusText } from '../http/host_texts';
@@ -43,7 +43,7 @@ export class CustomJobManager extends ChangeNotifier {
   private readonly checkTimers = new Map<string, TimerHandle>();
   private readonly cache: CustomJobCache;
   /** The jobs this tab drives: it holds their lock, so no other tab of the app runs them too. */
-  private readonly jobLocks = new Map<string, LockRelease>();
+  private readonly jobLocks = new Map<string, LockHold>();
   private readonly lockWaits = new Map<string, AbortController>();
   /** Jobs this engine has ended or let go; another tab's write never makes them run here again. */
   private readonly letGo = new Set<string>();
@@ -333,14 +333,14 @@ export class CustomJobManager extends ChangeNotifier {
     this.letGo.delete(job.id);
     const wait = new AbortController();
     this.lockWaits.set(job.id, wait);
-    const release = await Platform.services.locks.hold(`custom-job:${job.id}`, wait.signal);
+    const hold = await Platform.services.locks.hold(`custom-job:${job.id}`, wait.signal);
     if (this.lockWaits.get(job.id) === wait) this.lockWaits.delete(job.id);
-    if (!release) return false;
+    if (!hold) return false;
     if (!this.isJobDoing(job.id)) {
-      release();
+      hold.release();
       return false;
     }
-    this.jobLocks.set(job.id, release);
+    this.jobLocks.set(job.id, hold);
     this.cache.drive(job.id, true);
     return true;
   }
@@ -349,7 +349,7 @@ export class CustomJobManager extends ChangeNotifier {
     this.letGo.add(id);
     this.lockWaits.get(id)?.abort();
     this.lockWaits.delete(id);
-    this.jobLocks.get(id)?.();
+    this.jobLocks.get(id)?.release();
     this.jobLocks.delete(id);
     this.cache.drive(id, false);
   }
