@@ -459,7 +459,8 @@ describe('a stored running job that another tab of the app drives', () => {
     expect(await taken).toBeNull();
     await CustomJobManager.instance.cancelTemplate(job);
     const hold = await Platform.services.locks.hold(`custom-job:${job.id}`);
-    expect(hold?.waited).toBe(false);
+    // Granted (rather than waiting for good): the cancel let it go.
+    expect(hold).toMatchObject({ release: expect.any(Function) });
   });
 });
 

@@ -163,6 +163,7 @@ export class CustomJobManager extends ChangeNotifier {
     this.removeDoing(job);
     if (job.jobId === '') CustomFaceServer.cancelVideoUpload(job.id);
     await this.cache.deleteCustomJob(job.id);
+    this.release(job.id);
     this.notifyListeners();
     if (job.jobId !== '') await CustomFaceServer.cancelTemplate(job.jobId);
   }
@@ -301,8 +302,9 @@ export class CustomJobManager extends ChangeNotifier {
     );
   }
 
+  /** Its lock is kept until the job's end is stored (`save`), so no other tab resumes it in between. */
   private removeDoing(job: CustomJob): void {
-    this.release(job.id);
+    this.stopWaiting(job.id);
     this._doingJobList = this._doingJobList.filter((j) => j.id !== job.id);
     Clock.clearTimeout(this.checkTimers.get(job.id));
     this.checkTimers.delete(job.id);
@@ -322,6 +324,7 @@ export class CustomJobManager extends ChangeNotifier {
 
   private async save(job: CustomJob): Promise<void> {
     await this.cache.updateCustomJobList(job);
+    if (!this.isJobDoing(job.id)) this.release(job.id);
     this.notifyListeners();
   }
 
@@ -345,10 +348,14 @@ export class CustomJobManager extends ChangeNotifier {
     return true;
   }
 
-  private release(id: string): void {
+  private stopWaiting(id: string): void {
     this.letGo.add(id);
     this.lockWaits.get(id)?.abort();
     this.lockWaits.delete(id);
+  }
+
+  private release(id: string): void {
+    this.stopWaiting(id);
     this.jobLocks.get(id)?.release();
     this.jobLocks.delete(id);
     this.cache.drive(id, false);
@@ -370,6 +377,7 @@ export class CustomJobManager extends ChangeNotifier {
       if (stored) Object.assign(job, stored);
       if (stored?.status !== CustomJobStatus.doing) {
         this.removeDoing(job);
+        this.release(job.id);
         this.notifyListeners();
         return;
       }
@@ -388,6 +396,7 @@ export class CustomJobManager extends ChangeNotifier {
       if (stored.has(job.id) || this.unstored.has(job.id)) continue;
       if (this.jobLocks.has(job.id) && job.jobId === '') CustomFaceServer.cancelVideoUpload(job.id);
       this.removeDoing(job);
+      this.release(job.id);
       changed = true;
     }
     for (const job of stored.values()) {
