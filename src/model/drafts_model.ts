@@ -120,6 +120,11 @@ export class DraftsModel extends ChangeNotifier {
     return kept;
   }
 
+  /** Reads what is stored now (another tab's last write included) into this tab's copy. */
+  static async reload(): Promise<void> {
+    await Global.prefs?.update(DRAFTS_KEY, () => undefined);
+  }
+
   /** The first draft of that job, or an empty map. */
   static getDraft(jobId: string): Draft {
     return DraftsModel.getDrafts()?.find((d) => d['jobId'] === jobId) ?? {};
