@@ -6,7 +6,7 @@ import { Clock } from '../platform/clock';
 import { Log } from '../platform/log';
 import { Platform } from '../platform/platform';
 import { PlatformKind } from '../platform/platform_kind';
-import { baseName } from '../platform/files';
+import { baseName, isStorageFull } from '../platform/files';
 import { CUSTOM_IMAGE_TEMPLATE_TYPE, JobType, TemplateType, type Job } from '../job/job';
 import type { ResultVideo } from '../job/result_video';
 import type { Template } from './template';
@@ -45,6 +45,10 @@ function storedFacePath(path: string): string {
   return baseName(path);
 }
 
+function numberOrNull(v: unknown): number | null {
+  return typeof v === 'number' && Number.isFinite(v) ? v : null;
+}
+
 function withTimeLimit<T>(p: Promise<T>, ms: number, onLate: T): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = Clock.setTimeout(() => resolve(onLate), ms);
@@ -66,6 +70,12 @@ export class DraftsModel extends ChangeNotifier {
   /** The finished drafts, newest first. */
   successDrafts: Draft[];
 
+  /** Tells the user that a work could not be kept whole for want of room; set by the main page. */
+  static onStorageFull: (() => void) | null = null;
+  /** The last write of the list did not reach the store (storage full); the next chance writes it again. */
+  private static unwritten = false;
+  private static catchingUp: Promise<void> | null = null;
+
   private constructor() {
     super();
     this.successDrafts = DraftsModel.filterSuccessDrafts(DraftsModel.getDrafts() ?? []);
@@ -78,6 +88,33 @@ export class DraftsModel extends ChangeNotifier {
   /** Tests start from a store not yet read. */
   static reset(): void {
     DraftsModel._instance = null;
+    DraftsModel.unwritten = false;
+    DraftsModel.catchingUp = null;
+  }
+
+  /**
+   * What a full storage held back: a list whose write failed is written again, and finished works
+   * whose picture could not be made get it now. Run at start and when the works are shown.
+   */
+  static catchUp(): Promise<void> {
+    DraftsModel.catchingUp ??= DraftsModel._catchUp().finally(() => (DraftsModel.catchingUp = null));
+    return DraftsModel.catchingUp;
+  }
+
+  private static async _catchUp(): Promise<void> {
+    const missing = (DraftsModel.getDrafts() ?? []).filter(
+      (d) => d['status'] === DraftStatus.done && nonEmptyText(d['videoUrl']) && !nonEmptyText(d['videoThumbnail']),
+    );
+    for (const d of missing) {
+      const thumbnail = await DraftsModel._makeThumbnail(d['videoUrl'] as string, numberOrNull(d['width']), numberOrNull(d['height']));
+      if (thumbnail === '') continue;
+      const list = DraftsModel.getDrafts() ?? [];
+      const now = list.find((x) => x['jobId'] === d['jobId']);
+      if (!now || nonEmptyText(now['videoThumbnail'])) continue;
+      now['videoThumbnail'] = thumbnail;
+      await DraftsModel._write(list);
+    }
+    if (DraftsModel.unwritten) await DraftsModel._write(DraftsModel.getDrafts() ?? []);
   }
 
   /** The stored drafts younger than the age limit, in stored order; null when nothing is stored. */
@@ -203,6 +240,8 @@ export class DraftsModel extends ChangeNotifier {
     const videoUrl = r?.videoUrl ?? '';
     // A missing or zero side counts as 1.0, so the ratio is always a number.
     const fields: Draft = { status: DraftStatus.done, width, height, aspectRatio: (width || 1.0) / (height || 1.0), videoUrl };
+    // Kept so a later download of the result can be checked against it.
+    if (nonEmptyText(r?.videoMD5)) fields['videoMD5'] = r.videoMD5;
     if (nonEmptyText(draft['videoThumbnail'])) return fields;
     fields['videoThumbnail'] = videoUrl === '' ? '' : await DraftsModel._makeThumbnail(videoUrl, width, height);
     return fields;
@@ -230,6 +269,7 @@ export class DraftsModel extends ChangeNotifier {
       return PlatformKind.isIOS() ? name : made;
     } catch (e) {
       Log.e('_updateFinishJob exception = ', e);
+      if (isStorageFull(e)) DraftsModel.onStorageFull?.();
       return '';
     }
   }
@@ -237,6 +277,9 @@ export class DraftsModel extends ChangeNotifier {
   private static async _write(list: Draft[]): Promise<boolean> {
     const prefs = Global.prefs;
     const written = prefs ? await prefs.setString(DRAFTS_KEY, JSON.stringify(list)) : false;
+    if (prefs) DraftsModel.unwritten = !written;
+    // A preference write fails for want of room.
+    if (prefs && !written) DraftsModel.onStorageFull?.();
     DraftsModel.instance.notifyListenerss(list);
     return written;
   }
