@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect, routeStack } from './fixtures';
+import { test, expect, routeStack, type AppLog } from './fixtures';
 import { compressedSize } from '../src/platform/image_compressor';
 import { FFMPEG, FFPROBE, jpegSize } from './native_host_media';
 import { FACE_UPLOAD, FUSION_SUBMIT, journal, onlyRoutes, openApp, runClockUntil, script, shown, toMainPage, toast } from './process_road';
@@ -192,5 +192,57 @@ test.describe('a picked video whose body ends before its header says', () => {
     // "OK" takes a press again and fails the same way.
     await ok.tap();
     await expect(toast(page)).toHaveText('The video could not be trimmed. Please try again.', { timeout: 90_000 });
+  });
+});
+
+test.describe('a result that comes down cut short', () => {
+  test.use({ hasTouch: true, isMobile: true });
+  test.describe.configure({ timeout: 180_000 });
+
+  test.beforeEach(async ({ page }) => {
+    // The rating prompt was answered in this build, so it stays out of the way of "Download".
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.current_version', '010000'));
+    // Every result video comes down as its first third, with no Content-MD5 to tell.
+    await page.route('**/video/files/results/**', async (route) => {
+      const res = await route.fetch();
+      const body = await res.body();
+      const headers = Object.fromEntries(Object.entries(res.headers()).filter(([k]) => !['content-md5', 'content-length', 'content-range', 'accept-ranges'].includes(k)));
+      await route.fulfill({ status: 200, headers, body: body.subarray(0, Math.floor(body.length / 3)) });
+    });
+    await openApp(page, { freeze: false });
+    await toMainPage(page);
+  });
+
+  async function downloadRefused(page: Page, appLog: AppLog, why: RegExp): Promise<void> {
+    await page.locator('[data-route="/resultPage"] [data-share-item="0"] button').tap();
+    await expect(toast(page)).toHaveText('Video download failed, please try again', { timeout: 30_000 });
+    // The body came down; it was refused for what it holds.
+    expect(appLog.events().find((e) => e.name === 'downloadError')?.params).toMatchObject({ error: 'refused', msg: expect.stringMatching(why) });
+    expect(appLog.events().map((e) => e.name)).not.toContain('startAddWaterMark');
+    await page.screenshot({ path: '/tmp/badfiles_scratch/result_cut_short.png' });
+    expect(await list(page, '/app/documents/quelvage')).toEqual([]);
+    await expect(page.locator('[data-overlay="loading"]')).toHaveCount(0);
+  }
+
+  test('a swap\'s result is checked against the MD5 of its status answer: refused with the download failure text, nothing kept', async ({ page, request, appLog }) => {
+    await script(request, { endpoint: FUSION_SUBMIT, statuses: ['处理完成'] });
+    await openDetail(page);
+    await page.locator('[data-route="/DetailPage"] [data-start-button] button').tap();
+    await runClockUntil(page, async () => (await routeStack(page)).includes('/resultPage'), 60_000);
+    await shown(page, page.locator('[data-route="/resultPage"] [data-page="result"]'));
+    const drafts = JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.com.orvane.face.drafts'))) ?? '[]') as Record<string, unknown>[];
+    expect(drafts[0].videoMD5).toMatch(/^[0-9a-f]{32}$/);
+    await downloadRefused(page, appLog, /MD5 [0-9a-f]{32} where the host sent [0-9a-f]{32}/);
+  });
+
+  test('a result known without any MD5 must read to its end: refused the same way', async ({ page, appLog }) => {
+    const origin = new URL(page.url()).origin;
+    const id = '0b7c2f52-4f0e-4d39-9a63-5d1c1f1a0c11';
+    await page.evaluate(
+      (r) => void globalThis.__quelvixTest!.router.push('/resultPage', r),
+      { width: 720, height: 1280, videoUrl: `${origin}/video/files/results/${id}-9x16.mp4`, thumbnailUrl: '', groupName: 'trending', resId: 1001, jobId: id, type: 'template' as const },
+    );
+    await shown(page, page.locator('[data-route="/resultPage"] [data-page="result"]'));
+    await downloadRefused(page, appLog, /track ends before its last packet|not readable/);
   });
 });
