@@ -94,7 +94,6 @@ test.describe('a picked file the app cannot read', () => {
       await expect(toast(page)).toBeVisible();
       expect(await routeStack(page)).toEqual(['/NewMainPage']);
       expect([...(await list(page, '/app/tmp/picked')), ...(await list(page, '/app/documents/CustomImage'))]).toEqual([]);
-      await page.screenshot({ path: `/tmp/badfiles_scratch/pick_${label.replace(/\W+/g, '_')}.png` });
       // The toast goes; the entry works as before.
       await expect(toast(page)).toHaveCount(0, { timeout: 10_000 });
       await pickFrom(page, () => banner.tap(), { name: 'fine.heic', mimeType: 'image/heic', buffer: HEIC });
@@ -117,7 +116,6 @@ test.describe('a picked file the app cannot read', () => {
       await expect(guide).toBeVisible();
       expect((await routeStack(page)).at(-1)).not.toBe('/DetailPage');
       await expect(page.locator('[data-page="face-preview"]')).toHaveCount(0);
-      await page.screenshot({ path: `/tmp/badfiles_scratch/guide_heic_${tipsOff}.png` });
       expect([...(await list(page, '/app/documents/orvane/MyPicture')), ...(await list(page, '/app/tmp/picked'))]).toEqual([]);
       await page.locator('[data-guide-close]').locator('img, button, div').first().tap();
       await onlyRoutes(page, '/NewMainPage', '/DetailPage');
@@ -155,7 +153,6 @@ test.describe('a face photo larger than an upload takes', () => {
     const face = page.locator('[data-route="/DetailPage"] [data-portrait-item="1"]');
     await expect(face).toHaveAttribute('data-selected', 'true');
     await expect.poll(() => face.locator('img').first().evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
-    await page.screenshot({ path: '/tmp/badfiles_scratch/huge_face_row.png' });
     await script(request, { endpoint: FUSION_SUBMIT, statuses: ['处理完成'] });
     await page.locator('[data-route="/DetailPage"] [data-start-button] button').tap();
     await shown(page, page.locator('[data-route="/ProcessPage"] [data-page="process"]'));
@@ -183,7 +180,6 @@ test.describe('a picked video whose body ends before its header says', () => {
     const ok = page.locator('[data-crop-ok]');
     await ok.tap();
     await expect(toast(page)).toHaveText('The video could not be trimmed. Please try again.', { timeout: 90_000 });
-    await page.screenshot({ path: '/tmp/badfiles_scratch/trim_short_cut.png' });
     expect(await routeStack(page)).toEqual(['/NewMainPage', '/CropVideoPage']);
     await expect(page.locator('[data-template-process]')).toHaveCount(0);
     expect(await page.locator('[data-track-canvas]').getAttribute('data-stretch')).toBe(stretch);
@@ -219,7 +215,6 @@ test.describe('a result that comes down cut short', () => {
     // The body came down; it was refused for what it holds.
     expect(appLog.events().find((e) => e.name === 'downloadError')?.params).toMatchObject({ error: 'refused', msg: expect.stringMatching(why) });
     expect(appLog.events().map((e) => e.name)).not.toContain('startAddWaterMark');
-    await page.screenshot({ path: '/tmp/badfiles_scratch/result_cut_short.png' });
     expect(await list(page, '/app/documents/quelvage')).toEqual([]);
     await expect(page.locator('[data-overlay="loading"]')).toHaveCount(0);
   }

@@ -82,7 +82,6 @@ test.describe('a full storage', () => {
     await expect(toast(page)).toHaveText(STORAGE_FULL);
     await expect(preview).toBeVisible();
     expect([...(await list(page, '/app/documents/orvane/MyPicture')), ...(await list(page, '/app/documents/orvane/MyRawPicture'))]).toEqual([]);
-    await page.screenshot({ path: '/tmp/badfiles_scratch/full_face.png' });
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
     await onlyRoutes(page, '/NewMainPage');
@@ -94,7 +93,6 @@ test.describe('a full storage', () => {
     await page.locator('[data-home-banner]').tap();
     await (await videoChooser).setFiles(smallClip(8));
     await expect(toast(page)).toHaveText(STORAGE_FULL, { timeout: 30_000 });
-    await page.screenshot({ path: '/tmp/badfiles_scratch/full_video.png' });
     expect(await routeStack(page)).toEqual(['/NewMainPage']);
     // (The photo picked for the face above stays where the picker put it, as after any preview left unsaved.)
     expect((await list(page, '/app/tmp/picked')).filter((p) => p.includes('/VID_'))).toEqual([]);
@@ -120,7 +118,6 @@ test.describe('a full storage', () => {
     await expect(tile).toHaveCount(1);
     await expect(tile).toHaveAttribute('data-tile-picture', /\/app\/documents\/draft_\d+\.png$/, { timeout: 20_000 });
     await expect.poll(() => tile.locator('img').first().evaluate((i) => (i as HTMLImageElement).naturalWidth), { timeout: 10_000 }).toBeGreaterThan(0);
-    await page.screenshot({ path: '/tmp/badfiles_scratch/full_freed_me.png' });
     expect((await drafts())[0].videoThumbnail).toMatch(/\/app\/documents\/draft_\d+\.png$/);
   });
 });
