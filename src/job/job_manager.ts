@@ -766,7 +766,12 @@ function lastOf(map: Map<string, Job>): Job | null {
 }
 
 function resultOfDraft(draft: Draft): ResultVideo {
-  return new ResultVideo({ width: numOf(draft['width']), height: numOf(draft['height']), videoUrl: textOf(draft['videoUrl']) || undefined });
+  return new ResultVideo({
+    width: numOf(draft['width']),
+    height: numOf(draft['height']),
+    videoUrl: textOf(draft['videoUrl']) || undefined,
+    videoMD5: textOf(draft['videoMD5']) || undefined,
+  });
 }
 
 /** Drafts written off Android hold the face's name in the saved-faces directory; samples keep their asset path. */

@@ -269,4 +269,5 @@ function resumeRunningJobs(): void {
   for (const draft of drafts) {
     JobManager.instance.continueJob(draft).catch((e) => Log.e('job not resumed: ', e));
   }
+  void DraftsModel.catchUp();
 }
