@@ -1,38 +1,23 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync, statSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, routeStack, type AppLog } from './fixtures';
 import { compressedSize } from '../src/platform/image_compressor';
-import { FFMPEG, FFPROBE, jpegSize } from './native_host_media';
+import { FFPROBE, jpegSize, make } from './native_host_media';
 import { FACE_UPLOAD, FUSION_SUBMIT, journal, onlyRoutes, openApp, runClockUntil, script, shown, toMainPage, toast } from './process_road';
 
 // Files a user may pick that the app cannot take, and results or cuts that are shorter than they claim.
 
-const dir = join(tmpdir(), 'quelvix-bad-files');
-
-function made(name: string, args: string[]): string {
-  const out = join(dir, name);
-  if (!existsSync(out)) {
-    mkdirSync(dir, { recursive: true });
-    const part = `${out}.${process.pid}${name.slice(name.lastIndexOf('.'))}`;
-    execFileSync(FFMPEG, ['-hide_banner', '-loglevel', 'error', '-y', ...args, part]);
-    execFileSync('mv', [part, out]);
-  }
-  return out;
-}
-
 /** A 20 s clip whose index (moov) is written after the picture data, as a phone's camera writes it. */
 function clipIndexLast(): string {
-  return made('clip_20s_index_last.mp4', [
+  return make('clip_20s_index_last.mp4', [
     '-f', 'lavfi', '-i', 'testsrc2=size=480x270:rate=25', '-t', '20', '-c:v', 'libx264', '-preset', 'veryfast', '-crf', '34', '-g', '25', '-pix_fmt', 'yuv420p',
   ]);
 }
 
 /** The same with its index first: the header is whole even when the body is cut. */
 function clipIndexFirst(): string {
-  return made('clip_20s_index_first.mp4', [
+  return make('clip_20s_index_first.mp4', [
     '-f', 'lavfi', '-i', 'testsrc2=size=480x270:rate=25', '-t', '20', '-c:v', 'libx264', '-preset', 'veryfast', '-crf', '34', '-g', '25', '-pix_fmt', 'yuv420p',
     '-movflags', '+faststart',
   ]);
@@ -40,7 +25,7 @@ function clipIndexFirst(): string {
 
 /** A noisy PNG of about 32 MB, far over what the hosts take as a face photo. */
 function hugePng(): string {
-  return made('noise_3300x3300.png', ['-f', 'lavfi', '-i', 'color=c=gray:s=3300x3300', '-vf', 'noise=alls=100:allf=u', '-frames:v', '1', '-pix_fmt', 'rgb24']);
+  return make('noise_3300x3300.png', ['-f', 'lavfi', '-i', 'color=c=gray:s=3300x3300', '-vf', 'noise=alls=100:allf=u', '-frames:v', '1', '-pix_fmt', 'rgb24']);
 }
 
 function firstPart(file: string, fraction: number): Buffer {

@@ -1,7 +1,7 @@
 // Test media for the native host's end-to-end tests, made here: videos by Debian's FFmpeg, pictures
 // painted on a canvas in the page.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, linkSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -10,14 +10,27 @@ export const FFPROBE = process.env.FFPROBE_PATH ?? '/usr/bin/ffprobe';
 
 const dir = join(tmpdir(), 'quelvix-native-host-media');
 
-/** Makes a test file with FFmpeg once; it appears whole, so parallel workers never read half of one. */
+/**
+ * Makes a test file with FFmpeg once. It appears whole and is never replaced once there: parallel
+ * workers never read half of one, and a file a page has already picked is not swapped under it (the
+ * browser refuses to read a picked file that changed on disk).
+ */
 export function make(name: string, args: string[]): string {
-  const out = join(dir, name);
-  if (!existsSync(out)) {
-    mkdirSync(dir, { recursive: true });
-    const part = `${out}.part.${process.pid}${name.slice(name.lastIndexOf('.'))}`;
-    execFileSync(FFMPEG, ['-hide_banner', '-loglevel', 'error', '-y', ...args, part]);
-    execFileSync('mv', [part, out]);
+  return placeOnce(join(dir, name), (part) => execFileSync(FFMPEG, ['-hide_banner', '-loglevel', 'error', '-y', ...args, part]));
+}
+
+/** `out`, written by `write` under a name of this process's own, then put in place unless another was first. */
+function placeOnce(out: string, write: (part: string) => void): string {
+  if (existsSync(out)) return out;
+  mkdirSync(dir, { recursive: true });
+  const part = `${out}.part.${process.pid}${out.slice(out.lastIndexOf('.'))}`;
+  write(part);
+  try {
+    linkSync(part, out);
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+  } finally {
+    unlinkSync(part);
   }
   return out;
 }
@@ -269,8 +282,7 @@ export function smallClip(seconds: number): string {
 /** A noisy JPEG of `width` x `height` (several MiB) carrying an EXIF block with a marker text. */
 export function exifPhoto(width: number, height: number): string {
   const plain = make(`noise_${width}x${height}.jpg`, ['-f', 'lavfi', '-i', `color=c=gray:s=${width}x${height}`, '-vf', 'noise=alls=80:allf=t', '-frames:v', '1', '-q:v', '2']);
-  const out = plain.replace(/\.jpg$/, '_exif.jpg');
-  if (!existsSync(out)) {
+  return placeOnce(plain.replace(/\.jpg$/, '_exif.jpg'), (part) => {
     const jpeg = readFileSync(plain);
     // APP1 "Exif": a big-endian TIFF header, an IFD with one ASCII entry (ImageDescription), no next IFD.
     const text = Buffer.from('QUELVIX-EXIF-MARK\0');
@@ -286,9 +298,8 @@ export function exifPhoto(width: number, height: number): string {
     const app1 = Buffer.alloc(4);
     app1.writeUInt16BE(0xffe1, 0);
     app1.writeUInt16BE(body.length + 2, 2);
-    writeFileSync(out, Buffer.concat([jpeg.subarray(0, 2), app1, body, jpeg.subarray(2)]));
-  }
-  return out;
+    writeFileSync(part, Buffer.concat([jpeg.subarray(0, 2), app1, body, jpeg.subarray(2)]));
+  });
 }
 
 /** Width and height from a JPEG's frame header, or null. */
