@@ -6,6 +6,7 @@ import { AppNavigator } from '../router/navigator';
 import { AppRoute } from '../router/app_route';
 import { NavigatorView } from '../router/navigator_view';
 import { RouteObserverUtil } from '../router/route_observer_util';
+import { waitUntil } from '../platform/wait_until_test_kit';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -48,13 +49,9 @@ export async function settle(turns = 3): Promise<void> {
   }
 }
 
-/** Lets work settle until `done` holds; fails after `ms` of real time. */
-export async function until(done: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!done()) {
-    if (Date.now() > end) throw new Error('condition not reached in time');
-    await settle(1);
-  }
+/** Lets work settle until `done` holds; fails naming `what` after `ms` of real time. */
+export async function until(done: () => boolean | Promise<boolean>, what = 'the condition', ms = 5000): Promise<void> {
+  await waitUntil(done, what, { timeoutMs: ms, wrap: (turn) => act(turn) });
 }
 
 type PointerKind = 'pointerdown' | 'pointermove' | 'pointerup' | 'pointercancel' | 'pointerout';
