@@ -11,8 +11,11 @@ export interface WaitOptions {
   wrap?: (turn: () => Promise<void>) => Promise<void>;
 }
 
-/** One real turn of the event loop (digests and file reads answer there), then the fake timers that are due now. */
-async function turn(): Promise<void> {
+/**
+ * One real turn of the event loop: every promise chain that is ready runs to its end (digests and
+ * file reads answer in such turns too), then the fake timers that are due now fire.
+ */
+export async function nextTurn(): Promise<void> {
   await new Promise<void>((r) => realImmediate(r));
   if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
 }
@@ -25,6 +28,6 @@ export async function waitUntil(done: () => boolean | Promise<boolean>, what: st
   const end = realNow() + timeoutMs;
   while (!(await done())) {
     if (realNow() > end) throw new Error(`waited ${timeoutMs} ms for ${what}, in vain`);
-    await wrap(turn);
+    await wrap(nextTurn);
   }
 }
