@@ -67,7 +67,7 @@ describe('CameraPageViewState.takePicture', () => {
 
     const { service, state } = await started([cam('front', 'front')], { holdCaptures: true });
     const first = state.takePicture();
-    await settle(1);
+    await settle();
     await expect(state.takePicture()).rejects.toMatchObject({
       code: 'Previous capture has not returned yet.',
       description: 'takePicture was called before the previous capture returned.',
