@@ -69,7 +69,7 @@ async function swipeLeft(page: Page, target: Locator): Promise<void> {
   const b = await box(target);
   const y = b.y + b.height / 2;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', b.x + b.width * 0.8);
   for (let i = 1; i <= 8; i++) await touch('touchMove', b.x + b.width * (0.8 - 0.075 * i));
   await touch('touchEnd', b.x + b.width * 0.2);
