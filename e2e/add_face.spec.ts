@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import config from '../playwright.config';
-import { test, expect, routeStack, openReturningUser, type AppLog } from './fixtures';
+import { test, expect, recorded, records, routeStack, openReturningUser, type AppLog } from './fixtures';
 import { paintPortrait } from './native_host_media';
 import { byFinger, byMouse, type Press } from './process_road';
 
@@ -225,7 +225,7 @@ test.describe('adding a face', () => {
     await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: jpeg });
     const preview = page.locator('[data-page="face-preview"]');
     await expect(preview.locator('[data-preview-picture]')).toBeVisible();
-    expect(appLog.lines.some((l) => /^finalImagePath = \/app\/tmp\/picked\/\d+_org\.jpg$/.test(l))).toBe(true);
+    expect((await records(page, 'previewPicture')).map((r) => r.path)).toEqual([expect.stringMatching(/^\/app\/tmp\/picked\/\d+_org\.jpg$/)]);
     await page.clock.runFor(300);
     await page.locator('[data-dialog="face-tips"]').getByRole('button', { name: 'OK', exact: true }).click();
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.isNotShowFaceDialog'))).toBe('false');
@@ -236,14 +236,14 @@ test.describe('adding a face', () => {
     expect(appLog.events().find((e) => e.name === 'face_preview_show')?.params).toEqual({ from: 'album' });
   });
 
-  test('a blocked camera shows the camera dialog with its text; "Enable" asks for the settings and the guide stays', async ({ page, appLog }) => {
+  test('a blocked camera shows the camera dialog with its text; "Enable" asks for the settings and the guide stays', async ({ page }) => {
     await openGuide(page, { cameraBlocked: true });
     await page.getByRole('button', { name: 'Take a selfie' }).click();
     const dialog = page.locator('[data-dialog="permission-settings"]');
     await expect(dialog).toHaveText(/“Quelvix”needs to access your camera, so you can take photos to make videos\./);
     await dialog.getByRole('button', { name: 'Enable' }).click();
     await expect(dialog).toHaveCount(0);
-    await appLog.waitFor((l) => l === 'app settings cannot be opened from a browser');
+    await recorded(page, 'settingsRefused');
     expect(await routeStack(page)).toEqual(['/NewMainPage', '/takePhotoGuid']);
     await expect(page.locator('[data-page="camera"]')).toHaveCount(0);
   });
@@ -300,7 +300,7 @@ test.describe('by finger', () => {
     await expect(tips).toHaveCount(0);
   }
 
-  test('Retake after an album photo picks once again, and the new photo shows', async ({ page, appLog }) => {
+  test('Retake after an album photo picks once again, and the new photo shows', async ({ page }) => {
     await openGuide(page, { face: true });
     const pick = async (name: string) => {
       const chooser = page.waitForEvent('filechooser');
@@ -319,7 +319,7 @@ test.describe('by finger', () => {
     // Whatever the browser sent after the taps has arrived by now.
     await page.waitForTimeout(300);
     expect(pickers).toBe(2);
-    expect(appLog.lines.filter((l) => /^finalImagePath = /.test(l))).toHaveLength(2);
+    expect(await records(page, 'previewPicture')).toHaveLength(2);
     expect(await routeStack(page)).toEqual(['/NewMainPage', '/takePhotoGuid', '-']);
     expect(await list(page, MY_PICTURE)).toEqual([]);
   });

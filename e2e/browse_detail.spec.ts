@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, routeStack } from './fixtures';
+import { test, expect, recorded, routeStack, testHooksOn } from './fixtures';
 import { leaveRunningDrafts, openHome, saveFaces, slowStatusQueries } from './browse_fixtures';
 
 async function openTemplate(page: Page, resId = 1001): Promise<void> {
@@ -86,14 +86,15 @@ test.describe('detail: faces and the start', () => {
     expect(await routeStack(page)).toEqual(['/NewMainPage', '/DetailPage', '/ProcessPage']);
   });
 
-  test('the report sheet hands the feedback mail to the browser and stays until its close button; the back button returns to the main page', async ({ page, appLog }) => {
+  test('the report sheet hands the feedback mail to the browser and stays until its close button; the back button returns to the main page', async ({ page }) => {
+    await testHooksOn(page);
     await openHome(page);
     await openTemplate(page, 1002);
     await detail(page).locator('[data-detail-report] button').click();
     const sheet = detail(page).locator('[data-report-sheet]');
     await expect(sheet).toContainText("You caught us! We're testing user-added content.");
     await sheet.getByRole('button', { name: 'Report' }).click();
-    expect(await appLog.waitFor((l) => l.startsWith('mail composer: '))).toContain('mailto:support@quelvix.example?subject=Quelvix%20iOS%20Feedback&body=');
+    expect((await recorded(page, 'mail')).address).toContain('mailto:support@quelvix.example?subject=Quelvix%20iOS%20Feedback&body=');
     await expect(page.locator('[data-toast]')).toHaveCount(0);
     await expect(sheet).toBeVisible();
     await sheet.locator('button').first().click();

@@ -1,6 +1,7 @@
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { SCOPE_COOKIE, SCOPE_HEADER } from '../hosts/host_scope';
+import type { TestRecord } from '../src/platform/test_hooks';
 
 export interface AppLog {
   lines: string[];
@@ -137,4 +138,22 @@ export async function freezeClock(page: Page): Promise<void> {
   await page.clock.pauseAt(new Date(FROZEN_AT + 1000));
   const res = await page.request.post('/__control/clock', { data: { offsetMs: FROZEN_AT - Date.now() } });
   expect(res.ok()).toBe(true);
+}
+
+/** Asks the app for its test hooks and records before it starts (call before the page opens it). */
+export async function testHooksOn(page: Page): Promise<void> {
+  await page.addInitScript(() => (globalThis.__QUELVIX_TEST__ = true));
+}
+
+type RecordOf<K extends TestRecord['kind']> = Extract<TestRecord, { kind: K }>;
+
+/** The app's records of `kind` (what it did out of sight: a mail handed on, a job filed), in order. */
+export async function records<K extends TestRecord['kind']>(page: Page, kind: K): Promise<RecordOf<K>[]> {
+  return page.evaluate((k) => (globalThis.__quelvixRecords ?? []).filter((r) => r.kind === k), kind) as Promise<RecordOf<K>[]>;
+}
+
+/** Waits for the first record of `kind`, for a condition that nothing on screen shows. */
+export async function recorded<K extends TestRecord['kind']>(page: Page, kind: K, timeoutMs = 10_000): Promise<RecordOf<K>> {
+  await expect.poll(async () => (await records(page, kind)).length, { timeout: timeoutMs, message: `the app records a "${kind}"` }).toBeGreaterThan(0);
+  return (await records(page, kind))[0]!;
 }

@@ -19,6 +19,7 @@ async function launch(profile: string, baseURL: string): Promise<{ context: Brow
   const errors: string[] = [];
   context.on('weberror', (e) => errors.push(e.error().message));
   await context.addInitScript(() => {
+    globalThis.__QUELVIX_TEST__ = true;
     if (location.protocol === 'https:') localStorage.setItem('CapacitorStorage.orvane.isFirstOpen', 'false');
   });
   return { context, errors };
@@ -36,8 +37,8 @@ test('after a full browser restart the home tiles come from the picture cache, w
     const tile = page1.locator('[data-home-page="0"] [data-home-tile="1001"] [data-network-image="shown"] img');
     await expect(tile).toBeVisible({ timeout: 20_000 });
     expect(fetched.length).toBeGreaterThan(0);
-    // The index writes behind the picture; give it its turn before the browser goes.
-    await page1.waitForTimeout(500);
+    // The index writes behind the pictures: the browser goes once it has acknowledged them all.
+    await page1.evaluate(() => globalThis.__quelvixTest!.imageCacheWritten());
     await first.context.close();
     expect(first.errors).toEqual([]);
 

@@ -15,7 +15,8 @@ test.describe('launch and welcome guide', () => {
     expect(new Set(videoLoads).size).toBe(1);
     const box = await video.locator('..').boundingBox();
     expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([150, 150]);
-    await appLog.waitFor((l) => l === 'launch page video prepared');
+    // Prepared: its first picture is on show.
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(2);
 
     await page.clock.runFor(3900);
     expect(await routeStack(page)).toEqual(['/']);

@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect, recorded, records } from './fixtures';
 import { openApp, startFromCatalogue, toMainPage } from './process_road';
 
 async function leaveTheApp(page: import('@playwright/test').Page): Promise<void> {
@@ -12,16 +12,14 @@ test('leaving the app while a face swap runs schedules one notification 900 s ah
   await openApp(page);
   await toMainPage(page);
   await startFromCatalogue(page);
-  await appLog.waitFor((l) => l.startsWith('request url = /style/v1/videoFaceFusion'), 15_000);
-  await expect.poll(() => appLog.lines.some((l) => l.includes('"jobId"')), { timeout: 15_000 }).toBe(true);
+  await expect.poll(async () => (await records(page, 'jobFiled')).some((j) => j.status === 'JobStatus.doing'), { timeout: 15_000 }).toBe(true);
 
   const now = await page.evaluate(() => Date.now());
   await leaveTheApp(page);
-  const line = await appLog.waitFor((l) => l.startsWith('local notification scheduled: '), 15_000);
-  const scheduled = JSON.parse(line.slice('local notification scheduled: '.length)) as { title: string; body: string; payload: string; at: number; picture: string | null };
+  const scheduled = await recorded(page, 'notificationScheduled', 15_000);
   expect(scheduled).toMatchObject({ title: 'Your mission completed', body: 'Swap has been completed. Check & save it.', payload: 'swap' });
   expect(scheduled.at - now).toBe(900_000);
   expect(scheduled.picture).toMatch(/^\/app\/documents\//);
   expect(appLog.events().filter((e) => e.name === 'push_sent')).toEqual([{ name: 'push_sent', params: { type: 'swap' } }]);
-  expect(appLog.lines.filter((l) => l.startsWith('local notification scheduled: '))).toHaveLength(1);
+  expect(await records(page, 'notificationScheduled')).toHaveLength(1);
 });

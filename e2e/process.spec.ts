@@ -1,4 +1,4 @@
-import { test, expect, routeStack } from './fixtures';
+import { test, expect, records, routeStack } from './fixtures';
 import {
   FACE_UPLOAD,
   FUSION_CANCEL,
@@ -34,7 +34,7 @@ test.describe('the processing screen', () => {
     expect(appLog.events().find((e) => e.name === 'template_process_show')?.params).toMatchObject({ type: 'template', task: 1 });
     const progress = page.locator('[data-route="/ProcessPage"] [role="progressbar"]');
     // The job is filed as running, so its first status check waits on the app clock from here.
-    await appLog.waitFor((l) => l === 'addJob job.status = JobStatus.doing');
+    await expect.poll(async () => (await records(page, 'jobFiled')).map((j) => j.status)).toContain('JobStatus.doing');
     await runClock(page, 16_000);
     await expect.poll(async () => Number(await progress.getAttribute('aria-valuenow'))).toBeGreaterThan(0);
     await runClockUntil(page, async () => (await routeStack(page)).includes('/resultPage'), 40_000);

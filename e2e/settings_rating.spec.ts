@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { test, expect, routeStack } from './fixtures';
+import { test, expect, recorded, routeStack, testHooksOn } from './fixtures';
 import { FUSION_SUBMIT, GALLERY_CHANNEL, VIDEO_CHANNEL, calls, openApp, runClockUntil, script, shown, startFromCatalogue, toMainPage, toast } from './process_road';
 
 const MY_PICTURE = '/app/documents/orvane/MyPicture';
@@ -79,10 +79,10 @@ test.describe('the settings page', () => {
   });
 
   test('"Feedback" hands the feedback mail to the browser as a mailto address', async ({ page, appLog }) => {
+    await testHooksOn(page);
     await openSettings(page);
     await settings(page).locator('[data-setting-row="feedback"]').click();
-    const line = await appLog.waitFor((l) => l.startsWith('mail composer: '));
-    expect(line).toBe('mail composer: mailto:support@quelvix.example?subject=Quelvix%20iOS%20Feedback&body=%23%23%20Please%20type%20a%20reply%20above%20this%20line%20%23%23');
+    expect((await recorded(page, 'mail')).address).toBe('mailto:support@quelvix.example?subject=Quelvix%20iOS%20Feedback&body=%23%23%20Please%20type%20a%20reply%20above%20this%20line%20%23%23');
     expect(appLog.events().map((e) => e.name)).toContain('setting_feedback');
     await expect(toast(page)).toHaveCount(0);
     await expect(settings(page)).toBeVisible();

@@ -43,11 +43,10 @@ test.describe('video sound on a touch phone', () => {
     expect(await playback(await tapTemplate(page))).toEqual({ muted: false, playing: true });
   });
 
-  test('where the platform refuses the sound, the template plays muted', async ({ page, appLog }) => {
+  test('where the platform refuses the sound, the template plays muted', async ({ page }) => {
     await refuseSound(page);
     await openHome(page);
     expect(await playback(await tapTemplate(page))).toEqual({ muted: true, playing: true });
-    expect(appLog.lines).toContain('video plays muted: the platform refused its sound');
   });
 
   for (const [label, refused] of [

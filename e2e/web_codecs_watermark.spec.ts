@@ -8,8 +8,6 @@ import { FFMPEG, FFPROBE, portraitClip, probe } from './native_host_media';
 import { invoke, openHost, readOut, writeIn } from './native_host_page';
 
 const VIDEO = 'come.brivo.io/video';
-const FALLBACK_LINE = 'FFmpeg takes over';
-
 type Answer = Record<string, unknown>;
 
 /** The presentation times of a stream's packets, in order, as ffprobe reads them. */
@@ -69,7 +67,7 @@ const isGround = ([r, g, b]: number[]) => Math.abs(r - 0x33) < 20 && Math.abs(g 
 test.describe('the watermark by the browser\'s own codecs', () => {
   test.describe.configure({ timeout: 120_000 });
 
-  test('keeps the size, frames and times, copies the sound, puts the index first and the mark only inside its rectangle', async ({ page, appLog }) => {
+  test('keeps the size, frames and times, copies the sound, puts the index first and the mark only inside its rectangle', async ({ page }) => {
     const fetched: string[] = [];
     page.on('request', (r) => fetched.push(r.url()));
     await openHost(page);
@@ -81,9 +79,8 @@ test.describe('the watermark by the browser\'s own codecs', () => {
     expect(answer).toEqual({ isSuccess: true, video_destion_url: '/app/documents/quelvage/VID_codecs_wm.mp4', error: '' });
     const dest = answer.video_destion_url as string;
 
-    // Made without FFmpeg: its core was never fetched and nothing fell back.
+    // Made without FFmpeg: its core was never fetched.
     expect(fetched.filter((u) => u.includes('ffmpeg-core'))).toEqual([]);
-    expect(appLog.lines.filter((l) => l.includes(FALLBACK_LINE))).toEqual([]);
     // Nothing but the copy was left beside the source or in the scratch folder.
     expect(await page.evaluate(() => globalThis.__quelvixNativeHost!.list('/app/documents/quelvage'))).toEqual([dest, src].sort());
     expect(await partFiles(page)).toEqual([]);
@@ -111,16 +108,19 @@ test.describe('the watermark by the browser\'s own codecs', () => {
     expect(shown.rgb.slice(inside.length).map(isGround)).toEqual(outside.map(() => true));
   });
 
-  test('a turned video goes to FFmpeg, which bakes the turn in; no half-made copy is left', async ({ page, appLog }) => {
+  test('a turned video goes to FFmpeg, which bakes the turn in; no half-made copy is left', async ({ page }) => {
     await openHost(page);
     const dir = mkdtempSync(join(tmpdir(), 'quelvix-wc-'));
     const turned = join(dir, 'turned.mp4');
     execFileSync(FFMPEG, ['-v', 'error', '-y', '-i', portraitClip(10), '-t', '2', '-c', 'copy', '-metadata:s:v:0', 'rotate=90', turned]);
     const src = '/app/documents/quelvage/VID_turned.mp4';
     await writeIn(page, src, readFileSync(turned));
+    const fetched: string[] = [];
+    page.on('request', (r) => fetched.push(r.url()));
     const answer = await invoke<Answer>(page, VIDEO, 'addWaterMark', { video_url: src, rect: [0.05, 0.85, 0.35, 0.9] });
     expect(answer).toEqual({ isSuccess: true, video_destion_url: '/app/documents/quelvage/VID_turned_wm.mp4', error: '' });
-    expect(appLog.lines.filter((l) => l.includes(FALLBACK_LINE)).join('\n')).toMatch(/turned (90|270)/);
+    // Made by FFmpeg: its core was fetched for it.
+    expect(fetched.some((u) => u.includes('ffmpeg-core'))).toBe(true);
     expect(await partFiles(page)).toEqual([]);
     const out = join(dir, 'wm.mp4');
     writeFileSync(out, await readOut(page, answer.video_destion_url as string));

@@ -1,6 +1,7 @@
 import { AppNavigator } from './router/navigator';
 import { BrivoRouter } from './router/brivo_router';
 import { FaceEventBus } from './event_bus/face_event_bus';
+import { NetworkImageCache } from './platform/image_cache/network_image_cache';
 
 declare global {
   // Present only when an end-to-end test asked for it.
@@ -12,8 +13,15 @@ export interface QuelvixTestHook {
   navigator: () => AppNavigator;
   router: typeof BrivoRouter;
   bus: () => FaceEventBus;
+  /** Resolves once the picture cache's index holds every picture on its way. */
+  imageCacheWritten: () => Promise<void>;
 }
 
 export function makeTestHook(): QuelvixTestHook {
-  return { navigator: () => AppNavigator.instance, router: BrivoRouter, bus: () => FaceEventBus.instance };
+  return {
+    navigator: () => AppNavigator.instance,
+    router: BrivoRouter,
+    bus: () => FaceEventBus.instance,
+    imageCacheWritten: () => NetworkImageCache.instance.whenWritten(),
+  };
 }

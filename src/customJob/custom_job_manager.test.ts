@@ -14,6 +14,7 @@ import { Platform } from '../platform/platform';
 import { memoryServices } from '../platform/memory_services_test_kit';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
 import { UUID_V4_RE } from '../platform/uuid';
+import { nextTurn, waitUntil } from '../platform/wait_until_test_kit';
 
 const T = 1_800_000_000_000;
 const DOCS = '/app/documents';
@@ -32,11 +33,7 @@ function deferred<V>() {
   return { promise, resolve };
 }
 
-/** Lets every ready promise chain run (fake timers do not block microtasks). */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-  await vi.advanceTimersByTimeAsync(0);
-}
+const uploadsAsked = (n: number) => waitUntil(() => server.upload.mock.calls.length === n, `${n} uploads asked`);
 
 let backend: MemoryPreferenceBackend;
 let files: MemoryFileSystem;
@@ -366,7 +363,7 @@ describe('cancel', () => {
     const manager = CustomJobManager.instance;
     const [a, b] = [videoJob(), videoJob()];
     const runs = [manager.startCustomJob(a), manager.startCustomJob(b)];
-    await settle();
+    await uploadsAsked(2);
     const cancelled = manager.cancelTemplate(a);
     expect(manager.isJobDoing(a.id)).toBe(false);
     expect(server.cancelUpload).toHaveBeenCalledWith(a.id);
@@ -419,8 +416,9 @@ describe('the limit of running jobs', () => {
   async function fillUp(): Promise<CustomJob[]> {
     server.upload.mockReturnValue(new Promise(() => undefined));
     const jobs = Array.from({ length: MAX_DOING_CUSTOM_JOBS }, () => videoJob());
+    const before = server.upload.mock.calls.length;
     for (const j of jobs) void CustomJobManager.instance.startCustomJob(j);
-    await settle();
+    await uploadsAsked(before + MAX_DOING_CUSTOM_JOBS);
     return jobs;
   }
 
@@ -438,9 +436,9 @@ describe('the limit of running jobs', () => {
   it('allows 9 running jobs one more start', async () => {
     server.upload.mockReturnValue(new Promise(() => undefined));
     for (let i = 0; i < MAX_DOING_CUSTOM_JOBS - 1; i++) void CustomJobManager.instance.startCustomJob(videoJob());
-    await settle();
+    await uploadsAsked(MAX_DOING_CUSTOM_JOBS - 1);
     void CustomJobManager.instance.startCustomJob(videoJob());
-    await settle();
+    await uploadsAsked(MAX_DOING_CUSTOM_JOBS);
     expect(CustomJobManager.instance.doingJobList.length).toBe(MAX_DOING_CUSTOM_JOBS);
   });
 
@@ -490,7 +488,7 @@ describe('resume after a restart', () => {
   it('queries a job with a job id at once and keeps checking it', async () => {
     server.query.mockResolvedValue(running('j-1', T + 1));
     await boot([videoJob({ ...doing, id: 'a', uploadToken: 't', jobId: 'j-1' })]);
-    await settle();
+    await waitUntil(() => server.query.mock.calls.length > 0, 'the first status query');
     expect(server.query).toHaveBeenCalledWith('j-1');
     expect(server.upload).not.toHaveBeenCalled();
     expect(server.create).not.toHaveBeenCalled();
@@ -500,7 +498,7 @@ describe('resume after a restart', () => {
 
   it('creates the template from a stored token without uploading again', async () => {
     await boot([videoJob({ ...doing, id: 'a', uploadToken: 't-stored', time: 61_000 })]);
-    await settle();
+    await waitUntil(() => stored()[0]?.jobId === 'job-1', 'the created job stored');
     expect(server.upload).not.toHaveBeenCalled();
     expect(server.create).toHaveBeenCalledWith('t-stored', 61);
     expect(stored()[0]).toMatchObject({ jobId: 'job-1', status: CustomJobStatus.doing });
@@ -508,14 +506,14 @@ describe('resume after a restart', () => {
 
   it('uploads again a video job with neither token nor job id', async () => {
     await boot([videoJob({ ...doing, id: 'a' })]);
-    await settle();
+    await waitUntil(() => server.create.mock.calls.length > 0, 'the creation');
     expect(server.upload).toHaveBeenCalledWith(`${DOCS}/Custom/custom_1.mp4`, 'a');
     expect(server.create).toHaveBeenCalledWith('token-1', 5);
   });
 
   it('makes only the template of a photo with its uploaded picture', async () => {
     await boot([photoJob({ ...doing, id: 'p', uploadPhoto: 'https://h/up.jpg' })]);
-    await settle();
+    await waitUntil(() => stored()[0]?.status === CustomJobStatus.done, 'the template made');
     expect(server.uploadImg).not.toHaveBeenCalled();
     expect(server.imageTemplate).toHaveBeenCalledWith('https://h/up.jpg');
     expect(stored()[0]).toMatchObject({ status: CustomJobStatus.done, templateId: 'pt-1', picUrl: 'https://h/face.jpg' });
@@ -538,7 +536,8 @@ describe('resume after a restart', () => {
     ]);
     expect(manager.doingJobList.map((j) => j.id)).toEqual(['a']);
     expect(CustomJobManager.instance).toBe(manager);
-    await settle();
+    await uploadsAsked(1);
+    await nextTurn();
     expect(server.upload).toHaveBeenCalledTimes(1);
     expect(manager.getFirstDoingJob()).toBe(manager.getDoingJob('a'));
     expect(CustomJobCache.instance.jobList.list.map((j) => j.id)).toEqual(['a', 'b', 'c']);
@@ -551,14 +550,18 @@ describe('a stored running job that another tab of the app drives', () => {
     ['left running there when that tab closed: taken over from the step stored there', CustomJobStatus.doing, 1],
   ])('%s', async (_, statusThere, creations) => {
     const otherTab = await Platform.services.locks.hold('custom-job:a');
+    const asked = vi.spyOn(Platform.services.locks, 'hold');
     const manager = await boot([videoJob({ status: CustomJobStatus.doing, id: 'a' })]);
-    await settle();
+    // From here it waits for that tab.
+    await waitUntil(() => asked.mock.calls.some(([name]) => name === 'custom-job:a'), 'the job lock asked for');
+    await nextTurn();
     expect(server.upload).not.toHaveBeenCalled();
     expect(manager.isJobDoing('a')).toBe(true);
     // That tab uploaded the video (and maybe finished), then let the job go.
     backend.data[CUSTOM_JOB_LIST_KEY] = JSON.stringify({ list: [videoJob({ id: 'a', status: statusThere, uploadToken: 'there' }).toJson()] });
     otherTab!.release();
-    await settle();
+    await waitUntil(() => manager.isJobDoing('a') === (statusThere === CustomJobStatus.doing) && server.create.mock.calls.length === creations, 'the job let go or taken over');
+    await nextTurn();
     expect(server.upload).not.toHaveBeenCalled();
     expect(server.create).toHaveBeenCalledTimes(creations);
     if (creations) expect(server.create).toHaveBeenCalledWith('there', 5);
@@ -570,10 +573,11 @@ describe('a stored running job that another tab of the app drives', () => {
     server.upload.mockReturnValue(new Promise(() => undefined));
     const job = videoJob();
     void CustomJobManager.instance.startCustomJob(job);
-    await settle();
+    await uploadsAsked(1);
     const probe = new AbortController();
     const taken = Platform.services.locks.hold(`custom-job:${job.id}`, probe.signal);
-    await settle();
+    // A free lock would be granted within this turn.
+    await nextTurn();
     probe.abort();
     expect(await taken).toBeNull();
     await CustomJobManager.instance.cancelTemplate(job);

@@ -77,8 +77,11 @@ describe('catalogue request', () => {
     await ErpServer.requestTemplateOfGroup();
     await vi.waitFor(async () => expect(await files.exists(CACHE)).toBe(true));
     await install(new FakeTransport(() => ({ data: body })));
+    const saves = vi.spyOn(GTModel.prototype, 'save');
     expect((await ErpServer.requestTemplateOfGroup()).usableGroups()).toEqual([]);
-    await new Promise((r) => setTimeout(r, 20));
+    // A write the answer started would be under way by now: let it end before reading the file.
+    await Promise.all(saves.mock.results.map((r) => r.value));
+    saves.mockRestore();
     expect(await cachedGroup()).toBe('old');
     expect((await ErpServer.requestCacheTemplateOfGroup()).data[0].groupName).toBe('old');
   });

@@ -4,6 +4,7 @@ import { ChangeNotifier } from '../common/change_notifier';
 import { Global } from '../common/global';
 import { Clock } from '../platform/clock';
 import { Log } from '../platform/log';
+import { recordForTests } from '../platform/test_hooks';
 import { AppLifecycle } from '../platform/lifecycle';
 import { PlatformKind } from '../platform/platform_kind';
 import { Platform } from '../platform/platform';
@@ -179,6 +180,7 @@ export class JobManager extends ChangeNotifier {
     if (i >= 0) this._emptyJobList.splice(i, 1);
     Log.d('addJob job.status = ', jobStatusText(job.status));
     if (job.status !== JobStatus.doing && job.status !== JobStatus.waiting && job.status !== JobStatus.empty) this._letGoOf(job.jobId);
+    recordForTests({ kind: 'jobFiled', jobId: job.jobId, status: jobStatusText(job.status) });
     switch (job.status) {
       case JobStatus.empty:
         this._emptyJobList.push(job);

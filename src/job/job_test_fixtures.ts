@@ -13,6 +13,7 @@ import { ExtraObject } from '../model/extra_object';
 import { ImgCache } from '../manager/img_cache';
 import { CustomJobCache } from '../customJob/custom_job_cache';
 import { JobManager } from './job_manager';
+import { nextTurn } from '../platform/wait_until_test_kit';
 
 export const T0 = Date.UTC(2024, 4, 1, 8, 0, 0);
 export const DOCS = '/app/documents';
@@ -77,7 +78,5 @@ export function ownTemplate(customJobId: string, serverTemplateId: string, video
   });
 }
 
-/** Lets every pending promise chain run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
+/** Lets every pending promise chain run: one real turn of the event loop. */
+export const settle = nextTurn;

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebLocalNotifications, type LocalNotificationRequest } from './local_notifications';
+import { waitUntil } from './wait_until_test_kit';
 import { MemoryFileSystem } from './files';
 
 interface Shown {
@@ -31,9 +32,7 @@ function request(id: number, at: number, payload = 'swap'): LocalNotificationReq
   return { id, title: 'Your mission completed', body: 'b', payload, at, timeZone: 'UTC', allowWhileIdle: true, darwin: { attachments: ['/app/documents/p.jpg'] } };
 }
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
+const showing = (n: number) => waitUntil(() => shown.length === n, `${n} notifications shown`);
 
 beforeEach(() => {
   shown = [];
@@ -52,11 +51,11 @@ afterEach(() => {
 async function service() {
   const files = new MemoryFileSystem();
   await files.writeBytes('/app/documents/p.jpg', new Uint8Array([1]));
-  vi.spyOn(files, 'fileSrc').mockImplementation(async (p) => `blob:${p}`);
+  const fileSrc = vi.spyOn(files, 'fileSrc').mockImplementation(async (p) => `blob:${p}`);
   const s = new WebLocalNotifications(files);
   const taps: (string | null)[] = [];
   await s.initialize({ androidDefaultIcon: '@mipmap/ic_launcher', darwin: { requestAlertPermission: false, requestSoundPermission: false, requestBadgePermission: false, presentAlert: false, presentSound: false, presentBadge: false }, onTap: (p) => taps.push(p) });
-  return { s, taps };
+  return { s, taps, fileSrc };
 }
 
 describe('WebLocalNotifications', () => {
@@ -68,11 +67,10 @@ describe('WebLocalNotifications', () => {
     await vi.advanceTimersByTimeAsync(899_999);
     expect(shown).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    await flush();
+    await showing(1);
     expect(shown.map((n) => [n.title, n.options.tag, n.options.image])).toEqual([['Your mission completed', '0', 'blob:/app/documents/p.jpg']]);
     await vi.advanceTimersByTimeAsync(100_000);
-    await flush();
-    expect(shown).toHaveLength(2);
+    await showing(2);
     shown[1].onclick?.();
     expect(taps).toEqual(['UPLOAD']);
     expect(shown[1].closed).toBe(true);
@@ -83,16 +81,18 @@ describe('WebLocalNotifications', () => {
     await s.schedule(request(0, 1_000_000 + 900_000, 'swap'));
     await s.schedule(request(0, 1_000_000 + 950_000, 'UPLOAD'));
     await vi.advanceTimersByTimeAsync(1_000_000);
-    await flush();
+    // A first one left standing would show first.
+    await showing(1);
     expect(shown.map((n) => n.options.data)).toEqual(['UPLOAD']);
   });
 
   it('shows nothing when the permission was taken back before the time', async () => {
-    const { s } = await service();
+    const { s, fileSrc } = await service();
     await s.schedule(request(0, 1_000_000 + 900_000));
     permission = 'denied';
     await vi.advanceTimersByTimeAsync(900_000);
-    await flush();
+    // The timer has fired: a notification on its way would have asked for its picture.
+    expect(fileSrc).not.toHaveBeenCalled();
     expect(shown).toEqual([]);
   });
 });

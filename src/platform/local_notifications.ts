@@ -1,5 +1,6 @@
 import { Clock, type TimerHandle } from './clock';
 import { Log } from './log';
+import { recordForTests } from './test_hooks';
 import type { FileSystem } from './files';
 
 // Local notifications scheduled by the app for a later time. The caller describes the look for
@@ -120,7 +121,9 @@ export class MemoryLocalNotifications implements LocalNotificationService {
 }
 
 function logScheduled(req: LocalNotificationRequest): void {
-  Log.d('local notification scheduled: ', JSON.stringify({ id: req.id, title: req.title, body: req.body, payload: req.payload, at: req.at, picture: notificationPicture(req) }));
+  const scheduled = { id: req.id, title: req.title, body: req.body, payload: req.payload, at: req.at, picture: notificationPicture(req) };
+  Log.d('local notification scheduled: ', JSON.stringify(scheduled));
+  recordForTests({ kind: 'notificationScheduled', ...scheduled });
 }
 
 /**

@@ -1,5 +1,6 @@
 // The platform's mail composer: a prepared mail handed to the user's mail application.
 import { Log } from './log';
+import { recordForTests } from './test_hooks';
 
 export interface MailDraft {
   to: string[];
@@ -65,6 +66,7 @@ export class WebMailComposer implements MailComposer {
   async open(mail: MailDraft): Promise<void> {
     const address = mailtoAddress(mail);
     Log.d('mail composer: ', address);
+    recordForTests({ kind: 'mail', address });
     this.follow(address);
   }
 }

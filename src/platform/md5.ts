@@ -5,9 +5,25 @@ const READ_AHEAD = 4;
 
 const lib = () => import('hash-wasm');
 
+let inFlight = 0;
+
+/** Digests under way: they answer in real time, and tests wait for none before they look. */
+export function digestsInFlight(): number {
+  return inFlight;
+}
+
+async function counted<T>(digest: () => Promise<T>): Promise<T> {
+  inFlight++;
+  try {
+    return await digest();
+  } finally {
+    inFlight--;
+  }
+}
+
 /** MD5 of a text's UTF-8 bytes, 32 lower-case hex digits. */
 export async function md5Text(text: string): Promise<string> {
-  return (await lib()).md5(text);
+  return counted(async () => (await lib()).md5(text));
 }
 
 /** The Blob's bytes in order, slice by slice, with a few reads in flight (never the whole Blob). */
@@ -68,6 +84,10 @@ async function md5OnWorker(blob: Blob): Promise<string> {
 
 /** MD5 of a Blob read in slices, so a large video never sits in memory whole. */
 export async function md5Blob(blob: Blob): Promise<string> {
+  return counted(() => md5OfBlob(blob));
+}
+
+async function md5OfBlob(blob: Blob): Promise<string> {
   if (typeof Worker !== 'undefined' && blob.size > CHUNK) {
     try {
       return await md5OnWorker(blob);

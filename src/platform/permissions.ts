@@ -1,4 +1,5 @@
 import { Log } from './log';
+import { recordForTests } from './test_hooks';
 
 // Runtime permissions. One request covers every kind in the list; the system asks the user only for
 // the kinds not yet decided.
@@ -103,6 +104,7 @@ export class WebPermissionService implements PermissionService {
 
   async openAppSettings(): Promise<boolean> {
     Log.d('app settings cannot be opened from a browser');
+    recordForTests({ kind: 'settingsRefused', which: 'app' });
     return false;
   }
 

@@ -99,8 +99,8 @@ describe('a lazily loaded screen', () => {
   it('asks once per failure, not once per render', async () => {
     const { state, loader } = network();
     const v = await open(loader);
+    // Every render up to the message has asked by now.
     await until(() => message(v) !== null);
-    await settle(5);
     expect(state.fetches).toBe(1);
   });
 

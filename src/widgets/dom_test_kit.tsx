@@ -6,6 +6,7 @@ import { AppNavigator } from '../router/navigator';
 import { AppRoute } from '../router/app_route';
 import { NavigatorView } from '../router/navigator_view';
 import { RouteObserverUtil } from '../router/route_observer_util';
+import { nextTurn, waitUntil } from '../platform/wait_until_test_kit';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -39,22 +40,14 @@ export function mount(view: ReactNode): Mounted {
   };
 }
 
-/** Runs pending effects, promise callbacks and the given number of macrotask turns. */
-export async function settle(turns = 3): Promise<void> {
-  for (let i = 0; i < turns; i++) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
-  }
+/** Runs pending effects and every ready promise chain: one real turn of the event loop, inside act. */
+export async function settle(): Promise<void> {
+  await act(nextTurn);
 }
 
-/** Lets work settle until `done` holds; fails after `ms` of real time. */
-export async function until(done: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!done()) {
-    if (Date.now() > end) throw new Error('condition not reached in time');
-    await settle(1);
-  }
+/** Lets work settle until `done` holds; fails naming `what` after `ms` of real time. */
+export async function until(done: () => boolean | Promise<boolean>, what = 'the condition', ms = 5000): Promise<void> {
+  await waitUntil(done, what, { timeoutMs: ms, wrap: (turn) => act(turn) });
 }
 
 type PointerKind = 'pointerdown' | 'pointermove' | 'pointerup' | 'pointercancel' | 'pointerout';

@@ -66,7 +66,7 @@ describe('LottieView', () => {
     expect(loadAnimation.mock.calls[0][0]).toMatchObject({ autoplay: false });
     expect(item.goToAndStop).toHaveBeenLastCalledWith(30, true);
     view.rerender(<LottieView asset="lottie/bowenLoading/data.json" progress={1} />);
-    await settle(1);
+    await settle();
     expect(item.goToAndStop).toHaveBeenLastCalledWith(60, true);
     expect(item.play).not.toHaveBeenCalled();
   });

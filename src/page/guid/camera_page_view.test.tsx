@@ -7,7 +7,7 @@ import { memoryServices } from '../../platform/memory_services_test_kit';
 import { Log } from '../../platform/log';
 import { PrefKeys } from '../../common/global';
 import { CameraPageView, CameraPageViewState, CAMERA_START_DELAY_MS, chooseCamera } from './camera_page_view';
-import { click, q, settle, tap } from '../../widgets/dom_test_kit';
+import { click, q, settle, tap, until } from '../../widgets/dom_test_kit';
 import { addFaceWorld, pickedPhoto, pushPage, savedNames, MY_PICTURE, MY_RAW, type AddFaceWorld, type WorldOptions } from './add_face_test_kit';
 
 const cam = (id: string, lensDirection: CameraDescription['lensDirection']): CameraDescription => ({ id, name: id, lensDirection });
@@ -67,7 +67,7 @@ describe('CameraPageViewState.takePicture', () => {
 
     const { service, state } = await started([cam('front', 'front')], { holdCaptures: true });
     const first = state.takePicture();
-    await settle(1);
+    await settle();
     await expect(state.takePicture()).rejects.toMatchObject({
       code: 'Previous capture has not returned yet.',
       description: 'takePicture was called before the previous capture returned.',
@@ -106,10 +106,13 @@ describe('CameraPageView', () => {
   const root = () => w.view.container;
   const stateText = () => root().querySelector('[data-camera-state]')?.textContent ?? null;
 
-  async function shoot(): Promise<void> {
+  /** Taps the shutter and waits until `done` holds. */
+  async function shoot(done: () => boolean | Promise<boolean>, what: string): Promise<void> {
     click(q(root(), '[data-camera-button="shutter"]'));
-    await settle(6);
+    await until(done, what);
   }
+  const depth = (n: number) => () => w.stack().length === n;
+  const filed = async () => (await savedNames(w.files, MY_PICTURE)).length === 1;
 
   it('shows "Init camera" until 800 ms have passed and the camera has started, then the live picture', async () => {
     await openCamera();
@@ -147,7 +150,7 @@ describe('CameraPageView', () => {
   it('with the tips off files a selfie with a face and returns to the page that opened the guide', async () => {
     await openCamera({ notShowFaceDialog: true });
     await w.advance(CAMERA_START_DELAY_MS);
-    await shoot();
+    await shoot(depth(2), 'the return past the guide');
     expect(w.hostCalls).toEqual(['isCheckImageFace']);
     expect(w.stack()).toEqual(['/home', '/DetailPage']);
     const [name] = await savedNames(w.files, MY_PICTURE);
@@ -161,7 +164,8 @@ describe('CameraPageView', () => {
   it('a pop count of 0 files the face and closes nothing', async () => {
     await openCamera({ notShowFaceDialog: true }, 0, true);
     await w.advance(CAMERA_START_DELAY_MS);
-    await shoot();
+    await shoot(filed, 'the face filed');
+    await settle();
     expect(w.stack()).toEqual(['/home', '/DetailPage', '/takePhotoGuid', '-']);
     expect(await savedNames(w.files, MY_PICTURE)).toHaveLength(1);
   });
@@ -169,11 +173,11 @@ describe('CameraPageView', () => {
   it('with the tips on opens the face preview over the camera, whose OK returns past the guide', async () => {
     await openCamera({ notShowFaceDialog: false });
     await w.advance(CAMERA_START_DELAY_MS);
-    await shoot();
+    await shoot(depth(5), 'the face preview');
     expect(w.stack()).toEqual(['/home', '/DetailPage', '/takePhotoGuid', '-', '-']);
     expect(root().querySelector('[data-page="face-preview"]')).not.toBeNull();
     tap(q(root(), '[data-preview-button="ok"]'));
-    await settle(6);
+    await until(async () => w.stack().length === 2 && (await filed()), 'the face filed and the caller shown');
     expect(w.stack()).toEqual(['/home', '/DetailPage']);
     expect(await savedNames(w.files, MY_PICTURE)).toHaveLength(1);
   });
@@ -182,7 +186,8 @@ describe('CameraPageView', () => {
     await openCamera({ notShowFaceDialog: true });
     w.host.face = false;
     await w.advance(CAMERA_START_DELAY_MS);
-    await shoot();
+    await shoot(() => w.hostCalls.includes('showNoFaceDialog'), 'the no-face dialog');
+    await settle();
     expect(w.hostCalls).toEqual(['isCheckImageFace', 'showNoFaceDialog']);
     expect(w.stack()).toEqual(['/home', '/DetailPage', '/takePhotoGuid', '-']);
     expect(await savedNames(w.files, MY_PICTURE)).toEqual([]);
@@ -191,7 +196,7 @@ describe('CameraPageView', () => {
   it('a failed capture logs it and closes the camera page only', async () => {
     await openCamera({ camera: { captureError: new CameraException('captureFailed', null) } });
     await w.advance(CAMERA_START_DELAY_MS);
-    await shoot();
+    await shoot(depth(3), 'the camera page closed');
     expect(w.log).toContain('Error: Take Picture\nError Message: error');
     expect(w.stack()).toEqual(['/home', '/DetailPage', '/takePhotoGuid']);
     expect(w.hostCalls).toEqual([]);
@@ -205,7 +210,7 @@ describe('CameraPageView', () => {
     click(q(root(), '[data-camera-button="shutter"]'));
     await settle();
     w.camera.releaseCaptures();
-    await settle(6);
+    await until(depth(2), 'the return past the guide');
     expect(w.camera.captures).toHaveLength(1);
     expect(w.stack()).toEqual(['/home', '/DetailPage']);
   });
@@ -236,7 +241,7 @@ describe('CameraPageView', () => {
       w.host.photo = [PICKED];
       await w.advance(CAMERA_START_DELAY_MS);
       click(q(root(), '[data-camera-button="album"]'));
-      await settle(6);
+      await until(depth(stack.length), 'the pick handled');
       expect(w.permissions.requests).toEqual([['storage', 'photos'], ['photos']]);
       expect(w.hostCalls).toEqual(['getPhoto']);
       expect(w.log).toContain(`CommonPlugin.getPhoto ${PICKED}`);
@@ -247,7 +252,8 @@ describe('CameraPageView', () => {
       await openCamera({ notShowFaceDialog: true });
       await w.advance(CAMERA_START_DELAY_MS);
       click(q(root(), '[data-camera-button="album"]'));
-      await settle(6);
+      await until(() => w.hostCalls.includes('getPhoto'), 'the pick');
+      await settle();
       expect(w.stack()).toEqual(['/home', '/DetailPage', '/takePhotoGuid', '-']);
       expect(await savedNames(w.files, MY_PICTURE)).toEqual([]);
     });

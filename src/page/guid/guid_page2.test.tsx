@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { PrefKeys } from '../../common/global';
 import { AppRoute } from '../../router/app_route';
 import { AppNavigator } from '../../router/navigator';
-import { click, q, settle, tap } from '../../widgets/dom_test_kit';
+import { click, q, settle, tap, until } from '../../widgets/dom_test_kit';
 import { addFaceWorld, pickedPhoto, savedNames, MY_PICTURE, type AddFaceWorld, type WorldOptions } from './add_face_test_kit';
 import { GuidPage2, fitFontSize } from './guid_page2';
 import { popRoutes } from './pop_routes';
@@ -28,10 +28,14 @@ async function openGuide(arg: boolean | undefined, opts: WorldOptions = {}): Pro
 const root = () => w.view.container;
 const dialogText = () => root().querySelector('[data-dialog="permission-settings"] [data-dialog-content]')?.textContent ?? null;
 
-async function press(name: 'camera' | 'album'): Promise<void> {
+/** Taps a source button and waits until `done` holds. */
+async function press(name: 'camera' | 'album', done: () => boolean | Promise<boolean>, what: string): Promise<void> {
   tap(q(root(), `[data-guide-button="${name}"]`));
-  await settle(6);
+  await until(done, what);
 }
+
+const cameraOpen = () => root().querySelector('[data-page="camera"]') !== null;
+const dialogShown = () => dialogText() !== null;
 
 describe('GuidPage2 modes', () => {
   it.each<[string, boolean | undefined, boolean]>([
@@ -65,7 +69,7 @@ describe('GuidPage2 permissions', () => {
     ['a photos refusal', 'album', { photos: 'denied' }, '“Quelvix”Would Like to Access your Photos'],
   ])('%s shows the settings dialog naming it; Enable opens the settings and the guide stays', async (_name, button, permissions, text) => {
     await openGuide(false, { permissions });
-    await press(button);
+    await press(button, dialogShown, 'the settings dialog');
     expect(dialogText()).toBe(text);
     expect(w.hostCalls).toEqual([]);
     click(q(root(), '[data-dialog="permission-settings"] [data-dialog-ok]'));
@@ -77,7 +81,7 @@ describe('GuidPage2 permissions', () => {
 
   it('Cancel closes the dialog without opening the settings', async () => {
     await openGuide(false, { permissions: { camera: 'denied' } });
-    await press('camera');
+    await press('camera', dialogShown, 'the settings dialog');
     click(q(root(), '[data-dialog="permission-settings"] [data-dialog-cancel]'));
     await settle();
     expect(root().querySelector('[data-popup]')).toBeNull();
@@ -91,19 +95,21 @@ describe('GuidPage2 sources', () => {
     ['in the first-run mode, nothing', undefined, 0],
   ])('a selfie asks storage and camera, then opens the camera page; a filed face pops %s', async (_name, arg, pops) => {
     await openGuide(arg, { notShowFaceDialog: true });
-    await press('camera');
+    await press('camera', cameraOpen, 'the camera page');
     expect(w.permissions.requests).toEqual([['storage', 'camera'], ['camera']]);
     expect(root().querySelector('[data-page="camera"]')).not.toBeNull();
     expect(w.events[1]).toEqual({ name: 'add_face_click', params: { click: 'camera' } });
     await w.advance(800);
     click(q(root(), '[data-camera-button="shutter"]'));
-    await settle(8);
+    await until(async () => w.stack().length === 4 - pops && (await savedNames(w.files, MY_PICTURE)).length === 1, 'the face filed');
+    await settle();
     expect(w.stack()).toEqual(['/home', '/DetailPage', '/takePhotoGuid', '-'].slice(0, 4 - pops));
   });
 
   it('a cancelled album pick leaves the guide with nothing saved', async () => {
     await openGuide(false, { notShowFaceDialog: true });
-    await press('album');
+    await press('album', () => w.hostCalls.includes('getPhoto'), 'the pick');
+    await settle();
     expect(w.hostCalls).toEqual(['getPhoto']);
     expect(w.stack()).toEqual(['/home', '/DetailPage', '/takePhotoGuid']);
     expect(await savedNames(w.files, MY_PICTURE)).toEqual([]);
@@ -114,7 +120,7 @@ describe('GuidPage2 sources', () => {
     await pickedPhoto(w.files, PICKED);
     w.host.photo = [PICKED];
     const closed = w.nav.stack[2].popped.then(async () => savedNames(w.files, MY_PICTURE));
-    await press('album');
+    await press('album', () => w.stack().length === 2, 'the return to the caller');
     expect(w.stack()).toEqual(['/home', '/DetailPage']);
     const [name] = await closed;
     expect(name).toMatch(/^\d+\.png$/);
@@ -126,11 +132,11 @@ describe('GuidPage2 sources', () => {
     await openGuide(false, { notShowFaceDialog: false });
     await pickedPhoto(w.files, PICKED);
     w.host.photo = [PICKED];
-    await press('album');
+    await press('album', () => w.stack().length === 4, 'the preview');
     expect(w.stack()).toEqual(['/home', '/DetailPage', '/takePhotoGuid', '-']);
     expect(w.events.find((e) => e.name === 'face_preview_show')?.params).toEqual({ from: 'album' });
     tap(q(root(), '[data-preview-button="ok"]'));
-    await settle(6);
+    await until(async () => w.stack().length === 2 && (await savedNames(w.files, MY_PICTURE)).length === 1, 'the face filed and the caller shown');
     expect(w.stack()).toEqual(['/home', '/DetailPage']);
     expect(await savedNames(w.files, MY_PICTURE)).toHaveLength(1);
   });
@@ -139,7 +145,8 @@ describe('GuidPage2 sources', () => {
     await openGuide(false);
     tap(q(root(), '[data-guide-button="camera"]'));
     tap(q(root(), '[data-guide-button="camera"]'));
-    await settle(6);
+    await until(cameraOpen, 'the camera page');
+    await settle();
     expect(w.stack()).toEqual(['/home', '/DetailPage', '/takePhotoGuid', '-']);
   });
 });

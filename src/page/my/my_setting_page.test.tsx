@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Global, PrefKeys } from '../../common/global';
 import { LocatorSetup } from '../../common/locator_setup';
 import type { PackageInfo } from '../../platform/device_info';
 import type { MemoryMailComposer } from '../../platform/mail_composer';
 import { Platform } from '../../platform/platform';
-import { click, fingerTap, pointer, pointerClick, q, settle } from '../../widgets/dom_test_kit';
+import { click, fingerTap, pointer, pointerClick, q, settle, until } from '../../widgets/dom_test_kit';
 import { LoadingOverlay } from '../../widgets/loading_overlay';
 import { addFaceWorld, pushPage, savedNames, DOCS, MY_PICTURE, MY_RAW, type AddFaceWorld } from '../guid/add_face_test_kit';
 import { ReportService } from '../../manager/report_service';
@@ -42,7 +42,12 @@ async function openSettings(stamps: number[] = [], withoutTwin: number[] = []): 
   await saveFaces(stamps);
   await saveFaces(withoutTwin, false);
   await pushPage(w, () => <MySettingPage />, '/MySettingPage');
-  await settle(4);
+  await shown(stamps.length + withoutTwin.length);
+}
+
+/** Waits until the row shows `count` faces with their pictures and the footer its version. */
+async function shown(count: number): Promise<void> {
+  await until(() => faceCount() === count && row().every((src) => src !== '') && q(page(), '[data-setting-footer]').textContent !== '_', `${count} faces shown`);
 }
 
 async function longPress(el: Element): Promise<void> {
@@ -106,7 +111,7 @@ describe('the faces row', () => {
     expect(w.stack().at(-1)).toBe('/takePhotoGuid');
     await saveFaces([5000]);
     act(() => void w.nav.pop());
-    await settle(4);
+    await shown(2);
     expect(await rowPaths()).toEqual([`${MY_PICTURE}/5000.png`, `${MY_PICTURE}/1000.png`]);
   });
 });
@@ -117,8 +122,11 @@ describe('deleting a face', () => {
     await settle();
     expect(q(document.body, '[data-dialog="confirm"] [data-dialog-content]').textContent).toBe('Are you sure to delete the face?');
     expect(q(page(), `[data-setting-face="${index}"] [data-ringed]`)).toBeTruthy();
+    const deleting = vi.spyOn(MySettingFaces, 'deleteFiles');
     click(q(document.body, `[data-dialog-${answer}]`));
-    await settle(4);
+    await until(() => document.body.querySelector('[data-dialog="confirm"]') === null && page().querySelector('[data-ringed]') === null, 'the confirmation answered');
+    await Promise.all(deleting.mock.results.map((r) => r.value));
+    deleting.mockRestore();
   }
 
   it('a long press toggles the delete mode; OK deletes the face and its twin only, and the detail screen no longer lists it', async () => {

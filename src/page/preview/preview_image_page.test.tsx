@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { PrefKeys } from '../../common/global';
-import { click, q, settle, tap } from '../../widgets/dom_test_kit';
+import { click, q, settle, tap, until } from '../../widgets/dom_test_kit';
 import { addFaceWorld, pickedPhoto, pushPage, savedNames, MY_PICTURE, MY_RAW, type AddFaceWorld, type WorldOptions } from '../guid/add_face_test_kit';
 import { PreviewImagePage, type PreviewImagePageProps } from './preview_image_page';
 
@@ -27,9 +27,10 @@ const root = () => w.view.container;
 const tips = () => root().querySelector('[data-dialog="face-tips"]');
 const pictureSrc = () => root().querySelector('[data-preview-picture]')?.getAttribute('src') ?? null;
 
-async function pressOk(): Promise<void> {
+/** Taps OK and waits until the face is filed and the routes are `stack`. */
+async function pressOk(stack: string[]): Promise<void> {
   tap(q(root(), '[data-preview-button="ok"]'));
-  await settle(6);
+  await until(() => w.stack().join() === stack.join() && w.prefs.getString(PrefKeys.lastPicture) !== null, 'the face filed');
 }
 
 describe('the picture', () => {
@@ -98,7 +99,7 @@ describe('OK', () => {
     ['in the first-run mode leaves the main page alone', { popCount: 2, fromGuide: true }, ['/NewMainPage']],
   ])('%s', async (_name, props, stack) => {
     await openPreview(props, { notShowFaceDialog: true });
-    await pressOk();
+    await pressOk(stack);
     expect(w.stack()).toEqual(stack);
     const [name] = await savedNames(w.files, MY_PICTURE);
     expect(await w.files.readBytes(`${MY_PICTURE}/${name}`)).toEqual(new Uint8Array([1, 2, 3]));
@@ -111,7 +112,8 @@ describe('OK', () => {
     await openPreview({}, { notShowFaceDialog: true });
     tap(q(root(), '[data-preview-button="ok"]'));
     tap(q(root(), '[data-preview-button="ok"]'));
-    await settle(6);
+    await until(() => w.stack().length === 2 && w.prefs.getString(PrefKeys.lastPicture) !== null, 'the face filed');
+    await settle();
     expect(await savedNames(w.files, MY_PICTURE)).toHaveLength(1);
     expect(w.stack()).toEqual(['/home', '/DetailPage']);
   });
@@ -138,7 +140,7 @@ describe('Retake', () => {
     await pickedPhoto(w.files, '/app/tmp/picked/13.jpg', [4], [5]);
     w.host.photo = ['/app/tmp/picked/13.jpg'];
     tap(q(root(), '[data-preview-button="retake"]'));
-    await settle(6);
+    await until(() => pictureSrc() === 'memory:///app/tmp/picked/13_org.jpg', 'the new photo');
     expect(w.hostCalls).toEqual(['getPhoto']);
     expect(pictureSrc()).toBe('memory:///app/tmp/picked/13_org.jpg');
     await w.advance(300);
@@ -154,7 +156,9 @@ describe('Retake', () => {
     await openPreview({}, opts);
     w.host.photo = answer;
     tap(q(root(), '[data-preview-button="retake"]'));
-    await settle(6);
+    // The last thing asked: the permission when it is refused, else the pick.
+    await until(() => (opts.permissions ? w.permissions.requests.length > 0 : w.hostCalls.includes('getPhoto')), 'the retake answered');
+    await settle();
     expect(pictureSrc()).toBe(`memory://${TWIN}`);
     expect(root().querySelector('[data-popup]')).toBeNull();
     expect(w.stack()).toHaveLength(4);

@@ -12,6 +12,7 @@ import { Platform } from '../../platform/platform';
 import { Assets } from '../../platform/assets';
 import { Clock } from '../../platform/clock';
 import { Log } from '../../platform/log';
+import { recordForTests } from '../../platform/test_hooks';
 import { UITool } from '../../ui_tool/ui_tool';
 import { usePress } from '../../widgets/use_press';
 import { FaceSource } from '../guid/face_source';
@@ -37,6 +38,7 @@ const PICTURE_HEIGHT = 456;
 async function pictureSource(path: string): Promise<FileSourceLease | null> {
   const twin = TakePictureManager._orgImagePath(path);
   Log.d('finalImagePath = ', twin);
+  recordForTests({ kind: 'previewPicture', path: twin });
   try {
     return await Platform.fileSources.acquire(twin);
   } catch {

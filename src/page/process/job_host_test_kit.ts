@@ -13,7 +13,8 @@ import { ImgCache } from '../../manager/img_cache';
 import { Clock } from '../../platform/clock';
 import { Log } from '../../platform/log';
 import type { AppNavigator } from '../../router/navigator';
-import { md5Text } from '../../platform/md5';
+import { digestsInFlight, md5Text } from '../../platform/md5';
+import { nextTurn, waitUntil, type WaitOptions } from '../../platform/wait_until_test_kit';
 import { parseEventEcho } from '../../stat/event_echo';
 import { LoadingOverlay } from '../../widgets/loading_overlay';
 
@@ -78,23 +79,26 @@ export async function jobHostTest(): Promise<JobHostTest> {
   };
 }
 
-/** Moves the fake clock, running timers and promises on the way. */
+/** Moves the fake clock, running timers and promises on the way, and lets the digests started meanwhile answer. */
 export async function settle(ms = 0): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
-  // Real turns as well: digests come from a WebAssembly module that answers in its own time.
-  for (let i = 0; i < 8; i++) {
-    await new Promise((r) => setImmediate(r));
-    await vi.advanceTimersByTimeAsync(0);
-  }
+  await digestsDone();
 }
 
-/** Real turns until `done` holds, for at most `ms` of real time: digests answer in their own time, slower on a loaded machine. */
+/**
+ * Digests come from a WebAssembly module that answers in real time, slower on a loaded machine:
+ * waits until none is under way, and none has started in the turn that followed.
+ */
+export async function digestsDone(wrap?: WaitOptions['wrap']): Promise<void> {
+  do {
+    await waitUntil(() => digestsInFlight() === 0, 'the digests under way', { wrap });
+    await (wrap ?? ((t) => t()))(nextTurn);
+  } while (digestsInFlight() > 0);
+}
+
+/** Real turns until `done` holds; fails after `ms` of real time. */
 export async function settleUntil(done: () => boolean, ms = 10_000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!done() && performance.now() < end) {
-    await new Promise((r) => setImmediate(r));
-    await vi.advanceTimersByTimeAsync(0);
-  }
+  await waitUntil(done, 'the condition', { timeoutMs: ms });
 }
 
 export function names(t: Pick<JobHostTest, 'events'>): string[] {

@@ -7,7 +7,7 @@ import type { AppNavigator } from '../../router/navigator';
 import { mountNavigator, phoneScreen, type Mounted } from '../../widgets/dom_test_kit';
 import { installUploadScreens } from '../../manager/upload_screens';
 import { uploadEntryScreens } from '../diyTemplate/upload_entry_screens';
-import { jobHostTest, type JobHostTest } from './job_host_test_kit';
+import { digestsDone, jobHostTest, type JobHostTest } from './job_host_test_kit';
 
 export { FINISHED, JOB_ID, RESULT_URL, names, stackNames, type HostReply } from './job_host_test_kit';
 
@@ -39,13 +39,7 @@ export async function advance(ms = 0): Promise<void> {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
   });
-  // Real turns as well: digests come from a WebAssembly module that answers in its own time.
-  for (let i = 0; i < 8; i++) {
-    await act(async () => {
-      await new Promise((r) => setImmediate(r));
-      await vi.advanceTimersByTimeAsync(0);
-    });
-  }
+  await digestsDone((turn) => act(turn));
 }
 
 /** Pushes a page route built by `page` under the route name. */

@@ -7,6 +7,7 @@ import { MemoryCacheIndex } from './memory_cache_index';
 import { nodeSqliteEngine } from './node_sqlite_engine';
 import { SqlCacheIndex } from './sql_cache_index';
 import { NetworkImageCache, validityMs, type NetworkImageCacheOptions } from './network_image_cache';
+import { waitUntil } from '../wait_until_test_kit';
 
 const DAY = 24 * 60 * 60 * 1000;
 const FOLDER = '/app/tmp/image_cache';
@@ -99,6 +100,30 @@ describe('NetworkImageCache look-ups', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('tells when the index holds every picture on its way, those asked for meanwhile too', async () => {
+    const held: (() => void)[] = [];
+    const index = new MemoryCacheIndex();
+    const put = index.put.bind(index);
+    vi.spyOn(index, 'put').mockImplementation(async (e) => {
+      await new Promise<void>((r) => held.push(r));
+      await put(e);
+    });
+    const c = cache({}, index);
+    const a = c.getFile('https://img/a.jpg');
+    let written = false;
+    const done = c.whenWritten().then(() => (written = true));
+    await waitUntil(() => held.length === 1, 'the first index write');
+    const b = c.getFile('https://img/b.jpg');
+    held.shift()!();
+    await a;
+    await waitUntil(() => held.length === 1, 'the second index write');
+    expect(written).toBe(false);
+    held.shift()!();
+    await done;
+    expect((await index.files()).length).toBe(2);
+    await b;
   });
 
   it('fetches a picture asked for by several views at once only once', async () => {

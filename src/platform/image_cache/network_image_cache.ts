@@ -131,6 +131,7 @@ export class NetworkImageCache {
   private readonly present = new Set<string>();
   private readonly pendingUses = new Map<string, number>();
   private useTimer: TimerHandle | null = null;
+  private usesWriting: Promise<void> | null = null;
   private strays: Promise<void> = Promise.resolve();
 
   constructor(o: NetworkImageCacheOptions = {}) {
@@ -328,6 +329,16 @@ export class NetworkImageCache {
     await this.strays;
   }
 
+  /**
+   * Resolves once every picture on its way has been stored and the index has acknowledged its
+   * writes, those of pictures asked for meanwhile too (tests wait for it before the app goes).
+   */
+  async whenWritten(): Promise<void> {
+    while (this.inflight.size > 0 || this.usesWriting) {
+      await Promise.allSettled([...this.inflight.values(), this.usesWriting]);
+    }
+  }
+
   /** Least recently used out until the count bound holds. */
   private async trim(index: CacheIndex): Promise<void> {
     const n = await index.count();
@@ -384,7 +395,10 @@ export class NetworkImageCache {
 
   /** Writes the buffered last uses in one go. */
   private async flushUses(): Promise<void> {
-    await this.guarded((i) => this.writeUses(i), undefined);
+    const writing = this.guarded((i) => this.writeUses(i), undefined);
+    this.usesWriting = writing;
+    await writing;
+    if (this.usesWriting === writing) this.usesWriting = null;
   }
 
   /** Eviction reads last uses, so it writes the buffered ones first. */

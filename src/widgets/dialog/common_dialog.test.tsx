@@ -32,7 +32,7 @@ async function answer(open: () => Promise<boolean>, close: Close): Promise<boole
   });
   expect(popup()).not.toBeNull();
   await close(view.container);
-  await settle(1);
+  await settle();
   expect(popup()).toBeNull();
   return result;
 }

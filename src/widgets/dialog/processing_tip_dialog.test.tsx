@@ -49,7 +49,7 @@ describe('ProcessingTipDialog', () => {
     expect(q(view.container, '[data-tip-title]').textContent).toBe('10 video is creating');
     expect(q(view.container, '[data-lottie]').dataset.lottie).toBe('lottie/loading/data.json');
     tap(q(view.container, '[data-tip-button="wait"]'));
-    await settle(1);
+    await settle();
     await expect(closed).resolves.toBeUndefined();
     expect(popup()).toBeNull();
   });
