@@ -89,10 +89,21 @@ function isPicture(file: File): boolean {
   return file.type.startsWith('image/') || (file.type === '' && PICTURE_NAME_RE.test(file.name));
 }
 
+/** Whether the app's storage has less room left than `bytes`; false where the browser cannot tell. */
+async function lacksRoomFor(bytes: number): Promise<boolean> {
+  try {
+    const { usage, quota } = await navigator.storage.estimate();
+    return usage !== undefined && quota !== undefined && quota - usage < bytes;
+  } catch {
+    return false;
+  }
+}
+
 /** A picked file that could not be taken in: the storage had no room, or the file is no media this host reads. */
-function pickFailure(e: unknown, name: string): PlatformException {
-  Log.e('picked file ', name, ' not taken: ', e);
-  if (isStorageFull(e)) return new PlatformException(PICK_STORAGE_FULL, 'no room left for the picked file');
+async function pickFailure(e: unknown, file: File): Promise<PlatformException> {
+  Log.e('picked file ', file.name, ' not taken: ', e);
+  // A copy cut short by a full storage can surface as a failed read of the picked file.
+  if (isStorageFull(e) || (await lacksRoomFor(file.size))) return new PlatformException(PICK_STORAGE_FULL, 'no room left for the picked file');
   return new PlatformException(PICK_UNREADABLE, e instanceof Error ? e.message : String(e));
 }
 
@@ -102,7 +113,7 @@ async function pickVideoOrPhoto(): Promise<PickedMedia> {
   try {
     return await importPicked(file);
   } catch (e) {
-    throw pickFailure(e, file.name);
+    throw await pickFailure(e, file);
   }
 }
 
@@ -130,7 +141,7 @@ async function pickPhoto(): Promise<string[]> {
     const photo = await MediaImporter.importPhoto(file, `${await Platform.files.temporaryDir()}/picked`);
     return [photo.path];
   } catch (e) {
-    throw pickFailure(e, file.name);
+    throw await pickFailure(e, file);
   }
 }
 
