@@ -1,5 +1,5 @@
 import { X509Certificate } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { constants as h2, createSecureServer, type Http2ServerRequest, type Http2ServerResponse } from 'node:http2';
 import { isIP, type AddressInfo, type Server, type Socket } from 'node:net';
@@ -112,7 +112,25 @@ async function writeWebResponse(response: Response, req: AnyRequest, res: AnyRes
   });
 }
 
-/** The built app: index.html for "/" and for page paths, files by name, nothing outside dist/. */
+/** Hashed build output: a changed file gets a new name, so a copy never goes stale. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** The encodings a request takes, in the order they are offered ("br" first: it is the smaller). */
+function acceptedEncodings(header: string | null): ('br' | 'gzip')[] {
+  const taken = new Set<string>();
+  for (const item of (header ?? '').split(',')) {
+    const [name, ...params] = item.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    if (q === undefined || Number(q) > 0) taken.add(name.trim());
+  }
+  return (['br', 'gzip'] as const).filter((e) => taken.has(e));
+}
+
+/**
+ * The built app: index.html for "/" and for page paths, files by name, nothing outside dist/. Hashed
+ * files under /assets/ are cached for a year; everything else (index.html first) is checked each time.
+ * A text file goes out as the build's brotli or gzip copy when the browser takes it.
+ */
 async function staticResponse(distDir: string, request: Request): Promise<Response> {
   const date = new Date().toUTCString();
   const notFound = () => new Response('Not found', { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8', date } });
@@ -133,7 +151,21 @@ async function staticResponse(distDir: string, request: Request): Promise<Respon
     file = await diskFile(target);
   }
   if (!file) return notFound();
-  return fileResponse(file, request, mimeType(target), date);
+  const hashed = target.startsWith(join(root, 'assets') + sep);
+  const extra: Record<string, string> = { 'cache-control': hashed ? IMMUTABLE : 'no-cache' };
+  const textFile = /\.(?:js|mjs|css|html|json|svg|txt)$/.test(target);
+  if (textFile) extra.vary = 'accept-encoding';
+  const encodings = textFile ? acceptedEncodings(request.headers.get('accept-encoding')) : [];
+  const madeAt = encodings.length ? (await stat(target)).mtimeMs : 0;
+  for (const encoding of encodings) {
+    const copy = `${target}.${encoding === 'br' ? 'br' : 'gz'}`;
+    // A copy older than its file was made from an earlier version of it.
+    const copyMadeAt = (await stat(copy).catch(() => null))?.mtimeMs ?? -1;
+    const compressed = copyMadeAt >= madeAt ? await diskFile(copy) : null;
+    if (!compressed) continue;
+    return fileResponse(compressed, request, mimeType(target), date, '', { ...extra, 'content-encoding': encoding });
+  }
+  return fileResponse(file, request, mimeType(target), date, '', extra);
 }
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
