@@ -34,7 +34,7 @@ test('a photo template of 800 x 1000 gives a result picture of 800 x 1000, filli
   expect(mark.y + mark.height).toBeLessThanOrEqual(area.y + area.height + 0.5);
 });
 
-test('a video template of the user's own with sound gives a result of its size that plays its sound', async ({ page, request }) => {
+test("a video template of the user's own with sound gives a result of its size that plays its sound", async ({ page, request }) => {
   await request.post('/__control/reset');
   await script(request, [{ endpoint: '/algo/v1/faceFusion/makeCreateTask', statuses: ['success'] }]);
   await openApp(page, { freeze: false });
