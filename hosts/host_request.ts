@@ -96,8 +96,9 @@ export class HostRequest {
   async readBody(kind: BodyKind, limit: number, store: BlobStore): Promise<void> {
     if (kind === 'form') {
       checkDeclaredSize(this.raw, limit);
-      this.parts = await readMultipart(this.raw.body, this.header('content-type'), store, { body: limit, text: TEXT_FIELD_LIMIT, tooLarge: () => tooLarge(limit) });
-      this.bodySize = this.parts.reduce((n, p) => n + (p.file?.size ?? p.data?.byteLength ?? 0), 0);
+      const form = await readMultipart(this.raw.body, this.header('content-type'), store, { body: limit, text: TEXT_FIELD_LIMIT, tooLarge: () => tooLarge(limit) });
+      this.parts = form.parts;
+      this.bodySize = form.size;
       return;
     }
     const body = await readLimited(this.raw, limit);

@@ -43,7 +43,8 @@ const limits = (body = 1 << 20) => ({ body, text: 4096, tooLarge: () => new Host
 describe('the streaming form reader', () => {
   it.each([1, 3, 9, 4096, 1 << 20])('reads text fields and a file part whatever the chunk size (%i bytes)', async (size) => {
     const store = new MemoryBlobStore();
-    const parts = await readMultipart(chunked(form(), size), TYPE, store, limits());
+    const { parts, size: read } = await readMultipart(chunked(form(), size), TYPE, store, limits());
+    expect(read).toBe(form().byteLength);
     expect(parts.map((p) => [p.name, p.data?.toString(), p.fileName, p.contentType])).toEqual([
       ['md5Code', 'abc', undefined, undefined],
       ['file', undefined, 'a.mp4', 'video/mp4'],
@@ -62,7 +63,7 @@ describe('the streaming form reader', () => {
     const big = Buffer.alloc(4 << 20, 3);
     const seen: number[] = [];
     const body = form(big);
-    const parts = await readMultipart(
+    const { parts } = await readMultipart(
       chunked(body, 256 * 1024, (sent) => {
         // Half-way through the body, the part is on disk already, not waiting in memory.
         if (sent >= body.byteLength / 2 && seen.length === 0) seen.push(...staged().map((n) => statSync(join(dir, n)).size));

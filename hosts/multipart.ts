@@ -109,7 +109,7 @@ export async function readMultipart(
   contentType: string | null,
   store: BlobStore,
   limits: { body: number; text: number; tooLarge: () => HostError },
-): Promise<ReceivedPart[]> {
+): Promise<{ parts: ReceivedPart[]; size: number }> {
   const delimiter = Buffer.from(`\r\n--${boundaryOf(contentType)}`);
   const parts: ReceivedPart[] = [];
   type State = 'preamble' | 'delimited' | 'headers' | 'body' | 'done';
@@ -194,7 +194,7 @@ export async function readMultipart(
       await advance();
     }
     if (state !== 'done') throw malformed(state === 'preamble' ? 'boundary not found' : 'part not terminated');
-    return parts;
+    return { parts, size: total };
   } catch (e) {
     await reader?.cancel().catch(() => undefined);
     await part?.sink?.abort();
