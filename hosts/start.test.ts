@@ -181,6 +181,39 @@ describe('npm start server', () => {
     }
   });
 
+  it('over HTTP/2 answers a body over its limit at once and resets only its stream, the connection going on', async () => {
+    const session = h2connect(server.url, { ca: readFileSync(join(dataDir, 'cert.pem')) });
+    try {
+      const signed = new HostClient(() => Promise.reject(new Error('build only')), server.hosts.config).apiRequest('/algo/v1/multipleUpload');
+      const stream = session.request({ ':method': 'POST', ':path': '/api/algo/v1/multipleUpload', ...Object.fromEntries(signed.headers), 'content-type': 'multipart/form-data; boundary=b' });
+      const answer = new Promise<string>((resolve) => {
+        const chunks: Buffer[] = [];
+        stream.on('data', (c: Buffer) => chunks.push(c));
+        stream.on('error', () => undefined);
+        stream.on('end', () => resolve(Buffer.concat(chunks).toString()));
+      });
+      stream.write('--b\r\nContent-Disposition: form-data; name="files"; filename="x"\r\n\r\n');
+      // Far more than the limit, sent as fast as the host lets it in.
+      let sent = 0;
+      const pump = () => {
+        while (sent < 64 * 1024 * 1024 && !stream.closed) {
+          sent += 65536;
+          if (!stream.write(Buffer.alloc(65536))) return void stream.once('drain', pump);
+        }
+      };
+      pump();
+      expect(JSON.parse(await answer)).toEqual({ c: 413, m: 'too large (limit 20.1 MiB)', d: null });
+      expect(sent).toBeLessThan(40 * 1024 * 1024);
+      stream.destroy();
+      const next = session.request({ ':path': '/' });
+      next.resume();
+      const status = await new Promise((resolve) => next.on('response', (h) => resolve(h[':status'])));
+      expect(status).toBe(200);
+    } finally {
+      session.close();
+    }
+  });
+
   it('reuses its certificate on the next start, and serves plain HTTP when asked', async () => {
     const cert = readFileSync(join(dataDir, 'cert.pem'), 'utf8');
     const again = await startServer({ port: 0, distDir, dataDir });

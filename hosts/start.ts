@@ -77,6 +77,47 @@ function isHttp2(req: AnyRequest): req is Http2ServerRequest {
   return req.httpVersionMajor === 2;
 }
 
+/**
+ * A request's body as a web stream, read only as fast as the host takes it. Once the host stops
+ * reading (a refused body) nothing more is taken from the connection, and what still arrives is
+ * ignored: a web stream adapter would try to queue it on its closed stream and fail.
+ */
+function bodyStream(req: AnyRequest): ReadableStream<Uint8Array> {
+  let open = true;
+  return new ReadableStream<Uint8Array>(
+    {
+      start(ctl) {
+        req.pause();
+        req.on('data', (chunk: Buffer) => {
+          if (!open) return;
+          ctl.enqueue(chunk);
+          if ((ctl.desiredSize ?? 0) <= 0) req.pause();
+        });
+        req.once('end', () => {
+          if (open) ctl.close();
+          open = false;
+        });
+        req.once('error', (e: Error) => {
+          if (open) ctl.error(e);
+          open = false;
+        });
+      },
+      pull() {
+        req.resume();
+      },
+      cancel() {
+        open = false;
+        // Over HTTP/1.1 the connection is closed after the answer; over HTTP/2 the stream is reset
+        // once the answer is out, and what arrives until then is let through unkept, as a paused
+        // stream would hold up its connection's other streams.
+        if (isHttp2(req)) req.resume();
+        else req.pause();
+      },
+    },
+    { highWaterMark: 4 },
+  );
+}
+
 function toWebRequest(req: AnyRequest, origin: string): Request {
   const headers = new Headers();
   for (let i = 0; i + 1 < req.rawHeaders.length; i += 2) {
@@ -89,7 +130,7 @@ function toWebRequest(req: AnyRequest, origin: string): Request {
   return new Request(new URL(req.url ?? '/', origin), {
     method,
     headers,
-    ...(hasBody ? { body: Readable.toWeb(req) as ReadableStream<Uint8Array>, duplex: 'half' } : {}),
+    ...(hasBody ? { body: bodyStream(req), duplex: 'half' } : {}),
   } as RequestInit);
 }
 
@@ -100,6 +141,14 @@ async function writeWebResponse(response: Response, req: AnyRequest, res: AnyRes
   // answering; an HTTP/2 stream ends on its own and leaves the connection's other streams alone.
   if (!req.complete && !isHttp2(req)) headers.connection = 'close';
   res.writeHead(response.status, headers);
+  // Over HTTP/2 the sender of a body the host stopped reading is told to stop, once the answer is out;
+  // it would otherwise wait on the stream's window for good.
+  if (!req.complete && isHttp2(req)) {
+    const { stream } = req;
+    stream.once('finish', () => {
+      if (!stream.destroyed) stream.close(h2.NGHTTP2_NO_ERROR);
+    });
+  }
   if (!response.body || req.method === 'HEAD') {
     res.end();
     return;
