@@ -74,9 +74,9 @@ export type Press = (target: Locator) => Promise<void>;
 export const byMouse: Press = (target) => target.click();
 export const byFinger: Press = (target) => target.tap();
 
-/** The first template of the catalogue ("Neon Runway", a face-swap template), its detail screen, NEXT. */
-export async function startFromCatalogue(page: Page, press: Press = byMouse): Promise<void> {
-  const tile = page.locator('[data-home-tile]').first();
+/** A template of the catalogue (the first, "Neon Runway", a face-swap template, unless named), its detail screen, NEXT. */
+export async function startFromCatalogue(page: Page, press: Press = byMouse, resId?: number): Promise<void> {
+  const tile = page.locator(resId === undefined ? '[data-home-tile]' : `[data-home-tile="${resId}"]`).first();
   await shown(page, tile, 15_000);
   await press(tile);
   const next = page.locator('[data-route="/DetailPage"] [data-start-button] button');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, routeStack } from './fixtures';
 import { make, smallClip } from './native_host_media';
-import { openApp, runClockUntil, script, shown, swapOnNewTemplate, toMainPage } from './process_road';
+import { byMouse, openApp, runClockUntil, script, shown, startFromCatalogue, swapOnNewTemplate, toMainPage } from './process_road';
 
 // The embedded hosts answer a swap with a stand-in of the template's own size, length and sound.
 test.describe.configure({ mode: 'serial', timeout: 180_000 });
@@ -34,7 +34,7 @@ test('a photo template of 800 x 1000 gives a result picture of 800 x 1000, filli
   expect(mark.y + mark.height).toBeLessThanOrEqual(area.y + area.height + 0.5);
 });
 
-test('a video template of the user own with sound gives a result of its size that plays its sound', async ({ page, request }) => {
+test("a video template of the user's own with sound gives a result of its size that plays its sound", async ({ page, request }) => {
   await request.post('/__control/reset');
   await script(request, [{ endpoint: '/algo/v1/faceFusion/makeCreateTask', statuses: ['success'] }]);
   await openApp(page, { freeze: false });
@@ -50,6 +50,21 @@ test('a video template of the user own with sound gives a result of its size tha
   expect(await video.evaluate((v: HTMLVideoElement) => [v.videoWidth, v.videoHeight])).toEqual([640, 360]);
   expect(await video.evaluate((v: HTMLVideoElement) => Math.round(v.duration))).toBe(4);
   // Its sound is decoded as it plays.
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement & { webkitAudioDecodedByteCount?: number }) => v.webkitAudioDecodedByteCount ?? 0), { timeout: 15_000 })
+    .toBeGreaterThan(0);
+});
+
+test('a catalogue template with sound gives a result of its size that plays its sound', async ({ page, request }) => {
+  await script(request, { endpoint: '/style/v1/videoFaceDriven', statuses: ['处理完成'] });
+  await openApp(page);
+  await toMainPage(page);
+  // "Dance Loop", a tall driven template whose clip has a sound track.
+  await startFromCatalogue(page, byMouse, 1003);
+  await runClockUntil(page, async () => (await routeStack(page)).includes('/resultPage'), 40_000);
+  const video = page.locator('[data-route="/resultPage"] [data-media-area] video');
+  await expect(video).toHaveAttribute('data-ready', 'true', { timeout: 15_000 });
+  expect(await video.evaluate((v: HTMLVideoElement) => [v.videoWidth, v.videoHeight, Math.round(v.duration)])).toEqual([540, 960, 5]);
   await expect
     .poll(() => video.evaluate((v: HTMLVideoElement & { webkitAudioDecodedByteCount?: number }) => v.webkitAudioDecodedByteCount ?? 0), { timeout: 15_000 })
     .toBeGreaterThan(0);

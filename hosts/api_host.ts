@@ -94,7 +94,7 @@ export class ApiHost extends HostServer {
   private async saveUpload(req: HostRequest, kind: UploadKind, filePart: string, limit: number) {
     const code = req.requireField('md5Code');
     const md5 = kind === 'picture' ? photoMd5(code, 'md5Code') : checkMd5(code, 'md5Code');
-    return this.ctx.uploads.save(kind, req.file(filePart, limit).data, md5);
+    return this.ctx.uploads.save(kind, req.file(filePart, limit), md5);
   }
 
   private async uploadVideo(req: HostRequest): Promise<Envelope> {
@@ -126,7 +126,7 @@ export class ApiHost extends HostServer {
       chunks: req.intField('chunks'),
       chunkSize: req.intField('chunkSize'),
       chunkIndex: req.intField('chunkIndex'),
-      data: req.file('chunkFile').data,
+      data: req.file('chunkFile'),
     });
     return { c: 200, m: OK, d: model };
   }

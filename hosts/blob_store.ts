@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { md5Hex } from './host_request';
 
 /** A stored file that can be read in ranges, for probing and for Range answers. */
@@ -9,9 +10,59 @@ export interface StoredFile {
   stream(start: number, end: number): ReadableStream<Uint8Array>;
 }
 
+/** A file received into a store while its request was read, not yet under a key. */
+export interface StagedFile {
+  readonly size: number;
+  readonly md5: string;
+  /** Its first 16 bytes, which tell its type. */
+  readonly head: Buffer;
+  /** Stores it as `key`. */
+  keep(key: string): Promise<void>;
+  /** Drops it, unless it was kept. */
+  discard(): Promise<void>;
+}
+
+/** Where a file being received is written as it arrives. */
+export interface BlobSink {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<StagedFile>;
+  abort(): Promise<void>;
+}
+
+/** Sums up what passes through a sink: its size, MD5 and first bytes. */
+export class SinkTally {
+  private readonly hash = createHash('md5');
+  size = 0;
+  head = Buffer.alloc(0);
+
+  add(chunk: Uint8Array): void {
+    this.hash.update(chunk);
+    this.size += chunk.byteLength;
+    if (this.head.byteLength < 16) this.head = Buffer.concat([this.head, chunk.subarray(0, 16 - this.head.byteLength)]);
+  }
+
+  staged(keep: (key: string) => Promise<void>, drop: () => Promise<void>): StagedFile {
+    let settled = false;
+    const once = (fn: () => Promise<void>) => async () => {
+      if (settled) return;
+      settled = true;
+      await fn();
+    };
+    return {
+      size: this.size,
+      md5: this.hash.digest('hex'),
+      head: this.head,
+      keep: (key) => once(() => keep(key))(),
+      discard: once(drop),
+    };
+  }
+}
+
 /** Where uploads live, under keys the hosts make (never names a client sent). */
 export interface BlobStore {
   put(key: string, data: Uint8Array): Promise<void>;
+  /** A sink that receives a file as it arrives, to be kept under a key once it is checked. */
+  stage(): BlobSink;
   /** Writes the parts, in order, as `key` and answers its MD5 and size; the parts stay. */
   join(key: string, parts: string[]): Promise<{ md5: string; size: number }>;
   open(key: string): Promise<StoredFile | null>;
@@ -40,6 +91,19 @@ export class MemoryBlobStore implements BlobStore {
     this.blobs.set(key, Buffer.from(data));
   }
 
+  stage(): BlobSink {
+    const chunks: Buffer[] = [];
+    const tally = new SinkTally();
+    return {
+      write: async (chunk) => {
+        tally.add(chunk);
+        chunks.push(Buffer.from(chunk));
+      },
+      close: async () => tally.staged(async (key) => void this.blobs.set(key, Buffer.concat(chunks)), async () => void chunks.splice(0)),
+      abort: async () => void chunks.splice(0),
+    };
+  }
+
   async join(key: string, parts: string[]): Promise<{ md5: string; size: number }> {
     const joined = Buffer.concat(parts.map((p) => this.blobs.get(p) ?? Buffer.alloc(0)));
     this.blobs.set(key, joined);
@@ -58,4 +122,11 @@ export class MemoryBlobStore implements BlobStore {
   async clear(): Promise<void> {
     this.blobs.clear();
   }
+}
+
+/** A file already in memory, staged in a store as a request's part would be. */
+export async function stageBytes(store: BlobStore, data: Uint8Array): Promise<StagedFile> {
+  const sink = store.stage();
+  await sink.write(data);
+  return sink.close();
 }

@@ -1,9 +1,9 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { mkdir, open, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, open, readFile, rename, rm, stat, writeFile, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
-import type { BlobStore, StoredFile } from './blob_store';
+import { SinkTally, type BlobSink, type BlobStore, type StoredFile } from './blob_store';
 
 /** A file on disk as a StoredFile, or null when it is missing or not a file. */
 export async function diskFile(path: string): Promise<StoredFile | null> {
@@ -42,6 +42,36 @@ export class DiskBlobStore implements BlobStore {
     const tmp = this.path(key) + '.tmp';
     await writeFile(tmp, data);
     await rename(tmp, this.path(key));
+  }
+
+  /** Written to a file of its own as it arrives, so a large upload never sits in memory. */
+  stage(): BlobSink {
+    const tmp = join(this.dir, `.staged-${randomUUID()}.tmp`);
+    const tally = new SinkTally();
+    let handle: Promise<FileHandle> | null = null;
+    const file = () => (handle ??= mkdir(this.dir, { recursive: true }).then(() => open(tmp, 'w')));
+    const closeFile = async () => {
+      if (handle) await handle.then((fh) => fh.close()).catch(() => undefined);
+    };
+    return {
+      write: async (chunk) => {
+        tally.add(chunk);
+        const fh = await file();
+        await fh.write(chunk);
+      },
+      close: async () => {
+        await file();
+        await closeFile();
+        return tally.staged(
+          (key) => rename(tmp, this.path(key)),
+          () => rm(tmp, { force: true }),
+        );
+      },
+      abort: async () => {
+        await closeFile();
+        await rm(tmp, { force: true });
+      },
+    };
   }
 
   async join(key: string, parts: string[]): Promise<{ md5: string; size: number }> {

@@ -23,15 +23,17 @@ function parseRange(header: string | null, size: number): { start: number; end: 
  * A file answer with Range support (videos seek with it); HEAD answers the headers only. A whole
  * file whose MD5 is known carries it as Content-MD5, so a client can tell a damaged body.
  */
-export function fileResponse(file: StoredFile, request: Request, contentType: string, date: string, md5Hex = ''): Response {
+export function fileResponse(file: StoredFile, request: Request, contentType: string, date: string, md5Hex = '', extra: Record<string, string> = {}): Response {
   const headers: Record<string, string> = {
     ...corsHeaders(),
     'content-type': contentType,
     'accept-ranges': 'bytes',
     'cache-control': 'no-cache',
     date,
+    ...extra,
   };
-  const range = parseRange(request.headers.get('range'), file.size);
+  // A compressed copy is sent whole: its ranges would not be the file's.
+  const range = extra['content-encoding'] ? null : parseRange(request.headers.get('range'), file.size);
   if (range === 'unsatisfiable') {
     return new Response(null, { status: 416, headers: { ...headers, 'content-range': `bytes */${file.size}` } });
   }

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { HostError } from './host_error';
-import { parseMultipart, type ReceivedPart } from './multipart';
+import type { BlobStore, StagedFile } from './blob_store';
+import { readMultipart, type ReceivedPart } from './multipart';
 
 export const MiB = 1024 * 1024;
 /** Longest text field, in bytes: ids, MD5s, addresses and names all fit well within it. */
@@ -22,10 +23,14 @@ export function md5Hex(data: Uint8Array | string): string {
   return createHash('md5').update(data).digest('hex');
 }
 
-/** Reads the body, refusing it once it grows past `limit` bytes. */
-export async function readLimited(request: Request, limit: number): Promise<Buffer> {
+function checkDeclaredSize(request: Request, limit: number): void {
   const declared = Number(request.headers.get('content-length') ?? NaN);
   if (Number.isFinite(declared) && declared > limit) throw tooLarge(limit);
+}
+
+/** Reads the body, refusing it once it grows past `limit` bytes. */
+export async function readLimited(request: Request, limit: number): Promise<Buffer> {
+  checkDeclaredSize(request, limit);
   if (!request.body) return Buffer.alloc(0);
   const chunks: Buffer[] = [];
   let total = 0;
@@ -87,14 +92,18 @@ export class HostRequest {
     return this.raw.headers.get(name);
   }
 
-  async readBody(kind: BodyKind, limit: number): Promise<void> {
+  /** Reads the body; a form's files go to `store` as they arrive. */
+  async readBody(kind: BodyKind, limit: number, store: BlobStore): Promise<void> {
+    if (kind === 'form') {
+      checkDeclaredSize(this.raw, limit);
+      const form = await readMultipart(this.raw.body, this.header('content-type'), store, { body: limit, text: TEXT_FIELD_LIMIT, tooLarge: () => tooLarge(limit) });
+      this.parts = form.parts;
+      this.bodySize = form.size;
+      return;
+    }
     const body = await readLimited(this.raw, limit);
     this.bodySize = body.byteLength;
-    if (kind === 'form') {
-      const parts = parseMultipart(body, this.header('content-type'));
-      for (const p of parts) if (p.fileName === undefined) checkTextSize(p.name, p.data.byteLength);
-      this.parts = parts;
-    } else if (kind === 'json') {
+    if (kind === 'json') {
       let value: unknown;
       try {
         value = JSON.parse(body.toString('utf8'));
@@ -110,8 +119,8 @@ export class HostRequest {
 
   /** A text field of the form, else of the query string. */
   field(name: string): string | undefined {
-    const part = this.parts.find((p) => p.name === name && p.fileName === undefined);
-    if (part) return part.data.toString('utf8');
+    const part = this.parts.find((p) => p.name === name && p.data !== undefined);
+    if (part?.data) return part.data.toString('utf8');
     return this.url.searchParams.get(name) ?? undefined;
   }
 
@@ -127,11 +136,16 @@ export class HostRequest {
     return Number(v);
   }
 
-  file(name: string, limit = Infinity): ReceivedPart {
-    const part = this.parts.find((p) => p.name === name && p.fileName !== undefined);
-    if (!part) throw new HostError(400, `missing file part ${name}`);
-    if (part.data.byteLength > limit) throw tooLarge(limit);
-    return part;
+  file(name: string, limit = Infinity): StagedFile {
+    const part = this.parts.find((p) => p.name === name && p.file !== undefined);
+    if (!part?.file) throw new HostError(400, `missing file part ${name}`);
+    if (part.file.size > limit) throw tooLarge(limit);
+    return part.file;
+  }
+
+  /** Drops the files of the form that no handler kept. */
+  async discardFiles(): Promise<void> {
+    await Promise.all(this.parts.map((p) => p.file?.discard()));
   }
 
   /** The JSON body as a record (readBody('json') has checked it is an object). */
@@ -141,9 +155,9 @@ export class HostRequest {
 
   journalFields(): JournalField[] {
     return this.parts.map((p) =>
-      p.fileName === undefined
-        ? { name: p.name, value: p.data.toString('utf8') }
-        : { name: p.name, fileName: p.fileName, contentType: p.contentType ?? '', size: p.data.byteLength, md5: md5Hex(p.data) },
+      p.file
+        ? { name: p.name, fileName: p.fileName, contentType: p.contentType ?? '', size: p.file.size, md5: p.file.md5 }
+        : { name: p.name, value: (p.data ?? Buffer.alloc(0)).toString('utf8') },
     );
   }
 }

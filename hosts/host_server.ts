@@ -102,7 +102,7 @@ export abstract class HostServer {
       }
       let bodyError: HostError | undefined;
       try {
-        await req.readBody(spec.body, spec.limit);
+        await req.readBody(spec.body, spec.limit, this.ctx.uploads.store);
       } catch (e) {
         if (!(e instanceof HostError)) throw e;
         bodyError = e;
@@ -133,6 +133,8 @@ export abstract class HostServer {
       console.error(`[hosts] ${this.name} ${endpoint} failed:`, e);
       if (!entry) entry = this.journal(req);
       return fail(new HostError(500, 'internal error', 500));
+    } finally {
+      await req.discardFiles();
     }
   }
 

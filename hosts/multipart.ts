@@ -1,13 +1,17 @@
+import type { BlobSink, BlobStore, StagedFile } from './blob_store';
 import { HostError } from './host_error';
 
-// A multipart/form-data reader for bodies already held in memory (the hosts cap every body first).
+// A multipart/form-data reader that takes the body as it streams in.
 
 export interface ReceivedPart {
   name: string;
   /** Present for file parts. */
   fileName?: string;
   contentType?: string;
-  data: Buffer;
+  /** A text field's bytes. */
+  data?: Buffer;
+  /** A file part, received into the upload store. */
+  file?: StagedFile;
 }
 
 const MAX_PARTS = 64;
@@ -75,7 +79,7 @@ export function boundaryOf(contentType: string | null): string {
   return boundary;
 }
 
-function parsePartHeaders(block: string): Omit<ReceivedPart, 'data'> {
+function parsePartHeaders(block: string): Omit<ReceivedPart, 'data' | 'file'> {
   let disposition: string | undefined;
   let contentType: string | undefined;
   for (const line of block.split('\r\n')) {
@@ -95,26 +99,106 @@ function parsePartHeaders(block: string): Omit<ReceivedPart, 'data'> {
   return { name, ...(fileName !== undefined ? { fileName } : {}), ...(contentType ? { contentType } : {}) };
 }
 
-export function parseMultipart(body: Buffer, contentType: string | null): ReceivedPart[] {
-  const boundary = boundaryOf(contentType);
-  const delimiter = Buffer.from(`--${boundary}`);
-  const next = Buffer.from(`\r\n--${boundary}`);
-  let pos = body.indexOf(delimiter);
-  if (pos < 0) throw malformed('boundary not found');
-  pos += delimiter.length;
+/**
+ * Reads a multipart form from the body as it arrives: text fields are kept (each at most
+ * `textLimit` bytes), file parts are written to the store's staging area, so a large file never sits
+ * in memory. Refuses the body once it grows past `limit`; on any refusal what was staged is dropped.
+ */
+export async function readMultipart(
+  body: ReadableStream<Uint8Array> | null,
+  contentType: string | null,
+  store: BlobStore,
+  limits: { body: number; text: number; tooLarge: () => HostError },
+): Promise<{ parts: ReceivedPart[]; size: number }> {
+  const delimiter = Buffer.from(`\r\n--${boundaryOf(contentType)}`);
   const parts: ReceivedPart[] = [];
-  for (;;) {
-    if (body.subarray(pos, pos + 2).toString('latin1') === '--') return parts;
-    if (!body.subarray(pos, pos + 2).equals(CRLF)) throw malformed('bad delimiter line');
-    pos += 2;
-    const headerEnd = body.indexOf(HEADER_END, pos);
-    if (headerEnd < 0 || headerEnd - pos > MAX_HEADER_BYTES) throw malformed('part headers not terminated');
-    const head = parsePartHeaders(body.subarray(pos, headerEnd).toString('utf8'));
-    const dataStart = headerEnd + HEADER_END.length;
-    const dataEnd = body.indexOf(next, dataStart);
-    if (dataEnd < 0) throw malformed('part not terminated');
-    parts.push({ ...head, data: body.subarray(dataStart, dataEnd) });
-    if (parts.length > MAX_PARTS) throw malformed('too many parts');
-    pos = dataEnd + next.length;
+  type State = 'preamble' | 'delimited' | 'headers' | 'body' | 'done';
+  // Moved on inside the helpers below, so read without narrowing.
+  let state = 'preamble' as State;
+  // The first delimiter has no line break before it: start with one, so every delimiter looks alike.
+  let pending: Buffer = Buffer.from(CRLF);
+  type Receiving = { head: Omit<ReceivedPart, 'data' | 'file'>; sink: BlobSink | null; text: Buffer[]; size: number };
+  let part = null as Receiving | null;
+
+  const take = async (bytes: Buffer) => {
+    if (!part || bytes.byteLength === 0) return;
+    part.size += bytes.byteLength;
+    if (part.sink) return part.sink.write(bytes);
+    if (part.size > limits.text) throw new HostError(400, `field ${part.head.name} is longer than ${limits.text} bytes`);
+    part.text.push(Buffer.from(bytes));
+  };
+
+  const finish = async () => {
+    if (!part) return;
+    const { head, sink, text } = part;
+    part = null;
+    parts.push(sink ? { ...head, file: await sink.close() } : { ...head, data: Buffer.concat(text) });
+  };
+
+  /** Moves through what has arrived as far as it can; keeps back what may be the start of a delimiter. */
+  const advance = async () => {
+    for (;;) {
+      if (state === 'done') {
+        pending = Buffer.alloc(0);
+        return;
+      }
+      if (state === 'preamble' || state === 'body') {
+        const at = pending.indexOf(delimiter);
+        if (at < 0) {
+          const keep = Math.min(pending.byteLength, delimiter.byteLength - 1);
+          if (state === 'body') await take(pending.subarray(0, pending.byteLength - keep));
+          pending = Buffer.from(pending.subarray(pending.byteLength - keep));
+          return;
+        }
+        if (state === 'body') {
+          await take(pending.subarray(0, at));
+          await finish();
+        }
+        pending = pending.subarray(at + delimiter.byteLength);
+        state = 'delimited';
+      } else if (state === 'delimited') {
+        if (pending.byteLength < 2) return;
+        const next = pending.subarray(0, 2);
+        if (next.toString('latin1') === '--') state = 'done';
+        else if (next.equals(CRLF)) {
+          pending = pending.subarray(2);
+          state = 'headers';
+        } else throw malformed('bad delimiter line');
+      } else {
+        const end = pending.indexOf(HEADER_END);
+        if (end < 0 ? pending.byteLength > MAX_HEADER_BYTES : end > MAX_HEADER_BYTES) throw malformed('part headers not terminated');
+        if (end < 0) return;
+        if (parts.length >= MAX_PARTS) throw malformed('too many parts');
+        const head = parsePartHeaders(pending.subarray(0, end).toString('utf8'));
+        part = { head, sink: head.fileName !== undefined ? store.stage() : null, text: [], size: 0 };
+        pending = pending.subarray(end + HEADER_END.byteLength);
+        state = 'body';
+      }
+    }
+  };
+
+  const reader = body?.getReader();
+  let total = 0;
+  try {
+    for (;;) {
+      let chunk: ReadableStreamReadResult<Uint8Array>;
+      try {
+        chunk = reader ? await reader.read() : { done: true, value: undefined };
+      } catch {
+        throw new HostError(400, 'request body could not be read');
+      }
+      if (chunk.done) break;
+      total += chunk.value.byteLength;
+      if (total > limits.body) throw limits.tooLarge();
+      pending = pending.byteLength ? Buffer.concat([pending, chunk.value]) : Buffer.from(chunk.value.buffer, chunk.value.byteOffset, chunk.value.byteLength);
+      await advance();
+    }
+    if (state !== 'done') throw malformed(state === 'preamble' ? 'boundary not found' : 'part not terminated');
+    return { parts, size: total };
+  } catch (e) {
+    await reader?.cancel().catch(() => undefined);
+    await part?.sink?.abort();
+    await Promise.all(parts.map((p) => p.file?.discard()));
+    throw e;
   }
 }

@@ -5,7 +5,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { createHosts } from './hosts';
 import { HostClient, type FormField } from './host_client';
 import { md5Hex } from './host_request';
-import { MemoryBlobStore } from './blob_store';
+import { MemoryBlobStore, stageBytes } from './blob_store';
 import { SliceUploads } from './slice_uploads';
 import { UploadRegistry } from './upload_registry';
 
@@ -148,10 +148,11 @@ describe.each(['memory', 'disk'] as const)('sliced video uploads (%s)', (kind) =
 
 describe('slice geometry', () => {
   it('refuses a file that would take more than 10 000 chunks, whatever size the host allows', async () => {
-    const slices = new SliceUploads(new UploadRegistry(new MemoryBlobStore()), Number.MAX_SAFE_INTEGER);
-    const slice = (chunks: number) => ({ fileMd5: md5Hex('big'), fileSize: chunks * KiB64, chunks, chunkSize: KiB64, chunkIndex: 0, data: new Uint8Array(KiB64) });
-    await expect(slices.accept(slice(10_001))).rejects.toMatchObject({ c: 400, message: expect.stringMatching(/10000 chunks/) });
+    const store = new MemoryBlobStore();
+    const slices = new SliceUploads(new UploadRegistry(store), Number.MAX_SAFE_INTEGER);
+    const slice = async (chunks: number) => ({ fileMd5: md5Hex('big'), fileSize: chunks * KiB64, chunks, chunkSize: KiB64, chunkIndex: 0, data: await stageBytes(store, new Uint8Array(KiB64)) });
+    await expect(slices.accept(await slice(10_001))).rejects.toMatchObject({ c: 400, message: expect.stringMatching(/10000 chunks/) });
     // At the limit the slice is taken, and the answer lists the rest.
-    expect((await slices.accept(slice(10_000))).missChunks).toHaveLength(9_999);
+    expect((await slices.accept(await slice(10_000))).missChunks).toHaveLength(9_999);
   });
 });

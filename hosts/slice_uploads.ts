@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { StagedFile } from './blob_store';
 import { HostError } from './host_error';
 import type { UploadRegistry } from './upload_registry';
 import { currentScope } from './host_scope';
@@ -25,7 +26,7 @@ export interface Slice {
   chunks: number;
   chunkSize: number;
   chunkIndex: number;
-  data: Uint8Array;
+  data: StagedFile;
 }
 
 interface SliceRecord {
@@ -75,7 +76,7 @@ export class SliceUploads {
     if (s.chunks !== chunks) throw new HostError(400, 'chunks does not match fileSize and chunkSize');
     if (s.chunkIndex < 0 || s.chunkIndex >= s.chunks) throw new HostError(400, 'chunkIndex lies outside the file');
     const expected = s.chunkIndex < s.chunks - 1 ? s.chunkSize : s.fileSize - (s.chunks - 1) * s.chunkSize;
-    if (s.data.byteLength !== expected) throw new HostError(400, `slice ${s.chunkIndex} holds ${s.data.byteLength} bytes, not ${expected}`);
+    if (s.data.size !== expected) throw new HostError(400, `slice ${s.chunkIndex} holds ${s.data.size} bytes, not ${expected}`);
   }
 
   private sliceKey(rec: SliceRecord, index: number): string {
@@ -95,7 +96,7 @@ export class SliceUploads {
       rec = { id: randomUUID(), md5: s.fileMd5, fileSize: s.fileSize, chunkSize: s.chunkSize, chunks: s.chunks, received: new Set() };
       this.records.set(sliceKeyOf(s.fileMd5), rec);
     }
-    await this.uploads.store.put(this.sliceKey(rec, s.chunkIndex), s.data);
+    await s.data.keep(this.sliceKey(rec, s.chunkIndex));
     rec.received.add(s.chunkIndex);
     if (rec.received.size < rec.chunks) {
       return { uploadStatus: 2, missChunks: this.missing(rec), chunkSize: rec.chunkSize, fileSize: rec.fileSize };

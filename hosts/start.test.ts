@@ -1,9 +1,10 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { connect as h2connect, type ClientHttp2Session } from 'node:http2';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HostClient } from './host_client';
 import { startServer, type RunningServer } from './start';
@@ -16,6 +17,12 @@ writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>app</title>');
 writeFileSync(join(distDir, 'assets', 'core.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
 writeFileSync(join(distDir, 'assets', 'worker.mjs'), 'export {}');
 writeFileSync(join(root, 'secret.txt'), 'outside dist');
+// A hashed script with the build's compressed copies beside it; the page has a brotli copy only.
+const SCRIPT = Buffer.from('export const words = "' + 'quelvix '.repeat(2000) + '";\n');
+writeFileSync(join(distDir, 'assets', 'index-Ab12Cd34.js'), SCRIPT);
+writeFileSync(join(distDir, 'assets', 'index-Ab12Cd34.js.br'), brotliCompressSync(SCRIPT));
+writeFileSync(join(distDir, 'assets', 'index-Ab12Cd34.js.gz'), gzipSync(SCRIPT));
+writeFileSync(join(distDir, 'index.html.br'), brotliCompressSync('<!doctype html><title>app</title>'));
 
 interface Answer {
   status: number;
@@ -89,6 +96,37 @@ describe('npm start server', () => {
     }
   });
 
+  it('sends the build compressed where the browser takes it, hashed files cached for a year and the page never stale', async () => {
+    const decode: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, none: (b) => b };
+    const cases: [string, string | undefined, string, string, Buffer | string][] = [
+      ['/assets/index-Ab12Cd34.js', 'gzip, deflate, br', 'br', 'public, max-age=31536000, immutable', SCRIPT],
+      ['/assets/index-Ab12Cd34.js', 'gzip, deflate', 'gzip', 'public, max-age=31536000, immutable', SCRIPT],
+      ['/assets/index-Ab12Cd34.js', 'br;q=0, gzip;q=0.5', 'gzip', 'public, max-age=31536000, immutable', SCRIPT],
+      ['/assets/index-Ab12Cd34.js', undefined, 'none', 'public, max-age=31536000, immutable', SCRIPT],
+      ['/', 'br', 'br', 'no-cache', '<!doctype html><title>app</title>'],
+      ['/DetailPage', 'gzip', 'none', 'no-cache', '<!doctype html><title>app</title>'],
+      ['/assets/core.wasm', 'br', 'none', 'public, max-age=31536000, immutable', Buffer.from([0, 0x61, 0x73, 0x6d])],
+    ];
+    for (const [path, accept, encoding, cache, body] of cases) {
+      const res = await call(server.url, path, { headers: accept ? { 'accept-encoding': accept } : {} });
+      const what = `${path} (${accept ?? 'no encoding'})`;
+      expect([what, res.status, res.headers['content-encoding'] ?? 'none', res.headers['cache-control']]).toEqual([what, 200, encoding, cache]);
+      expect(decode[encoding](res.body).toString(), what).toBe(body.toString());
+    }
+    const js = await call(server.url, '/assets/index-Ab12Cd34.js', { headers: { 'accept-encoding': 'br' } });
+    expect(js.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(js.headers.vary).toBe('accept-encoding');
+    expect(js.body.byteLength).toBeLessThan(SCRIPT.byteLength / 10);
+    // A copy older than its file (the file replaced after the build) is not sent.
+    writeFileSync(join(distDir, 'assets', 'index-Ab12Cd34.js.gz'), gzipSync('stale'));
+    utimesSync(join(distDir, 'assets', 'index-Ab12Cd34.js.gz'), new Date(Date.now() - 60_000), new Date(Date.now() - 60_000));
+    const fresh = await call(server.url, '/assets/index-Ab12Cd34.js', { headers: { 'accept-encoding': 'gzip' } });
+    expect([fresh.headers['content-encoding'], fresh.body.toString()]).toEqual([undefined, SCRIPT.toString()]);
+    // A range of a compressed answer would not be the file's: it is sent whole.
+    const ranged = await call(server.url, '/assets/index-Ab12Cd34.js', { headers: { 'accept-encoding': 'br', range: 'bytes=0-9' } });
+    expect([ranged.status, brotliDecompressSync(ranged.body).byteLength]).toEqual([200, SCRIPT.byteLength]);
+  });
+
   it('answers both hosts on the same origin, with URLs of that origin', async () => {
     const client = new HostClient((r) => viaSocket(server.url, r), server.hosts.config, server.url.replace(/\/$/, ''));
     const res = await client.api('/common/face-swap-Android/resource', { method: 'GET', query: [['cp', 'quelvix_store']] });
@@ -139,6 +177,39 @@ describe('npm start server', () => {
       expect(unanswered).toHaveLength(6);
     } finally {
       await control.control('reset', {});
+      session.close();
+    }
+  });
+
+  it('over HTTP/2 answers a body over its limit at once and resets only its stream, the connection going on', async () => {
+    const session = h2connect(server.url, { ca: readFileSync(join(dataDir, 'cert.pem')) });
+    try {
+      const signed = new HostClient(() => Promise.reject(new Error('build only')), server.hosts.config).apiRequest('/algo/v1/multipleUpload');
+      const stream = session.request({ ':method': 'POST', ':path': '/api/algo/v1/multipleUpload', ...Object.fromEntries(signed.headers), 'content-type': 'multipart/form-data; boundary=b' });
+      const answer = new Promise<string>((resolve) => {
+        const chunks: Buffer[] = [];
+        stream.on('data', (c: Buffer) => chunks.push(c));
+        stream.on('error', () => undefined);
+        stream.on('end', () => resolve(Buffer.concat(chunks).toString()));
+      });
+      stream.write('--b\r\nContent-Disposition: form-data; name="files"; filename="x"\r\n\r\n');
+      // Far more than the limit, sent as fast as the host lets it in.
+      let sent = 0;
+      const pump = () => {
+        while (sent < 64 * 1024 * 1024 && !stream.closed) {
+          sent += 65536;
+          if (!stream.write(Buffer.alloc(65536))) return void stream.once('drain', pump);
+        }
+      };
+      pump();
+      expect(JSON.parse(await answer)).toEqual({ c: 413, m: 'too large (limit 20.1 MiB)', d: null });
+      expect(sent).toBeLessThan(40 * 1024 * 1024);
+      stream.destroy();
+      const next = session.request({ ':path': '/' });
+      next.resume();
+      const status = await new Promise((resolve) => next.on('response', (h) => resolve(h[':status'])));
+      expect(status).toBe(200);
+    } finally {
       session.close();
     }
   });

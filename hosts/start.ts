@@ -1,5 +1,5 @@
 import { X509Certificate } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { constants as h2, createSecureServer, type Http2ServerRequest, type Http2ServerResponse } from 'node:http2';
 import { isIP, type AddressInfo, type Server, type Socket } from 'node:net';
@@ -77,6 +77,47 @@ function isHttp2(req: AnyRequest): req is Http2ServerRequest {
   return req.httpVersionMajor === 2;
 }
 
+/**
+ * A request's body as a web stream, read only as fast as the host takes it. Once the host stops
+ * reading (a refused body) nothing more is taken from the connection, and what still arrives is
+ * ignored: a web stream adapter would try to queue it on its closed stream and fail.
+ */
+function bodyStream(req: AnyRequest): ReadableStream<Uint8Array> {
+  let open = true;
+  return new ReadableStream<Uint8Array>(
+    {
+      start(ctl) {
+        req.pause();
+        req.on('data', (chunk: Buffer) => {
+          if (!open) return;
+          ctl.enqueue(chunk);
+          if ((ctl.desiredSize ?? 0) <= 0) req.pause();
+        });
+        req.once('end', () => {
+          if (open) ctl.close();
+          open = false;
+        });
+        req.once('error', (e: Error) => {
+          if (open) ctl.error(e);
+          open = false;
+        });
+      },
+      pull() {
+        req.resume();
+      },
+      cancel() {
+        open = false;
+        // Over HTTP/1.1 the connection is closed after the answer; over HTTP/2 the stream is reset
+        // once the answer is out, and what arrives until then is let through unkept, as a paused
+        // stream would hold up its connection's other streams.
+        if (isHttp2(req)) req.resume();
+        else req.pause();
+      },
+    },
+    { highWaterMark: 4 },
+  );
+}
+
 function toWebRequest(req: AnyRequest, origin: string): Request {
   const headers = new Headers();
   for (let i = 0; i + 1 < req.rawHeaders.length; i += 2) {
@@ -89,7 +130,7 @@ function toWebRequest(req: AnyRequest, origin: string): Request {
   return new Request(new URL(req.url ?? '/', origin), {
     method,
     headers,
-    ...(hasBody ? { body: Readable.toWeb(req) as ReadableStream<Uint8Array>, duplex: 'half' } : {}),
+    ...(hasBody ? { body: bodyStream(req), duplex: 'half' } : {}),
   } as RequestInit);
 }
 
@@ -100,6 +141,14 @@ async function writeWebResponse(response: Response, req: AnyRequest, res: AnyRes
   // answering; an HTTP/2 stream ends on its own and leaves the connection's other streams alone.
   if (!req.complete && !isHttp2(req)) headers.connection = 'close';
   res.writeHead(response.status, headers);
+  // Over HTTP/2 the sender of a body the host stopped reading is told to stop, once the answer is out;
+  // it would otherwise wait on the stream's window for good.
+  if (!req.complete && isHttp2(req)) {
+    const { stream } = req;
+    stream.once('finish', () => {
+      if (!stream.destroyed) stream.close(h2.NGHTTP2_NO_ERROR);
+    });
+  }
   if (!response.body || req.method === 'HEAD') {
     res.end();
     return;
@@ -112,7 +161,25 @@ async function writeWebResponse(response: Response, req: AnyRequest, res: AnyRes
   });
 }
 
-/** The built app: index.html for "/" and for page paths, files by name, nothing outside dist/. */
+/** Hashed build output: a changed file gets a new name, so a copy never goes stale. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** The encodings a request takes, in the order they are offered ("br" first: it is the smaller). */
+function acceptedEncodings(header: string | null): ('br' | 'gzip')[] {
+  const taken = new Set<string>();
+  for (const item of (header ?? '').split(',')) {
+    const [name, ...params] = item.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    if (q === undefined || Number(q) > 0) taken.add(name.trim());
+  }
+  return (['br', 'gzip'] as const).filter((e) => taken.has(e));
+}
+
+/**
+ * The built app: index.html for "/" and for page paths, files by name, nothing outside dist/. Hashed
+ * files under /assets/ are cached for a year; everything else (index.html first) is checked each time.
+ * A text file goes out as the build's brotli or gzip copy when the browser takes it.
+ */
 async function staticResponse(distDir: string, request: Request): Promise<Response> {
   const date = new Date().toUTCString();
   const notFound = () => new Response('Not found', { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8', date } });
@@ -133,7 +200,21 @@ async function staticResponse(distDir: string, request: Request): Promise<Respon
     file = await diskFile(target);
   }
   if (!file) return notFound();
-  return fileResponse(file, request, mimeType(target), date);
+  const hashed = target.startsWith(join(root, 'assets') + sep);
+  const extra: Record<string, string> = { 'cache-control': hashed ? IMMUTABLE : 'no-cache' };
+  const textFile = /\.(?:js|mjs|css|html|json|svg|txt)$/.test(target);
+  if (textFile) extra.vary = 'accept-encoding';
+  const encodings = textFile ? acceptedEncodings(request.headers.get('accept-encoding')) : [];
+  const madeAt = encodings.length ? (await stat(target)).mtimeMs : 0;
+  for (const encoding of encodings) {
+    const copy = `${target}.${encoding === 'br' ? 'br' : 'gz'}`;
+    // A copy older than its file was made from an earlier version of it.
+    const copyMadeAt = (await stat(copy).catch(() => null))?.mtimeMs ?? -1;
+    const compressed = copyMadeAt >= madeAt ? await diskFile(copy) : null;
+    if (!compressed) continue;
+    return fileResponse(compressed, request, mimeType(target), date, '', { ...extra, 'content-encoding': encoding });
+  }
+  return fileResponse(file, request, mimeType(target), date, '', extra);
 }
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {

@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import type { BlobStore, StoredFile } from './blob_store';
+import type { BlobStore, StagedFile, StoredFile } from './blob_store';
 import { HostError } from './host_error';
-import { md5Hex } from './host_request';
 import { sniffExtension } from './media_probe';
 import { currentScope } from './host_scope';
 
@@ -57,16 +56,15 @@ export class UploadRegistry {
     return this.byKey.get(key);
   }
 
-  /** Stores the bytes after checking them against the MD5 the client gave (null: nothing to check). */
-  async save(kind: UploadKind, data: Uint8Array, claimedMd5: string | null): Promise<UploadRecord> {
-    if (data.byteLength === 0) throw new HostError(400, 'the file is empty');
-    const md5 = md5Hex(data);
-    if (claimedMd5 !== null && md5 !== claimedMd5) throw new HostError(400, 'the file does not match its MD5');
-    const known = this.find(kind, md5);
+  /** Keeps a received file after checking it against the MD5 the client gave (null: nothing to check). */
+  async save(kind: UploadKind, file: StagedFile, claimedMd5: string | null): Promise<UploadRecord> {
+    if (file.size === 0) throw new HostError(400, 'the file is empty');
+    if (claimedMd5 !== null && file.md5 !== claimedMd5) throw new HostError(400, 'the file does not match its MD5');
+    const known = this.find(kind, file.md5);
     if (known && (await this.store.open(known.key))) return known;
-    const key = this.newKey(data);
-    await this.store.put(key, data);
-    return this.add({ key, md5, size: data.byteLength, kind });
+    const key = this.newKey(file.head);
+    await file.keep(key);
+    return this.add({ key, md5: file.md5, size: file.size, kind });
   }
 
   add(record: UploadRecord): UploadRecord {

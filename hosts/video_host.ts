@@ -61,7 +61,7 @@ export class VideoHost extends HostServer {
 
   private async uploadPicture(req: HostRequest): Promise<Envelope> {
     const md5 = photoMd5(req.requireField('md5Code'), 'md5Code');
-    const record = await this.ctx.uploads.save('picture', req.file('file', IMAGE_LIMIT).data, md5);
+    const record = await this.ctx.uploads.save('picture', req.file('file', IMAGE_LIMIT), md5);
     return { c: 200, m: OK, d: this.fileUrl(req.origin, 'uploads', record.key) };
   }
 

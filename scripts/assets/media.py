@@ -11,7 +11,7 @@ import shutil
 from illustrations import FRIEND, RED_HAIR, SENIOR, sparkle
 from portrait import GIRL, MAN, figure, variant
 from svg_kit import PINK, WHITE, Svg, circle, ellipse, group, path, polygon, rect, rasterise, stroke
-from video_kit import make_video, wave
+from video_kit import add_sound, make_video, wave
 
 FPS = 24
 SECONDS = 5
@@ -267,6 +267,13 @@ TEMPLATES = [
     ("t09", TALL, underwater, (SPORTY,), True), ("t10", SQUARE, desert, (MAN, RED_HAIR, SENIOR), False),
 ]
 
+# the templates with a sound track (their results carry it): a beat under a tune that loops with the picture
+SOUNDS = {
+    "t03": "0.25*sin(2*PI*220*t)*(0.5+0.5*sin(2*PI*2*t))+0.15*sin(2*PI*55*t)*exp(-8*mod(t,0.5))",
+    "t06": "0.3*sin(2*PI*(330+110*floor(mod(t*2,4)))*t)*(1-mod(t*2,1))",
+    "t09": "0.2*sin(2*PI*440*t)*(0.5+0.5*sin(2*PI*t))+0.2*sin(2*PI*660*t)*(0.5-0.5*sin(2*PI*t))",
+}
+
 # per number of people: (share of the width each figure takes, centres as fractions of the width)
 LAYOUTS = {1: (0.66, (0.5,)), 2: (0.5, (0.28, 0.72)), 3: (0.4, (0.2, 0.8, 0.5))}
 
@@ -320,8 +327,10 @@ def make_all(public, media, work):
     for stem, (w, h), scene, people, hand in TEMPLATES:
         out.append(rasterise(scene_frame(scene, people, w, h, 0.0, hand), os.path.join(media, stem + ".jpg"), w, h,
                              work, fmt="jpg"))
-        out.append(make_video(loop_draw(scene, people, w, h, hand), SECONDS, FPS, w, h,
-                              os.path.join(media, stem + ".mp4"), work, crf=CRF))
+        clip = os.path.join(media, stem + ".mp4")
+        out.append(make_video(loop_draw(scene, people, w, h, hand), SECONDS, FPS, w, h, clip, work, crf=CRF))
+        if stem in SOUNDS:
+            add_sound(clip, SOUNDS[stem], SECONDS)
     # the sample results show the girl sample face swapped into two of the scenes
     out.append(make_video(loop_draw(city, (GIRL,), *TALL), SECONDS, FPS, *TALL,
                           os.path.join(media, "result_9x16.mp4"), work, crf=CRF))

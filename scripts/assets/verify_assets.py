@@ -109,7 +109,8 @@ def main():
         info = probe(path)
         video = [s for s in info["streams"] if s["codec_type"] == "video"]
         audio = [s for s in info["streams"] if s["codec_type"] == "audio"]
-        ok = (len(video) == 1 and not audio and video[0]["codec_name"] == "h264"
+        sound = os.path.basename(path)[:-4] in media.SOUNDS and os.path.dirname(path) == MEDIA
+        ok = (len(video) == 1 and len(audio) == (1 if sound else 0) and video[0]["codec_name"] == "h264"
               and video[0]["pix_fmt"] == "yuv420p" and (video[0]["width"], video[0]["height"]) == (w, h)
               and abs(float(info["format"]["duration"]) - seconds) < 0.1)
         r.check(ok, f"{path}: stream or length")

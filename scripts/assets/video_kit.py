@@ -52,3 +52,15 @@ def make_video(draw, seconds, fps, w, h, out, work, crf=26):
     render_frames(draw, int(round(seconds * fps)), w, h, frame_dir, work)
     encode(frame_dir, fps, out, crf, keyint=fps * 2)
     return frame_dir
+
+
+def add_sound(video, expr, seconds):
+    """Gives a silent clip a sound track of `seconds`: the aevalsrc expression `expr` (in t), as AAC."""
+    tmp = video + ".sound.mp4"
+    subprocess.run([FFMPEG, "-y", "-v", "error", "-i", video, "-f", "lavfi",
+                    "-i", f"aevalsrc='{expr}':s=44100:d={seconds}",
+                    "-map", "0:v", "-map", "1:a", "-c:v", "copy", "-c:a", "aac", "-b:a", "64k", "-ac", "1",
+                    "-movflags", "+faststart", "-map_metadata", "-1", "-fflags", "+bitexact",
+                    "-flags:a", "+bitexact", tmp], check=True)
+    os.replace(tmp, video)
+    return video
