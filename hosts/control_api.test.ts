@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHosts } from './hosts';
 import { HostClient } from './host_client';
@@ -52,6 +53,8 @@ describe('control script', () => {
     await client.control('script', [{ endpoint: CHECK, delayMs: 5000 }, { endpoint: CHECK, drop: true }]);
     let answered = false;
     const pending = client.api(CHECK, checkForm).then((r) => ((answered = true), r));
+    // The host reads the request's body on real turns of the event loop; the delay starts after that.
+    while (vi.getTimerCount() === 0) await sleep(1);
     await vi.advanceTimersByTimeAsync(4999);
     expect(answered).toBe(false);
     await vi.advanceTimersByTimeAsync(1);

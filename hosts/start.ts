@@ -73,6 +73,11 @@ async function certificate(dataDir: string, host: string): Promise<{ key: string
 type AnyRequest = IncomingMessage | Http2ServerRequest;
 type AnyResponse = ServerResponse | Http2ServerResponse;
 
+/** Both kinds take a status and headers; their other overloads differ, so the union has no callable one. */
+function writeHead(res: AnyResponse, status: number, headers: Record<string, string>): void {
+  (res as ServerResponse).writeHead(status, headers);
+}
+
 function isHttp2(req: AnyRequest): req is Http2ServerRequest {
   return req.httpVersionMajor === 2;
 }
@@ -140,7 +145,7 @@ async function writeWebResponse(response: Response, req: AnyRequest, res: AnyRes
   // A body the host stopped reading (too large) must not be drained: over HTTP/1.1 close after
   // answering; an HTTP/2 stream ends on its own and leaves the connection's other streams alone.
   if (!req.complete && !isHttp2(req)) headers.connection = 'close';
-  res.writeHead(response.status, headers);
+  writeHead(res, response.status, headers);
   // Over HTTP/2 the sender of a body the host stopped reading is told to stop, once the answer is out;
   // it would otherwise wait on the stream's window for good.
   if (!req.complete && isHttp2(req)) {
@@ -253,7 +258,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
           return;
         }
         console.error('[hosts] request failed:', e);
-        if (!res.headersSent) res.writeHead(500, { 'content-type': 'application/json;charset=utf-8' });
+        if (!res.headersSent) writeHead(res, 500, { 'content-type': 'application/json;charset=utf-8' });
         res.end(JSON.stringify({ c: 500, m: 'internal error', d: null }));
       }
     })();

@@ -3,3 +3,9 @@ import { Platform } from './platform/platform';
 import { memoryServices } from './platform/memory_services_test_kit';
 
 Platform.install(memoryServices());
+
+// jsdom has no object URLs; the test runner lends Node's, under which in-memory files would show as
+// anonymous blob: addresses instead of their memory:// paths.
+if ('jsdom' in globalThis) {
+  for (const name of ['createObjectURL', 'revokeObjectURL']) Object.defineProperty(URL, name, { value: undefined, configurable: true });
+}

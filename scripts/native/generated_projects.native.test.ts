@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import plist from 'plist';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
-import { ANDROID_PERMISSIONS, iosUsageTexts } from './native_manifest';
+import { ANDROID_PERMISSIONS, ANDROID_REMOVED_PERMISSIONS, IOS_DEPLOYMENT_TARGET, PLAY_TARGET_SDK, iosUsageTexts } from './native_manifest';
 
 const root = resolve(import.meta.dirname, '../..');
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
@@ -21,8 +21,20 @@ function nativePlugins(platform: 'android' | 'ios'): string[] {
 describe('generated Android project', () => {
   const manifest = read('android/app/src/main/AndroidManifest.xml');
 
-  it('asks for every permission the app needs and locks the screen to portrait', () => {
+  it('targets and compiles against the API level the store requires', () => {
+    const variables = read('android/variables.gradle');
+    const level = (name: string) => Number(new RegExp(`\\b${name}\\s*=\\s*(\\d+)`).exec(variables)?.[1]);
+    expect(level('targetSdkVersion')).toBeGreaterThanOrEqual(PLAY_TARGET_SDK);
+    expect(level('compileSdkVersion')).toBeGreaterThanOrEqual(level('targetSdkVersion'));
+    const app = read('android/app/build.gradle');
+    expect(app).toMatch(/targetSdkVersion\s*=?\s*rootProject\.ext\.targetSdkVersion/);
+    expect(app).toMatch(/compileSdk(Version)?\s*=?\s*rootProject\.ext\.compileSdkVersion/);
+  });
+
+  it('asks for every permission the app needs, none it does without, and locks the screen to portrait', () => {
     for (const p of ANDROID_PERMISSIONS) expect(manifest, p.name).toContain(`android:name="${p.name}"`);
+    for (const name of ANDROID_REMOVED_PERMISSIONS) expect(manifest, name).toContain(`<uses-permission android:name="${name}" tools:node="remove" />`);
+    expect(manifest).toMatch(/<manifest[^>]*xmlns:tools="http:\/\/schemas\.android\.com\/tools"/);
     expect(manifest).toMatch(/<activity[^>]*android:screenOrientation="portrait"/);
   });
 
@@ -44,10 +56,16 @@ describe('generated iOS project', () => {
     expect(info.UISupportedInterfaceOrientations).toEqual(['UIInterfaceOrientationPortrait']);
   });
 
-  it('carries the bundle id, web build and every native plugin', () => {
-    expect(read('ios/App/App.xcodeproj/project.pbxproj')).toContain(`PRODUCT_BUNDLE_IDENTIFIER = ${config.appId};`);
+  it('carries the bundle id, deployment target, web build and every native plugin', () => {
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(project).toContain(`PRODUCT_BUNDLE_IDENTIFIER = ${config.appId};`);
+    const targets = [...project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => m[1]);
+    expect(targets.length).toBeGreaterThan(0);
+    expect(new Set(targets)).toEqual(new Set([IOS_DEPLOYMENT_TARGET]));
     expect(existsSync(join(root, 'ios/App/App/public/index.html'))).toBe(true);
-    const podfile = read('ios/App/Podfile');
-    for (const name of nativePlugins('ios')) expect(podfile, name).toContain(`'../../node_modules/${name}'`);
+    // Swift Package Manager: the plugins are local packages of the app's package.
+    const spm = read('ios/App/CapApp-SPM/Package.swift');
+    expect(spm).toContain(`platforms: [.iOS(.v${IOS_DEPLOYMENT_TARGET.replace(/\.0$/, '')})]`);
+    for (const name of nativePlugins('ios')) expect(spm, name).toContain(`path: "../../../node_modules/${name}"`);
   });
 });

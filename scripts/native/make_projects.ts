@@ -27,7 +27,8 @@ const appName = config.appName ?? 'Quelvix';
 
 for (const platform of ['android', 'ios']) {
   rmSync(join(root, platform), { recursive: true, force: true });
-  run(['add', platform]);
+  // iOS: Swift Package Manager, whose packages Xcode resolves itself; CocoaPods' trunk takes no new pods.
+  run(['add', platform, ...(platform === 'ios' ? ['--packagemanager', 'SPM'] : [])]);
 }
 
 edit('android/app/src/main/AndroidManifest.xml', (xml) => patchAndroidManifest(xml));

@@ -27,6 +27,14 @@ describe('patchAndroidManifest', () => {
     expect(once.match(/android:screenOrientation="portrait"/g)).toHaveLength(1);
   });
 
+  it('takes a permission the plugins bring in out of the merged manifest, once, with the tools namespace', () => {
+    const once = patchAndroidManifest(manifest, [], ['android.permission.SCHEDULE_EXACT_ALARM']);
+    expect(patchAndroidManifest(once, [], ['android.permission.SCHEDULE_EXACT_ALARM'])).toBe(once);
+    expect(once).toMatch(/^<\?xml[^>]*>\n<manifest xmlns:tools="http:\/\/schemas\.android\.com\/tools" xmlns:android=/);
+    expect(once.match(/SCHEDULE_EXACT_ALARM/g)).toHaveLength(1);
+    expect(once).toContain('<uses-permission android:name="android.permission.SCHEDULE_EXACT_ALARM" tools:node="remove" />');
+  });
+
   it('replaces another orientation and refuses a manifest it cannot place things in', () => {
     const landscape = manifest.replace('android:exported', 'android:screenOrientation="landscape" android:exported');
     expect(patchAndroidManifest(landscape, [])).not.toContain('landscape');

@@ -19,6 +19,18 @@ export const ANDROID_PERMISSIONS: AndroidPermission[] = [
   { name: 'android.permission.POST_NOTIFICATIONS' },
 ];
 
+/**
+ * Permissions that plugins bring into the merged manifest and the app does without: notifications are
+ * scheduled inexact, as the app asks for no exact alarms.
+ */
+export const ANDROID_REMOVED_PERMISSIONS: string[] = ['android.permission.SCHEDULE_EXACT_ALARM'];
+
+/** Google Play takes new apps and updates only when they target Android 16 or later (since 31 August 2026). */
+export const PLAY_TARGET_SDK = 36;
+
+/** The lowest iOS the projects are built for: the one the Capacitor line's template sets. */
+export const IOS_DEPLOYMENT_TARGET = '15.0';
+
 /** iOS usage texts, shown by the system when the app first asks. */
 export function iosUsageTexts(appName: string): Record<string, string> {
   return {
@@ -31,14 +43,28 @@ export function iosUsageTexts(appName: string): Record<string, string> {
 
 const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
-/** Adds the permissions the manifest lacks and locks the main activity to portrait. */
-export function patchAndroidManifest(xml: string, permissions: AndroidPermission[] = ANDROID_PERMISSIONS): string {
+const declares = (xml: string, name: string) => new RegExp(`<uses-permission[^>]*android:name="${name.replace(/\./g, '\\.')}"`).test(xml);
+
+/**
+ * Adds the permissions the manifest lacks, takes the removed ones out of what the plugins merge in,
+ * and locks the main activity to portrait.
+ */
+export function patchAndroidManifest(
+  xml: string,
+  permissions: AndroidPermission[] = ANDROID_PERMISSIONS,
+  removed: string[] = ANDROID_REMOVED_PERMISSIONS,
+): string {
   let out = xml;
-  const missing = permissions.filter((p) => !new RegExp(`<uses-permission[^>]*android:name="${p.name.replace(/\./g, '\\.')}"`).test(out));
-  if (missing.length > 0) {
-    const lines = missing
-      .map((p) => `    <uses-permission android:name="${p.name}"${p.maxSdkVersion ? ` android:maxSdkVersion="${p.maxSdkVersion}"` : ''} />`)
-      .join('\n');
+  const missing = permissions.filter((p) => !declares(out, p.name));
+  const toRemove = removed.filter((name) => !declares(out, name));
+  if (toRemove.length > 0 && !/<manifest\b[^>]*xmlns:tools=/.test(out)) {
+    out = out.replace(/<manifest\b/, '<manifest xmlns:tools="http://schemas.android.com/tools"');
+  }
+  if (missing.length > 0 || toRemove.length > 0) {
+    const lines = [
+      ...missing.map((p) => `    <uses-permission android:name="${p.name}"${p.maxSdkVersion ? ` android:maxSdkVersion="${p.maxSdkVersion}"` : ''} />`),
+      ...toRemove.map((name) => `    <uses-permission android:name="${name}" tools:node="remove" />`),
+    ].join('\n');
     if (!out.includes('</manifest>')) throw new Error('AndroidManifest.xml has no closing manifest tag');
     out = out.replace('</manifest>', `${lines}\n</manifest>`);
   }

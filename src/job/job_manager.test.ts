@@ -74,7 +74,7 @@ class FakeHosts {
     const video = VideoServer as unknown as Record<string, unknown>;
     const custom = CustomFaceServer as unknown as Record<string, unknown>;
     const wire = (target: Record<string, unknown>, name: string, op: Op) =>
-      vi.spyOn(target as never, name as never).mockImplementation(((...args: unknown[]) => this.answer(op, args)) as never);
+      vi.spyOn(target as Record<string, (...args: unknown[]) => unknown>, name).mockImplementation((...args: unknown[]) => this.answer(op, args));
     wire(video, 'uploadImgFile', 'uploadImgFile');
     wire(video, 'uploadFaceJob', 'uploadFaceJob');
     wire(video, 'checkFaceResult', 'checkFaceResult');

@@ -15,7 +15,7 @@ export const CUSTOM_JOB_PICTURE = 'tmp_localNotification_customJob.jpg';
 export const NOTIFICATION_CHANNEL = 'Quelvix Pro';
 export const ANDROID_LAUNCHER_ICON = '@mipmap/ic_launcher';
 
-function androidLook(picturePath: string, body: string, title: string): AndroidNotificationLook {
+export function androidLook(picturePath: string, body: string, title: string): AndroidNotificationLook {
   return {
     channelId: NOTIFICATION_CHANNEL,
     channelName: NOTIFICATION_CHANNEL,

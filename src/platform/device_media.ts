@@ -77,7 +77,8 @@ async function loadDevicePlugins(): Promise<DevicePlugins> {
     import('@capacitor-community/media'),
     import('@capacitor/share'),
   ]);
-  return { files: Filesystem as unknown as CacheFiles, media: Media as unknown as GalleryMedia, share: Share };
+  // The gallery and share slices are checked against the plugins' own types; the file slice names its directory as text.
+  return { files: Filesystem as unknown as CacheFiles, media: Media, share: Share };
 }
 
 function base64Of(bytes: Uint8Array): string {

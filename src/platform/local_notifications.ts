@@ -244,6 +244,9 @@ export class NativeLocalNotifications implements LocalNotificationService {
           smallIcon: icon,
           autoCancel: a?.autoCancel,
           ongoing: a?.ongoing,
+          // Android: exact alarms would send the user to the system's alarm settings on scheduling;
+          // the app asks for none, so the time is kept as closely as the system allows.
+          isExactNotification: false,
           schedule: { at: new Date(req.at), allowWhileIdle: req.allowWhileIdle },
           extra: { payload: req.payload },
           attachments: req.darwin?.attachments.map((p, i) => ({ id: `picture${i}`, url: p.startsWith('file://') ? p : `file://${p}` })),
