@@ -70,6 +70,19 @@ const recordEntries = new WeakMap<object, v.ObjectEntries>();
 
 type RecordSchema = ReturnType<typeof record<v.ObjectEntries, unknown>>;
 
+/** Fields that must hold a value: missing or null fails the read. */
+export const req = { str: element.str, int: element.int, num: element.num };
+
+/** A field whose missing or null value reads as fallback (a function: called at each read). */
+export function orElse<S extends v.GenericSchema>(s: S, fallback: v.InferOutput<S> | (() => v.InferOutput<S>)) {
+  return v.nullish(s, fallback as never);
+}
+
+/** One of the values of a numeric enum, stored by its index. */
+export function oneOf<E extends Record<string, string | number>>(e: E) {
+  return v.enum(e);
+}
+
 /** A field holding a record of its own (written with its own fields), optionally written only when set. */
 export function optRecord<S extends RecordSchema>(s: S, onlyWhenSet = false) {
   const entries = recordEntries.get(s)!;
@@ -99,6 +112,7 @@ const WANTS: Record<string, string> = {
   array: 'a list',
   custom: 'an object',
   object: 'an object',
+  enum: 'one of the known values',
 };
 
 /** The value read by s, or a TypeError naming what and the first field that did not fit. */
@@ -107,7 +121,25 @@ export function read<S extends v.GenericSchema>(s: S, value: unknown, what: stri
   if (r.success) return r.output;
   const issue = r.issues[0];
   const path = issue.path?.map((p) => String(p.key)).join('.');
-  throw new TypeError(`${what}${path ? ` "${path}"` : ''} should be ${WANTS[issue.type] ?? issue.expected}, not ${kindOf(issue.input)}`);
+  const field = `${what}${path ? ` "${path}"` : ''}`;
+  if (path && (issue.input === undefined || issue.input === null)) throw new TypeError(`${field} is missing`);
+  throw new TypeError(`${field} should be ${WANTS[issue.type] ?? issue.expected}, not ${kindOf(issue.input)}`);
+}
+
+/**
+ * The readable entries of a stored list, in order; each one that s cannot read is left out and
+ * handed to skipped with its place and why, so the others survive.
+ */
+export function readEach<S extends v.GenericSchema>(s: S, entries: unknown[], what: string, skipped: (i: number, why: TypeError) => void): v.InferOutput<S>[] {
+  const out: v.InferOutput<S>[] = [];
+  entries.forEach((e, i) => {
+    try {
+      out.push(read(s, e, what));
+    } catch (why) {
+      skipped(i, why as TypeError);
+    }
+  });
+  return out;
 }
 
 /** The JSON form of rec: its schema's keys in order, unset ones as null unless written only when set. */
