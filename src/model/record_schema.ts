@@ -40,10 +40,20 @@ export const element = {
   bool: v.boolean(),
   map: v.custom<JsonMap>(isJsonMap),
   any: v.unknown(),
+  positive: v.pipe(v.number(), v.finite(), v.gtValue(0)),
+  truncated: v.pipe(v.number(), v.finite(), v.transform(Math.trunc)),
+  /** A list of anything, each entry as text. */
+  texts: v.pipe(v.array(v.unknown()), v.transform((xs) => xs.map((x) => String(x)))),
 };
 
 /** A list whose every entry has the shape of item. */
 export const listOf = <S extends v.GenericSchema>(item: S) => v.array(item);
+
+/** A list of at least one entry of the shape of item. */
+export const nonEmptyListOf = <S extends v.GenericSchema>(item: S) => v.pipe(v.array(item), v.minLength(1));
+
+/** Any value, made into another by f. */
+export const converted = <T>(f: (x: unknown) => T) => v.pipe(v.unknown(), v.transform(f));
 
 /** Fields written as null when unset. */
 export const str = opt(element.str, false);
@@ -78,7 +88,7 @@ export function orElse<S extends v.GenericSchema>(s: S, fallback: v.InferOutput<
   return v.nullish(s, fallback as never);
 }
 
-/** One of the values of a numeric enum, stored by its index. */
+/** One of the values of an enum (a numeric one is stored by its index). */
 export function oneOf<E extends Record<string, string | number>>(e: E) {
   return v.enum(e);
 }
@@ -100,6 +110,44 @@ function kindOf(x: unknown): string {
   if (x === null) return 'null';
   if (Array.isArray(x)) return 'a list';
   return typeof x === 'object' ? 'an object' : `the ${typeof x} ${JSON.stringify(x)}`;
+}
+
+// Values handed between screens (route arguments) are read leniently: a missing or wrong field reads
+// as its neutral value, and the screen always gets usable fields.
+
+/** A field that reads as neutral when it is missing or does not fit s. */
+export function orNeutral<S extends v.GenericSchema>(s: S, neutral: v.InferOutput<S>) {
+  return v.fallback(s, neutral as v.Fallback<S>);
+}
+
+/** A field kept only when it fits s; else it reads as absent. */
+export function ifFits<S extends v.GenericSchema>(s: S) {
+  return v.fallback(v.optional(s), undefined as never);
+}
+
+export const neutral = { str: orNeutral(element.str, ''), num: orNeutral(element.num, 0) };
+
+/** An instance of the class c. */
+export const instanceOf = v.instance;
+
+/** A value of s, or null. */
+export const orNull = v.nullable;
+
+/** The fields of a value handed between screens; anything that is no object reads as one without fields. */
+export function lenient<E extends v.ObjectEntries, T>(entries: E, make: (o: v.InferOutput<v.ObjectSchema<E, undefined>>) => T) {
+  const anyObject = v.custom<object>((o) => typeof o === 'object' && o !== null);
+  return v.pipe(v.fallback(anyObject, {}), v.object(entries), v.transform(make));
+}
+
+/** The value read by s, or null when it does not fit. */
+export function readOrNull<S extends v.GenericSchema>(s: S, value: unknown): v.InferOutput<S> | null {
+  const r = v.safeParse(s, value);
+  return r.success ? r.output : null;
+}
+
+/** Whether value fits s. */
+export function fits(s: v.GenericSchema, value: unknown): boolean {
+  return v.is(s, value);
 }
 
 // What a field should have been, by the check that failed (the only custom check is that of an object).
