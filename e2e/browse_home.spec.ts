@@ -18,6 +18,30 @@ test.describe('home: loading the catalogue', () => {
     expect(requests).toHaveLength(1);
   });
 
+  test('a first start whose catalogue request stalls: the error page with Retry after 15 s, filled by the answer when it comes', async ({ page }) => {
+    let asked!: () => void;
+    const requested = new Promise<void>((done) => (asked = done));
+    let answer!: () => void;
+    const held = new Promise<void>((done) => (answer = done));
+    await page.route(CATALOGUE_URL, async (route) => {
+      asked();
+      await held;
+      await route.continue();
+    });
+    await openHome(page);
+    await requested;
+    await page.clock.runFor(14_000);
+    await expect(home(page)).toHaveAttribute('data-list-state', 'loading');
+    await page.clock.runFor(1_500);
+    await expect(home(page)).toHaveAttribute('data-list-state', 'error');
+    await expect(page.getByText('Please check your network connection and try again.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+    answer();
+    await expect(home(page)).toHaveAttribute('data-list-state', 'done');
+    expect(await tabNames(page)).toEqual(['Trending', 'Movie Night', 'Together']);
+    await expect(page.locator('[data-home-tile]').first()).toBeVisible();
+  });
+
   test('with a cache: the cached catalogue at once, also with the server unreachable, and the refreshed one at the next start', async ({ page }) => {
     await openHome(page);
     await expect(home(page)).toHaveAttribute('data-list-state', 'done');

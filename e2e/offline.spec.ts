@@ -212,6 +212,49 @@ test.describe('a start that breaks before the app shows anything', () => {
   });
 });
 
+test.describe('an old tab whose build another tab replaced', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('opening a screen whose code went with the old build says a new version is ready and restarts onto it', async ({ page, context }) => {
+    const dist = await mkdtemp(join(tmpdir(), 'quelvix-build-'));
+    await cp(fileURLToPath(new URL('../dist', import.meta.url)), dist, { recursive: true });
+    const server = await startServer({ port: 0, distDir: dist });
+    try {
+      // The settings page's code is not fetched ahead in this tab, so it still has to come when opened.
+      const settingsCode = '**/assets/my_setting_page-*.js';
+      await page.route(settingsCode, (route) => route.abort('internetdisconnected'));
+      await openReturningUser(page);
+      await page.goto(server.url);
+      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 }).toBe(true);
+      await expect(page.locator('[data-route="/NewMainPage"] [data-page="main"]')).toBeVisible({ timeout: 15_000 });
+
+      // The next build: another page, and the settings page's code under a name of its own.
+      const sw = await readFile(join(dist, 'sw.js'), 'utf8');
+      const chunk = /\{url:"assets\/(my_setting_page-[\w-]+\.js)",revision:null\},/.exec(sw)!;
+      const revision = /url:"index\.html",revision:"([0-9a-f]+)"/.exec(sw)![1];
+      await writeFile(join(dist, 'sw.js'), sw.replace(chunk[0], '').replace(revision, 'f'.repeat(revision.length)));
+      await rm(join(dist, 'assets', chunk[1]));
+      const html = await readFile(join(dist, 'index.html'), 'utf8');
+      await writeFile(join(dist, 'index.html'), html.replace('<title>', '<meta name="build" content="next" /><title>'));
+
+      // A second tab starts, which installs the next build's worker; it takes this tab over too.
+      const second = await context.newPage();
+      await second.goto(server.url);
+      await expect.poll(async () => (await precachedPage(page))[0] ?? '', { timeout: 30_000 }).toContain('f'.repeat(revision.length));
+      await page.unroute(settingsCode);
+
+      await page.locator('[data-home-setting]').click();
+      await expect(page.locator('[data-page="new-version"]')).toHaveText('A new version of the app is ready. Restarting on it…');
+      await expect(failed(page)).toHaveCount(0);
+      await expect(page.locator('meta[name="build"]')).toHaveAttribute('content', 'next', { timeout: 15_000 });
+      await expect(page.locator('[data-page="launch"]')).toBeVisible();
+    } finally {
+      await server.close();
+      await rm(dist, { recursive: true, force: true });
+    }
+  });
+});
+
 /** The cached copies of the app's page, by their cache keys. */
 function precachedPage(page: Page): Promise<string[]> {
   return page.evaluate(async () => {

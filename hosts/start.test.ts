@@ -127,7 +127,7 @@ describe('npm start server', () => {
     };
     try {
       const stalled = Array.from({ length: 6 }, () => send(build.apiRequest(QUERY, { json: { jobId: 'x' } })));
-      stalled.forEach((p) => p.catch(() => undefined));
+      for (const p of stalled) p.catch(() => undefined);
       const dropped = send(build.videoRequest('/style/v1/queryVideoFaceDriven', { query: [['jobId', 'x']] }));
       await expect(dropped).rejects.toThrow(/INTERNAL_ERROR|stream/i);
       const submission = await send(build.videoRequest('/style/v1/videoFaceFusion', { form: [['modelId', 'none'], ['projectId', 'none']] }));

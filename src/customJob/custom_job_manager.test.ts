@@ -557,7 +557,7 @@ describe('a stored running job that another tab of the app drives', () => {
     expect(manager.isJobDoing('a')).toBe(true);
     // That tab uploaded the video (and maybe finished), then let the job go.
     backend.data[CUSTOM_JOB_LIST_KEY] = JSON.stringify({ list: [videoJob({ id: 'a', status: statusThere, uploadToken: 'there' }).toJson()] });
-    otherTab!();
+    otherTab!.release();
     await settle();
     expect(server.upload).not.toHaveBeenCalled();
     expect(server.create).toHaveBeenCalledTimes(creations);
@@ -577,8 +577,9 @@ describe('a stored running job that another tab of the app drives', () => {
     probe.abort();
     expect(await taken).toBeNull();
     await CustomJobManager.instance.cancelTemplate(job);
-    const release = await Platform.services.locks.hold(`custom-job:${job.id}`);
-    expect(release).toBeTypeOf('function');
+    const hold = await Platform.services.locks.hold(`custom-job:${job.id}`);
+    // Granted (rather than waiting for good): the cancel let it go.
+    expect(hold).toMatchObject({ release: expect.any(Function) });
   });
 });
 

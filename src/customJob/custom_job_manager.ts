@@ -7,7 +7,7 @@ import { Clock, type TimerHandle } from '../platform/clock';
 import { Log } from '../platform/log';
 import { AppLifecycle } from '../platform/lifecycle';
 import { Platform } from '../platform/platform';
-import type { LockRelease } from '../platform/locks';
+import type { LockHold } from '../platform/locks';
 import { CustomFaceServer } from '../http/custom_face/custom_face_server';
 import { isAccepted, type ApiResponse } from '../http/api_response';
 import { ApiJobStatusText } from '../http/host_texts';
@@ -56,7 +56,7 @@ export class CustomJobManager extends ChangeNotifier {
   private readonly misses = new Map<string, number>();
   private readonly cache: CustomJobCache;
   /** The jobs this tab drives: it holds their lock, so no other tab of the app runs them too. */
-  private readonly jobLocks = new Map<string, LockRelease>();
+  private readonly jobLocks = new Map<string, LockHold>();
   private readonly lockWaits = new Map<string, AbortController>();
   /** Jobs this engine has ended or let go; another tab's write never makes them run here again. */
   private readonly letGo = new Set<string>();
@@ -177,6 +177,7 @@ export class CustomJobManager extends ChangeNotifier {
     this.removeDoing(job);
     if (job.jobId === '') CustomFaceServer.cancelVideoUpload(job.id);
     await this.cache.deleteCustomJob(job.id);
+    this.release(job.id);
     this.notifyListeners();
     if (job.jobId !== '') await CustomFaceServer.cancelTemplate(job.jobId);
   }
@@ -356,8 +357,9 @@ export class CustomJobManager extends ChangeNotifier {
     this._doingJobList.push(job);
   }
 
+  /** Its lock is kept until the job's end is stored (`save`), so no other tab resumes it in between. */
   private removeDoing(job: CustomJob): void {
-    this.release(job.id);
+    this.stopWaiting(job.id);
     this._doingJobList = this._doingJobList.filter((j) => j.id !== job.id);
     Clock.clearTimeout(this.checkTimers.get(job.id));
     this.checkTimers.delete(job.id);
@@ -380,6 +382,7 @@ export class CustomJobManager extends ChangeNotifier {
 
   private async save(job: CustomJob): Promise<void> {
     await this.cache.updateCustomJobList(job);
+    if (!this.isJobDoing(job.id)) this.release(job.id);
     this.notifyListeners();
   }
 
@@ -391,23 +394,27 @@ export class CustomJobManager extends ChangeNotifier {
     this.letGo.delete(job.id);
     const wait = new AbortController();
     this.lockWaits.set(job.id, wait);
-    const release = await Platform.services.locks.hold(`custom-job:${job.id}`, wait.signal);
+    const hold = await Platform.services.locks.hold(`custom-job:${job.id}`, wait.signal);
     if (this.lockWaits.get(job.id) === wait) this.lockWaits.delete(job.id);
-    if (!release) return false;
+    if (!hold) return false;
     if (!this.isJobDoing(job.id)) {
-      release();
+      hold.release();
       return false;
     }
-    this.jobLocks.set(job.id, release);
+    this.jobLocks.set(job.id, hold);
     this.cache.drive(job.id, true);
     return true;
   }
 
-  private release(id: string): void {
+  private stopWaiting(id: string): void {
     this.letGo.add(id);
     this.lockWaits.get(id)?.abort();
     this.lockWaits.delete(id);
-    this.jobLocks.get(id)?.();
+  }
+
+  private release(id: string): void {
+    this.stopWaiting(id);
+    this.jobLocks.get(id)?.release();
     this.jobLocks.delete(id);
     this.cache.drive(id, false);
   }
@@ -428,6 +435,7 @@ export class CustomJobManager extends ChangeNotifier {
       if (stored) Object.assign(job, stored);
       if (stored?.status !== CustomJobStatus.doing) {
         this.removeDoing(job);
+        this.release(job.id);
         this.notifyListeners();
         return;
       }
@@ -446,6 +454,7 @@ export class CustomJobManager extends ChangeNotifier {
       if (stored.has(job.id) || this.unstored.has(job.id)) continue;
       if (this.jobLocks.has(job.id) && job.jobId === '') CustomFaceServer.cancelVideoUpload(job.id);
       this.removeDoing(job);
+      this.release(job.id);
       changed = true;
     }
     for (const job of stored.values()) {

@@ -720,6 +720,24 @@ describe('resume from drafts', () => {
     expect([engine.getDoingCount(), engine.getCurrentTemplate('R3')]).toEqual([0, null]);
   });
 
+  it.each([
+    ['still running when that tab closes: followed here from then on', 1, 1],
+    ['finished there: not followed here', 0, 0],
+  ])('a running draft that another tab of the app follows, %s', async (_, statusThere, followed) => {
+    const draft = runningDraft('R6', catalogueTemplate(), (await photo()).split('/').pop()!);
+    await DraftsModel.addDraft(draft);
+    const otherTab = await Platform.services.locks.hold('face-job:R6');
+    const resumed = engine.continueJob(draft);
+    await at(31_000);
+    expect([engine.getDoingCount(), hosts.queries()]).toEqual([0, []]);
+    await DraftsModel.updateDraft('R6', { status: statusThere });
+    otherTab!.release();
+    await resumed;
+    expect(engine.getDoingCount()).toBe(followed);
+    await at(46_000);
+    expect(hosts.queries().length > 0).toBe(followed === 1);
+  });
+
   it('resuming the same draft twice (double effects) follows one job', async () => {
     const draft = runningDraft('R4', catalogueTemplate(), (await photo()).split('/').pop()!);
     await Promise.all([engine.continueJob(draft), engine.continueJob(draft)]);

@@ -6,6 +6,8 @@ import { Clock } from '../platform/clock';
 import { Log } from '../platform/log';
 import { AppLifecycle } from '../platform/lifecycle';
 import { PlatformKind } from '../platform/platform_kind';
+import { Platform } from '../platform/platform';
+import type { LockHold } from '../platform/locks';
 import { ImgCache } from '../manager/img_cache';
 import { CustomFaceServer } from '../http/custom_face/custom_face_server';
 import { isAccepted, type ApiResponse } from '../http/api_response';
@@ -93,6 +95,8 @@ export class JobManager extends ChangeNotifier {
   /** Draft job ids resumed in this run; a second resume of the same draft does nothing. */
   private readonly _resumedJobIds = new Set<string>();
   private readonly _timers = new Set<ReturnType<typeof Clock.setTimeout>>();
+  /** The running jobs this tab follows: it holds their lock, so no other tab of the app follows them too. */
+  private readonly _jobLocks = new Map<string, LockHold | Promise<LockHold | null>>();
   private _isChecking = false;
   state: JobManagerState = JobManagerState.empty;
 
@@ -174,6 +178,7 @@ export class JobManager extends ChangeNotifier {
     const i = this._emptyJobList.indexOf(job);
     if (i >= 0) this._emptyJobList.splice(i, 1);
     Log.d('addJob job.status = ', jobStatusText(job.status));
+    if (job.status !== JobStatus.doing && job.status !== JobStatus.waiting && job.status !== JobStatus.empty) this._letGoOf(job.jobId);
     switch (job.status) {
       case JobStatus.empty:
         this._emptyJobList.push(job);
@@ -209,6 +214,7 @@ export class JobManager extends ChangeNotifier {
     }
     this._doingJobMap.delete(job.jobId);
     this._doingJobMap.set(job.jobId, job);
+    if (!this._jobLocks.has(job.jobId)) void this._follow(job.jobId);
     if (!this._doingJobIdList.includes(job.jobId)) this._doingJobIdList.push(job.jobId);
     if (this._canSetupJobCheck()) this._armTick();
     this.notifyListeners();
@@ -242,6 +248,7 @@ export class JobManager extends ChangeNotifier {
   }
 
   clear(): void {
+    for (const id of [...this._jobLocks.keys()]) this._letGoOf(id);
     this._emptyJobList.length = 0;
     this._doingJobMap.clear();
     this._doneJobMap.clear();
@@ -494,10 +501,43 @@ export class JobManager extends ChangeNotifier {
     await job.init();
     // A photo that is gone leaves no MD5; the stored name stands in, so the job is still followed.
     if (job.imgMd5 === '') job.imgMd5 = stored.slice(stored.lastIndexOf('/') + 1);
+    // Another tab may follow this job: it is resumed here once that tab lets it go, and only if that
+    // tab did not see it to its end meanwhile (its lists then show the end through the drafts store).
+    const followed = await this._follow(jobId);
+    if (!followed) return;
+    if (followed.waited) {
+      await DraftsModel.reload();
+      if (DraftsModel.getDraft(jobId)['status'] !== DraftStatus.doing) {
+        this._letGoOf(jobId);
+        return;
+      }
+    }
     job.status = JobStatus.doing;
     this._templateMap.set(jobId, template);
     this._portraitMap.set(jobId, job.imageUrl);
     void this.addJob(job);
+  }
+
+  /** Takes the job's lock for this tab, waiting while another tab holds it; null when let go meanwhile. */
+  private async _follow(jobId: string): Promise<LockHold | null> {
+    const held = this._jobLocks.get(jobId);
+    if (held) return held;
+    const taking = Platform.services.locks.hold(`face-job:${jobId}`);
+    this._jobLocks.set(jobId, taking);
+    const hold = await taking;
+    if (!hold) return null;
+    if (this._jobLocks.get(jobId) !== taking) {
+      hold.release();
+      return null;
+    }
+    this._jobLocks.set(jobId, hold);
+    return hold;
+  }
+
+  private _letGoOf(jobId: string): void {
+    const held = this._jobLocks.get(jobId);
+    this._jobLocks.delete(jobId);
+    if (held && !(held instanceof Promise)) held.release();
   }
 
   private _isKnown(id: string): boolean {
@@ -715,6 +755,7 @@ export class JobManager extends ChangeNotifier {
   dispose(): void {
     for (const t of this._timers) Clock.clearTimeout(t);
     this._timers.clear();
+    for (const id of [...this._jobLocks.keys()]) this._letGoOf(id);
   }
 }
 
@@ -725,7 +766,12 @@ function lastOf(map: Map<string, Job>): Job | null {
 }
 
 function resultOfDraft(draft: Draft): ResultVideo {
-  return new ResultVideo({ width: numOf(draft['width']), height: numOf(draft['height']), videoUrl: textOf(draft['videoUrl']) || undefined });
+  return new ResultVideo({
+    width: numOf(draft['width']),
+    height: numOf(draft['height']),
+    videoUrl: textOf(draft['videoUrl']) || undefined,
+    videoMD5: textOf(draft['videoMD5']) || undefined,
+  });
 }
 
 /** Drafts written off Android hold the face's name in the saved-faces directory; samples keep their asset path. */

@@ -3,6 +3,7 @@ import { Global, PrefKeys } from '../common/global';
 import { Platform } from '../platform/platform';
 import { memoryServices } from '../platform/memory_services_test_kit';
 import { MemoryFileSystem } from '../platform/files';
+import type { MemoryImageCompressor } from '../platform/image_compressor';
 import { PreferenceStore, MemoryPreferenceBackend } from '../platform/preferences';
 import { TakePictureManager } from './take_picture_manager';
 
@@ -85,5 +86,43 @@ describe('filing a face photo', () => {
     expect(await names(PIC)).toHaveLength(4);
     expect(await names(RAW)).toHaveLength(3);
     expect(await files.readBytes(`${PIC}/${taken}`)).toEqual(bytes(9));
+  });
+});
+
+describe('filing a face photo within what an upload takes', () => {
+  const LIMIT = 2 * 1024 * 1024;
+
+  it.each([
+    { label: 'at the limit is copied as it is', size: LIMIT, reencoded: false },
+    { label: 'over the limit is filed re-encoded as a JPEG, twin too', size: LIMIT + 1, reencoded: true },
+  ])('a photo $label', async ({ size, reencoded }) => {
+    const compressor = Platform.services.imageCompressor as MemoryImageCompressor;
+    await files.writeBytes('/x/big.png', new Uint8Array(size));
+    await files.writeBytes('/x/big_org.png', new Uint8Array(size));
+    await TakePictureManager.savePicture('/x/big.png');
+    const [name] = await names(PIC);
+    expect(name).toMatch(/^\d{13}\.png$/);
+    for (const dir of [PIC, RAW]) {
+      const stored = await files.readBytes(`${dir}/${name}`);
+      expect(stored.byteLength <= LIMIT).toBe(true);
+      expect(Array.from(stored.slice(0, 2))).toEqual(reencoded ? [0xff, 0xd8] : [0, 0]);
+    }
+    expect(compressor.calls.map((c) => c.options)).toEqual(reencoded ? Array(2).fill({ quality: 95, minWidth: 1920, minHeight: 1080 }) : []);
+  });
+
+  it('a filing that fails half-way (storage full) leaves neither copy and keeps the picked photo', async () => {
+    await files.writeBytes('/x/12.png', bytes(1));
+    await files.writeBytes('/x/12_org.png', bytes(2));
+    const full = Object.assign(new Error('The operation failed because it would cause the application to exceed its storage quota.'), { name: 'QuotaExceededError' });
+    const copy = files.copy.bind(files);
+    vi.spyOn(files, 'copy').mockImplementation(async (from, to) => {
+      if (to.startsWith(RAW)) throw full;
+      await copy(from, to);
+    });
+    await expect(TakePictureManager.savePicture('/x/12.png')).rejects.toBe(full);
+    expect([await names(PIC), await names(RAW)]).toEqual([[], []]);
+    expect(await names('/x')).toEqual(['12.png', '12_org.png']);
+    await Global.prefs!.flush();
+    expect(Global.prefs!.getString(PrefKeys.lastPicture)).toBeNull();
   });
 });

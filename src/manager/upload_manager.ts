@@ -1,6 +1,7 @@
 // The way in to a template of the user's own: the job limit, photo access, the picker, then the trim
 // screen for a video or the progress overlay for a photo.
 import { Global } from '../common/global';
+import { PHOTO_COMPRESS_ABOVE, PHOTO_COMPRESS_OPTIONS } from './photo_limits';
 import { CustomJobType } from '../customJob/custom_job';
 import { CustomJobManager } from '../customJob/custom_job_manager';
 import { AppLocalizations } from '../l10n/app_localizations';
@@ -13,9 +14,10 @@ import { CommonPlugin } from '../plugin/common_plugin';
 import { Event } from '../stat/base_event_tool';
 import { AndroidVideoThumbListUtil, THUMB_RUN_CANCEL } from '../utils/android_video_thumb_list_util';
 import { uploadScreens } from './upload_screens';
+import { pickFailureText } from './pick_failure';
+import { isStorageFull } from '../platform/files';
 
-/** Photos above this many bytes are re-encoded before they are uploaded. */
-export const PHOTO_COMPRESS_ABOVE = 2 * 1024 * 1024;
+export { PHOTO_COMPRESS_ABOVE } from './photo_limits';
 const LONG_VIDEO_MS = 120_000;
 
 /** Frames per second of the thumbnail run: eight over a video of up to 120 s, one per 15 s over a longer one. */
@@ -75,7 +77,12 @@ export class UploadManager {
       (options.showSettingDialog ?? UploadManager._showSettingDialog)();
       return;
     }
-    const map = await CommonPlugin.getVideoOrPhoto();
+    const { media: map, failure } = await CommonPlugin.pickVideoOrPhoto();
+    const failed = pickFailureText(failure);
+    if (failed !== null) {
+      uploadScreens().showToast(failed);
+      return;
+    }
     if (map.type === 'video') await UploadManager.videoControl(map, options);
     else if (map.type === 'photo') await UploadManager.photoControl(map, options);
   }
@@ -131,12 +138,13 @@ export class UploadManager {
         if (!compressor) throw new Error('no image compressor on this platform');
         const dir = `${Global.documentsPath}/CustomImage`;
         await Platform.files.mkdir(dir);
-        const size = await compressor.compressToJpeg(path, `${dir}/${name}`, { quality: 95, minWidth: 1920, minHeight: 1080 });
+        const size = await compressor.compressToJpeg(path, `${dir}/${name}`, PHOTO_COMPRESS_OPTIONS);
         fileName = name;
         width = size.width;
         height = size.height;
       } catch (e) {
         Log.e('photo not re-encoded: ', e);
+        if (isStorageFull(e)) uploadScreens().showToast(AppLocalizations.of().storageFull);
         return;
       }
     }

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../common/global';
 import { Log } from '../platform/log';
+import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
 import type { PlatformKindName } from '../platform/platform_kind';
 import { Job, JobType, ResultVideo } from '../job/job';
 import { DOCS, MY_PICTURES, T0, catalogueTemplate, freshApp, ownTemplate, settle, type TestApp } from '../job/job_test_fixtures';
 import { DRAFTS_KEY, DRAFT_THUMBNAIL_TIME_LIMIT_MS, DraftsModel, type Draft } from './drafts_model';
 import { MemoryLockService } from '../platform/locks';
-import { PreferenceStore } from '../platform/preferences';
 import { SharedStorage } from '../platform/preferences_test_kit';
 
 let app: TestApp;
@@ -243,3 +243,42 @@ describe('two tabs of the web app', () => {
   });
 });
 
+describe('a full storage', () => {
+  const full = () => Object.assign(new Error('would exceed its storage quota'), { name: 'QuotaExceededError' });
+
+  it('finishing keeps the result MD5 of the status answer beside the result, for the later download', async () => {
+    await seed(draft('j1', 1));
+    await DraftsModel.updateDraft('j1', { status: 0 }, finishedJob('j1', { width: 720, height: 1280, videoUrl: 'https://h/r.mp4', videoMD5: '0123456789abcdef0123456789abcdef' }));
+    expect(stored()[0]).toMatchObject({ status: 0, videoUrl: 'https://h/r.mp4', videoMD5: '0123456789abcdef0123456789abcdef' });
+  });
+
+  it('a work whose picture could not be made gets it at the next catch-up, once there is room again', async () => {
+    await seed(draft('j1', 1), draft('j0', 0, { width: 1, height: 2, aspectRatio: 0.5, videoUrl: 'u0', videoThumbnail: 't0' }));
+    app.thumbnailer.answer = async () => {
+      throw full();
+    };
+    await DraftsModel.updateDraft('j1', { status: 0 }, finishedJob('j1', { width: 720, height: 1280, videoUrl: 'https://h/r.mp4' }));
+    expect(stored()[0]).toMatchObject({ jobId: 'j1', status: 0, videoThumbnail: '' });
+    await DraftsModel.catchUp();
+    expect(stored()[0]['videoThumbnail']).toBe('');
+    app.thumbnailer.answer = async (req) => req.thumbnailPath;
+    await DraftsModel.catchUp();
+    expect(stored().map((d) => d['videoThumbnail'])).toEqual([`${DOCS}/draft_${T0}.png`, 't0']);
+    expect(DraftsModel.instance.successDrafts.map((d) => d['videoThumbnail'])).toEqual([`${DOCS}/draft_${T0}.png`, 't0']);
+    // One request per finished work without a picture: the first finish and the two catch-ups.
+    expect(app.thumbnailer.requests.map((r) => r.video)).toEqual(['https://h/r.mp4', 'https://h/r.mp4', 'https://h/r.mp4']);
+  });
+
+  it('a list whose write did not reach the store is written again at the next catch-up', async () => {
+    const backend = new MemoryPreferenceBackend();
+    Global.prefs = await PreferenceStore.open(backend);
+    await seed(draft('j1', 1));
+    const persisted = () => (JSON.parse(backend.data[DRAFTS_KEY] ?? '[]') as Draft[]).map((d) => [d['jobId'], d['status']]);
+    const set = vi.spyOn(backend, 'set').mockRejectedValue(full());
+    await DraftsModel.updateDraft('j1', { status: 0 }, finishedJob('j1', { width: 720, height: 1280, videoUrl: 'https://h/r.mp4' }));
+    expect(persisted()).toEqual([['j1', 1]]);
+    set.mockRestore();
+    await DraftsModel.catchUp();
+    expect(persisted()).toEqual([['j1', 0]]);
+  });
+});

@@ -6,7 +6,7 @@ import { Clock } from '../platform/clock';
 import { Log } from '../platform/log';
 import { Platform } from '../platform/platform';
 import { PlatformKind } from '../platform/platform_kind';
-import { baseName } from '../platform/files';
+import { baseName, isStorageFull } from '../platform/files';
 import { CUSTOM_IMAGE_TEMPLATE_TYPE, JobType, TemplateType, type Job } from '../job/job';
 import type { ResultVideo } from '../job/result_video';
 import type { Template } from './template';
@@ -45,6 +45,10 @@ function storedFacePath(path: string): string {
   return baseName(path);
 }
 
+function numberOrNull(v: unknown): number | null {
+  return typeof v === 'number' && Number.isFinite(v) ? v : null;
+}
+
 function withTimeLimit<T>(p: Promise<T>, ms: number, onLate: T): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = Clock.setTimeout(() => resolve(onLate), ms);
@@ -61,12 +65,20 @@ function withTimeLimit<T>(p: Promise<T>, ms: number, onLate: T): Promise<T> {
   });
 }
 
+/** A change of the stored list as it is now; undefined writes nothing. */
+type DraftsChange = (list: Draft[]) => Draft[] | undefined;
+
 export class DraftsModel extends ChangeNotifier {
   private static _instance: DraftsModel | null = null;
   /** The finished drafts, newest first. */
   successDrafts: Draft[];
 
   private readonly stopFollowing: () => void;
+  /** Tells the user that a work could not be kept whole for want of room; set by the main page. */
+  static onStorageFull: (() => void) | null = null;
+  /** Changes whose write did not reach the store (storage full), in order; the next chance applies them again. */
+  private static unwritten: DraftsChange[] = [];
+  private static catchingUp: Promise<void> | null = null;
 
   private constructor() {
     super();
@@ -83,6 +95,37 @@ export class DraftsModel extends ChangeNotifier {
   static reset(): void {
     DraftsModel._instance?.stopFollowing();
     DraftsModel._instance = null;
+    DraftsModel.unwritten = [];
+    DraftsModel.catchingUp = null;
+  }
+
+  /**
+   * What a full storage held back: a list whose write failed is written again, and finished works
+   * whose picture could not be made get it now. Run at start and when the works are shown.
+   */
+  static catchUp(): Promise<void> {
+    DraftsModel.catchingUp ??= DraftsModel._catchUp().finally(() => (DraftsModel.catchingUp = null));
+    return DraftsModel.catchingUp;
+  }
+
+  private static async _catchUp(): Promise<void> {
+    const missing = (DraftsModel.getDrafts() ?? []).filter(
+      (d) => d['status'] === DraftStatus.done && nonEmptyText(d['videoUrl']) && !nonEmptyText(d['videoThumbnail']),
+    );
+    for (const d of missing) {
+      const thumbnail = await DraftsModel._makeThumbnail(d['videoUrl'] as string, numberOrNull(d['width']), numberOrNull(d['height']));
+      if (thumbnail === '') continue;
+      await DraftsModel._change((list) => {
+        const now = list.find((x) => x['jobId'] === d['jobId']);
+        if (!now || nonEmptyText(now['videoThumbnail'])) return undefined;
+        now['videoThumbnail'] = thumbnail;
+        return list;
+      });
+    }
+    if (DraftsModel.unwritten.length > 0) {
+      const changes = DraftsModel.unwritten.splice(0);
+      await DraftsModel._change((list) => changes.reduce<Draft[]>((l, change) => change(l) ?? l, list));
+    }
   }
 
   /** The stored drafts younger than the age limit, in stored order; null when nothing is stored. */
@@ -118,6 +161,11 @@ export class DraftsModel extends ChangeNotifier {
       kept.push(item);
     }
     return kept;
+  }
+
+  /** Reads what is stored now (another tab's last write included) into this tab's copy. */
+  static async reload(): Promise<void> {
+    await Global.prefs?.update(DRAFTS_KEY, () => undefined);
   }
 
   /** The first draft of that job, or an empty map. */
@@ -209,6 +257,8 @@ export class DraftsModel extends ChangeNotifier {
     const videoUrl = r?.videoUrl ?? '';
     // A missing or zero side counts as 1.0, so the ratio is always a number.
     const fields: Draft = { status: DraftStatus.done, width, height, aspectRatio: (width || 1.0) / (height || 1.0), videoUrl };
+    // Kept so a later download of the result can be checked against it.
+    if (nonEmptyText(r?.videoMD5)) fields['videoMD5'] = r.videoMD5;
     if (nonEmptyText(draft['videoThumbnail'])) return fields;
     fields['videoThumbnail'] = videoUrl === '' ? '' : await DraftsModel._makeThumbnail(videoUrl, width, height);
     return fields;
@@ -236,6 +286,7 @@ export class DraftsModel extends ChangeNotifier {
       return PlatformKind.isIOS() ? name : made;
     } catch (e) {
       Log.e('_updateFinishJob exception = ', e);
+      if (isStorageFull(e)) DraftsModel.onStorageFull?.();
       return '';
     }
   }
@@ -244,7 +295,7 @@ export class DraftsModel extends ChangeNotifier {
    * Changes the stored list as it is now (another tab may have written it since this one read it),
    * writes and publishes it; `change` answers undefined to write nothing, and the answer is false then.
    */
-  private static async _change(change: (list: Draft[]) => Draft[] | undefined): Promise<boolean> {
+  private static async _change(change: DraftsChange): Promise<boolean> {
     const prefs = Global.prefs;
     let list: Draft[] | undefined;
     let written = false;
@@ -257,6 +308,11 @@ export class DraftsModel extends ChangeNotifier {
       list = change([]);
     }
     if (!list) return false;
+    if (prefs && !written) {
+      // A preference write fails for want of room: the change is applied again at the next chance.
+      DraftsModel.unwritten.push(change);
+      DraftsModel.onStorageFull?.();
+    }
     DraftsModel.instance.notifyListenerss(list);
     return written;
   }

@@ -47,6 +47,15 @@ export class FileNotFoundError extends Error {
   }
 }
 
+/** The device (or the origin's share of it) has no room left for the write. */
+export function isStorageFull(e: unknown): boolean {
+  if (typeof e !== 'object' || e === null) return false;
+  const name = (e as { name?: unknown }).name;
+  const message = String((e as { message?: unknown }).message ?? '');
+  // Browsers name it; native file systems say it in their message (ENOSPC, "No space left").
+  return name === 'QuotaExceededError' || /ENOSPC|no space left|quota/i.test(message);
+}
+
 export function splitPath(path: string): string[] {
   return path.split('/').filter((s) => s !== '' && s !== '.');
 }

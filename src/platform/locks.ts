@@ -2,20 +2,25 @@
 // rewrite one stored list at the same moment nor drive one job together; in the phone's single
 // WebView they only order the app's own work.
 
-/** A lock held until `release` is called. */
-export type LockRelease = () => void;
+/** A lock held until `release` is called; `waited` tells that someone else held it when it was asked for. */
+export interface LockHold {
+  release(): void;
+  waited: boolean;
+}
 
 export interface LockService {
   /** Runs `fn` while holding the named lock; others asking for it wait until `fn` has settled. */
   run<T>(name: string, fn: () => Promise<T>): Promise<T>;
   /**
-   * Waits for the named lock and keeps it until the answered release is called. An abort of
+   * Waits for the named lock and keeps it until the answered hold is released. An abort of
    * `signal` while waiting answers null and leaves the lock to others.
    */
-  hold(name: string, signal?: AbortSignal): Promise<LockRelease | null>;
+  hold(name: string, signal?: AbortSignal): Promise<LockHold | null>;
 }
 
-function holdThrough(run: LockService['run'], name: string, signal?: AbortSignal): Promise<LockRelease | null> {
+type TryRun = (name: string, fn: (free: boolean) => Promise<void>, ifAvailable: boolean) => Promise<void>;
+
+function holdThrough(run: TryRun, name: string, signal?: AbortSignal): Promise<LockHold | null> {
   return new Promise((answer) => {
     if (signal?.aborted) return answer(null);
     let granted = false;
@@ -23,13 +28,15 @@ function holdThrough(run: LockService['run'], name: string, signal?: AbortSignal
       if (!granted) answer(null);
     };
     signal?.addEventListener('abort', onAbort, { once: true });
-    void run(name, () => {
+    const take = (waited: boolean) => () => {
       signal?.removeEventListener('abort', onAbort);
       // Aborted while waiting: the lock is let go at once.
       if (signal?.aborted) return Promise.resolve();
       granted = true;
-      return new Promise<void>((release) => answer(() => release()));
-    }).catch(() => answer(null));
+      return new Promise<void>((release) => answer({ release: () => release(), waited }));
+    };
+    // Asked first only if free, so the answer can tell whether someone else held it.
+    void run(name, (free) => (free ? take(false)() : run(name, take(true), false)), true).catch(() => answer(null));
   });
 }
 
@@ -48,8 +55,8 @@ export class MemoryLockService implements LockService {
     return mine;
   }
 
-  hold(name: string, signal?: AbortSignal): Promise<LockRelease | null> {
-    return holdThrough((n, fn) => this.run(n, fn), name, signal);
+  hold(name: string, signal?: AbortSignal): Promise<LockHold | null> {
+    return holdThrough((n, fn, ifAvailable) => (ifAvailable && this.tails.has(n) ? fn(false) : this.run(n, () => fn(true))), name, signal);
   }
 }
 
@@ -66,7 +73,12 @@ export class WebLockService implements LockService {
     return navigator.locks.request(`quelvix:${name}`, () => fn()) as Promise<T>;
   }
 
-  hold(name: string, signal?: AbortSignal): Promise<LockRelease | null> {
-    return holdThrough((n, fn) => this.run(n, fn), name, signal);
+  hold(name: string, signal?: AbortSignal): Promise<LockHold | null> {
+    if (!WebLockService.available()) return this.local.hold(name, signal);
+    return holdThrough(
+      (n, fn, ifAvailable) => navigator.locks.request(`quelvix:${n}`, { ifAvailable }, (lock) => fn(lock !== null)) as unknown as Promise<void>,
+      name,
+      signal,
+    );
   }
 }

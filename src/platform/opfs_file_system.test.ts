@@ -5,6 +5,7 @@ import { OpfsFileSystem } from './opfs_file_system';
 // are counted, and which go stale (NotFoundError) once their entry is removed, as real handles do.
 const notFound = () => new DOMException('gone', 'NotFoundError');
 let lookups = 0;
+let quota = Infinity;
 
 class FakeFile {
   readonly kind = 'file';
@@ -19,7 +20,11 @@ class FakeFile {
     if (this.gone) throw notFound();
     const parts: BlobPart[] = [];
     return {
-      write: async (c: BlobPart) => void parts.push(c),
+      write: async (c: BlobPart) => {
+        // Like the browser, a write past the origin's quota fails and the side file is dropped.
+        if (new Blob([...parts, c]).size > quota) throw new DOMException('quota', 'QuotaExceededError');
+        parts.push(c);
+      },
       close: async () => void (this.data = new Uint8Array(await new Blob(parts).arrayBuffer())),
       abort: async () => undefined,
     };
@@ -71,6 +76,7 @@ let fs: OpfsFileSystem;
 
 beforeEach(() => {
   lookups = 0;
+  quota = Infinity;
   root = new FakeDir('');
   vi.stubGlobal('navigator', { storage: { getDirectory: async () => root } });
   fs = new OpfsFileSystem();
@@ -139,5 +145,29 @@ describe('OpfsFileSystem directory handles', () => {
     await fs.mkdir('/app/documents/missing');
     await fs.writeText('/app/documents/missing/x.txt', 'ok');
     expect(await fs.readText('/app/documents/missing/x.txt')).toBe('ok');
+  });
+});
+
+describe('OpfsFileSystem writes on a full storage', () => {
+  const full = (e: unknown) => e instanceof DOMException && e.name === 'QuotaExceededError';
+
+  it.each([
+    ['writeBytes', (to: string) => fs.writeBytes(to, new Uint8Array(64))],
+    ['copy', (to: string) => fs.copy('/app/documents/src.bin', to)],
+  ])('%s of a new file that does not fit leaves no file at all', async (_, write) => {
+    await fs.mkdir('/app/documents');
+    await fs.writeBytes('/app/documents/src.bin', new Uint8Array(64));
+    quota = 10;
+    const failure = await write('/app/documents/new.bin').catch((e: unknown) => e);
+    expect(full(failure)).toBe(true);
+    expect(await fs.exists('/app/documents/new.bin')).toBe(false);
+  });
+
+  it('a file written over keeps its old content when the new one does not fit', async () => {
+    await fs.mkdir('/app/documents');
+    await fs.writeText('/app/documents/a.txt', 'old');
+    quota = 10;
+    await expect(fs.writeBytes('/app/documents/a.txt', new Uint8Array(64))).rejects.toThrow();
+    expect(await fs.readText('/app/documents/a.txt')).toBe('old');
   });
 });

@@ -175,13 +175,33 @@ export class OpfsFileSystem implements FileSystem {
     }
   }
 
+  /**
+   * A file is there whole or not at all: the browser writes into a side file and swaps it in on close,
+   * but asking for the handle already leaves an empty file, which an aborted write of a new file removes.
+   */
   async openWriter(path: string): Promise<FileWriter> {
+    const existed = await this.fileHandle(path, false).then(
+      () => true,
+      (e: unknown) => {
+        if (e instanceof FileNotFoundError) return false;
+        throw e;
+      },
+    );
     const h = await this.fileHandle(path, true);
-    const stream = await h.createWritable({ keepExistingData: false });
+    let stream: FileSystemWritableFileStream;
+    try {
+      stream = await h.createWritable({ keepExistingData: false });
+    } catch (e) {
+      if (!existed) await this.delete(path).catch(() => undefined);
+      throw e;
+    }
     return {
       write: (chunk) => stream.write(chunk as FileSystemWriteChunkType),
       close: () => stream.close(),
-      abort: () => stream.abort().catch(() => undefined),
+      abort: async () => {
+        await stream.abort().catch(() => undefined);
+        if (!existed) await this.delete(path).catch(() => undefined);
+      },
     };
   }
 

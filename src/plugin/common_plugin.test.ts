@@ -64,6 +64,19 @@ describe('CommonPlugin pickers catch every failure', () => {
   });
 });
 
+describe('CommonPlugin tells a chosen file that did not come from nothing chosen', () => {
+  it.each<[string, Host, string | null]>([
+    ['a cancelled pick', () => ({}), null],
+    ['a file the host cannot read', fails(new PlatformException('unreadable_file', 'not a picture')), 'unreadable'],
+    ['a file the storage has no room for', fails(new PlatformException('storage_full', 'no room')), 'storageFull'],
+    ['any other host failure', fails(new TypeError('bad')), 'unreadable'],
+  ])('%s', async (_, fn, failure) => {
+    host(fn);
+    expect(await CommonPlugin.pickVideoOrPhoto()).toEqual({ media: {}, failure });
+    expect(await CommonPlugin.pickPhoto()).toEqual({ path: '', failure });
+  });
+});
+
 describe('CommonPlugin passes the dialog failures on', () => {
   it('answers the dialog and rejects on a host error or a wrong answer', async () => {
     host(() => true);

@@ -12,6 +12,7 @@ export const en = {
   guideContinue: 'Continue',
   guideNote: "Don't worry, nothing you upload will be saved on our server.",
   startupFailed: 'The app could not start.',
+  newVersionReady: 'A new version of the app is ready. Restarting on it…',
 };
 
 export const ja: typeof en = {
@@ -27,6 +28,7 @@ export const ja: typeof en = {
   guideContinue: '続ける',
   guideNote: 'ご安心ください。アップロードしたものがサーバーに保存されることはありません。',
   startupFailed: 'アプリを起動できませんでした。',
+  newVersionReady: 'アプリの新しいバージョンの準備ができました。新しいバージョンで再起動します…',
 };
 
 export const ko: typeof en = {
@@ -42,4 +44,5 @@ export const ko: typeof en = {
   guideContinue: '계속',
   guideNote: '걱정하지 마세요. 업로드한 내용은 서버에 저장되지 않습니다.',
   startupFailed: '앱을 시작할 수 없습니다.',
+  newVersionReady: '앱의 새 버전이 준비되었습니다. 새 버전으로 다시 시작합니다…',
 };

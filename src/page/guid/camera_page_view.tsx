@@ -220,7 +220,7 @@ export function CameraPageView({ fromGuide, popCount }: CameraPageViewProps) {
       if (onShown(state)) void PermissionSettingDialog.show(t.photosPermissionMessage);
       return;
     }
-    const path = await CommonPlugin.getPhoto();
+    const path = await FaceSource.pickPhoto();
     Log.d('CommonPlugin.getPhoto ', path);
     if (path === '' || !onShown(state)) return;
     await fileOrPreview(state, path);

@@ -3,6 +3,9 @@ import { TakePictureManager } from '../../manager/take_picture_manager';
 import { LoadingOverlay } from '../../widgets/loading_overlay';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { Log } from '../../platform/log';
+import { isStorageFull } from '../../platform/files';
+import { CommonPlugin } from '../../plugin/common_plugin';
+import { showPickFailure } from '../../widgets/pick_failure_toast';
 
 async function granted(what: string, ask: () => Promise<boolean>): Promise<boolean> {
   try {
@@ -38,8 +41,16 @@ export class FaceSource {
       return true;
     } catch (e) {
       Log.e('savePicture failed: ', e);
-      LoadingOverlay.showToast(AppLocalizations.of().faceNotSaved);
+      const t = AppLocalizations.of();
+      LoadingOverlay.showToast(isStorageFull(e) ? t.storageFull : t.faceNotSaved);
       return false;
     }
+  }
+
+  /** The album's photo; "" when none came, after a toast when the chosen file could not be taken in. */
+  static async pickPhoto(): Promise<string> {
+    const { path, failure } = await CommonPlugin.pickPhoto();
+    showPickFailure(failure);
+    return path;
   }
 }

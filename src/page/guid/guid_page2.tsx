@@ -4,7 +4,6 @@ import { AppNavigator } from '../../router/navigator';
 import { BrivoRouter } from '../../router/brivo_router';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { Global } from '../../common/global';
-import { CommonPlugin } from '../../plugin/common_plugin';
 import { Event } from '../../stat/base_event_tool';
 import { SystemUi } from '../../platform/system_ui';
 import { Assets } from '../../platform/assets';
@@ -103,7 +102,7 @@ export function GuidPage2() {
       if (shown()) void PermissionSettingDialog.show(t.photosPermissionMessage);
       return;
     }
-    const path = await CommonPlugin.getPhoto();
+    const path = await FaceSource.pickPhoto();
     if (path === '' || !shown()) return;
     if (Global.isNotShowFaceTipDialog()) {
       // Filed before the guide closes, so the caller's reload already lists the new face.

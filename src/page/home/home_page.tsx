@@ -9,6 +9,7 @@ import { DraftsModel } from '../../model/drafts_model';
 import { GTModel } from '../../model/gt_model';
 import type { GroupList } from '../../model/group_list';
 import { Assets } from '../../platform/assets';
+import { Clock } from '../../platform/clock';
 import { Log } from '../../platform/log';
 import { Platform } from '../../platform/platform';
 import { BrivoRouter } from '../../router/brivo_router';
@@ -26,6 +27,8 @@ import { PageItemWidget } from './page_item_widget';
 import { colors, fontSizes, pressedOpacity, sizes } from '../../common/design_tokens';
 
 export const SETTING_ICON = 'images/home/home_top_setting.png';
+/** A catalogue not answered by then shows the error page; an answer that comes later still fills the screen. */
+export const CATALOGUE_WAIT_MS = 15_000;
 export const TITLE_LOGO = 'images/general/app_name_icon.png';
 export const NAVIGATION_LINE = 'images/common/navigation_line.png';
 export const LOADING_PICTURE = 'images/home/home_loading.png';
@@ -104,6 +107,8 @@ function ErrorView({ onRetry }: { onRetry: () => void }) {
  */
 export function HomePage() {
   const [listState, setListStateValue] = useState(ListState.loading);
+  const listStateNow = useRef(ListState.loading);
+  const latestLoad = useRef(0);
   const [groups, setGroups] = useState<GroupList[]>([]);
   const [tabIndex, setTabIndex] = useState(0);
   // A new tab controller after each successful load starts from the first tab.
@@ -118,20 +123,34 @@ export function HomePage() {
 
   const setListState = (s: ListState) => {
     Log.d('listState = ', listStateText(s));
+    listStateNow.current = s;
     setListStateValue(s);
   };
 
   const loadCatalogue = async (fromServer = false) => {
+    const load = ++latestLoad.current;
+    // A request that stalls would leave the screen blank for as long as it stalls.
+    const stalled = Clock.setTimeout(() => {
+      if (!alive.current || load !== latestLoad.current || listStateNow.current !== ListState.loading) return;
+      Log.d('catalogue not answered within ', CATALOGUE_WAIT_MS, ' ms');
+      setListState(ListState.error);
+    }, CATALOGUE_WAIT_MS);
     let model: GTModel;
     try {
       model = await (fromServer ? ErpServer.retryTemplateOfGroup() : ErpServer.requestCacheTemplateOfGroup());
     } catch (e) {
       Log.e('catalogue request failed: ', e);
       model = new GTModel();
+    } finally {
+      Clock.clearTimeout(stalled);
     }
+    // Shown once, the catalogue stays: a late answer (a stalled request's, or one of a retry) changes nothing.
+    if (listStateNow.current === ListState.done) return;
+    const list = model.usableGroups();
+    // A stalled request that fails late says nothing of the retry now under way.
+    if (list.length === 0 && load !== latestLoad.current) return;
     Global.gtModel = model;
     if (!alive.current) return;
-    const list = model.usableGroups();
     Log.d('_groupList update');
     if (list.length > 0) {
       setGroups(list);
@@ -250,4 +269,5 @@ function resumeRunningJobs(): void {
   for (const draft of drafts) {
     JobManager.instance.continueJob(draft).catch((e) => Log.e('job not resumed: ', e));
   }
+  void DraftsModel.catchUp();
 }

@@ -16,6 +16,9 @@ import { useBaseState } from '../base_widget_stat';
 import { HomePage } from '../home/home_page';
 import { HomeBottomBar, bottomBarHeight } from './home_bottom_bar';
 import { MyTemplatePage } from './my_template_page';
+import { DraftsModel } from '../../model/drafts_model';
+import { AppLocalizations } from '../../l10n/app_localizations';
+import { LoadingOverlay } from '../../widgets/loading_overlay';
 import { UploadPage } from './upload_page';
 import { colors } from '../../common/design_tokens';
 
@@ -43,6 +46,8 @@ export function centreButtonBottom(barHeight: number, side: number): number {
   return Math.max(0, barHeight - side / 2 - UITool.h(45));
 }
 
+/** The "Me" tab's index. */
+const ME_TAB = 2;
 const pages: (() => ReactNode)[] = [() => <HomePage />, () => <UploadPage />, () => <MyTemplatePage />];
 
 function CentreButton({ uploadsShown, onTap }: { uploadsShown: boolean; onTap: () => void }) {
@@ -77,6 +82,8 @@ export function HomeNewApp() {
 
   const moveTo = (index: number) => {
     indexRef.current = index;
+    // The works are about to show: what a full storage held back of them is caught up now.
+    if (index === ME_TAB) void DraftsModel.catchUp();
     setCurrentIndex(index);
     setBuilt((b) => (b[index] ? b : b.map((v, i) => v || i === index)));
   };
@@ -87,6 +94,7 @@ export function HomeNewApp() {
     registerEngineLookups();
     Event.onEvent('main_template_show');
     const owner = new AbortController();
+    DraftsModel.onStorageFull = () => LoadingOverlay.showToast(AppLocalizations.of().storageFull);
     Global.bus.on(MAIN_TEMPLATE_EDIT, (on) => setEditMode(on === true), owner.signal);
     Global.bus.on(
       MAIN_TAB_CHANGE,
@@ -104,6 +112,7 @@ export function HomeNewApp() {
     AppLifecycle.addObserver(handler.didChangeAppLifecycleState);
     return () => {
       owner.abort();
+      DraftsModel.onStorageFull = null;
       AppLifecycle.removeObserver(handler.didChangeAppLifecycleState);
     };
   }, []);

@@ -99,5 +99,6 @@ export function resultOfWork(draft: Draft): ProcessResult | null {
     resId: template.resId ?? 0,
     jobId: jobIdOf(draft),
     type: template.isCustomJob ? 'uploads' : 'template',
+    ...(text(draft['videoMD5']) !== '' ? { videoMd5: text(draft['videoMD5']) } : {}),
   };
 }

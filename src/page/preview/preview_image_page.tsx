@@ -4,7 +4,6 @@ import { AppNavigator } from '../../router/navigator';
 import { BrivoRouter } from '../../router/brivo_router';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { Global } from '../../common/global';
-import { CommonPlugin } from '../../plugin/common_plugin';
 import { PermissionTool } from '../../permission/permission_tool';
 import { TakePictureManager } from '../../manager/take_picture_manager';
 import { Event } from '../../stat/base_event_tool';
@@ -137,7 +136,7 @@ export function PreviewImagePage({ path, popCount, fromGuide, fromCamera }: Prev
       return false;
     });
     if (!granted) return;
-    const picked = await CommonPlugin.getPhoto();
+    const picked = await FaceSource.pickPhoto();
     Log.d('CommonPlugin.getPhoto ', picked);
     if (picked === '' || !alive.current) return;
     setShownPath(picked);

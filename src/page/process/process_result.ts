@@ -17,6 +17,8 @@ export interface ProcessResult {
   resId: number;
   jobId: string;
   type: ResultType;
+  /** The MD5 the host's status answer gave for the result video, when it gave one. */
+  videoMd5?: string;
 }
 
 function side(v: number | undefined): number {
@@ -49,5 +51,6 @@ export function processResultOf(job: Job, template: Template | null, groupName: 
     resId: template?.resId ?? 0,
     jobId: job.jobId,
     type: isUploadsJob(job) ? 'uploads' : 'template',
+    ...(r?.videoMD5 ? { videoMd5: r.videoMD5 } : {}),
   };
 }

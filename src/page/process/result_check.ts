@@ -2,6 +2,7 @@
 import { Platform } from '../../platform/platform';
 import { blobBytes } from '../../platform/files';
 import { PictureCodecs } from '../../platform/picture_codec';
+import { inspectVideo } from '../../platform/video_integrity';
 import { FileUtils } from '../../utils/file_utils';
 
 /** A completed download that is not the result: refused like a failed download. */
@@ -31,7 +32,7 @@ export function sentMd5(value: string | undefined): string | null {
   return Array.from(atob(v), (c) => c.charCodeAt(0).toString(16).padStart(2, '0')).join('');
 }
 
-/** Why the file at path is not a result of its kind, or null when it is one. */
+/** Why the file at path is not a result of its kind, or null when it is one (checked by its MD5 when one is known). */
 export async function resultFileFault(path: string, isVideo: boolean, expectedMd5: string | null = null): Promise<string | null> {
   const blob = await Platform.files.readBlob(path);
   if (blob.size === 0) return 'empty';
@@ -39,7 +40,11 @@ export async function resultFileFault(path: string, isVideo: boolean, expectedMd
     const md5 = await FileUtils.file2Md5(path);
     if (md5 !== expectedMd5) return `MD5 ${md5} where the host sent ${expectedMd5}`;
   }
-  if (isVideo) return isVideoHead(await blobBytes(blob.slice(0, 12))) ? null : 'not a video';
+  if (isVideo) {
+    if (!isVideoHead(await blobBytes(blob.slice(0, 12)))) return 'not a video';
+    // Without an MD5 only the container tells a body cut short: it must read to its last packet.
+    return expectedMd5 !== null ? null : (await inspectVideo(blob)).fault;
+  }
   try {
     await PictureCodecs.current.decode(blob);
     return null;

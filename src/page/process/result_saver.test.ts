@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/global';
 import { HttpError, type HttpRequest, type HttpResponse, type HttpTransport } from '../../platform/http';
@@ -120,9 +121,8 @@ function pictureSaver(s: Screen): ResultSaver {
   return new ResultSaver({ videoUrl: '', thumbnailUrl: PICTURE_URL, type: 'uploads', groupName: '', resId: 3 }, s);
 }
 
-/** An MP4's first box ("ftyp", brand "isom"), then filler. */
-const video = new Uint8Array(4096).map((_, i) => i % 251);
-video.set([0, 0, 0, 0x18, ...new TextEncoder().encode('ftypisom')]);
+/** A whole MP4 of our own (the launch clip, 3 s). */
+const video = new Uint8Array(readFileSync(new URL('../../../public/file/launch.mp4', import.meta.url)));
 
 /** The file an earlier download left. */
 async function leaveLocalCopy(): Promise<void> {
@@ -428,7 +428,8 @@ describe('the gallery copy by platform', () => {
 
 describe('the local copy is the result\'s own', () => {
   const OTHER_URL = 'https://hosts.example/elsewhere/results/1234abcd-9x16.mp4?v=2';
-  const otherVideo = video.map((b, i) => (i < 12 ? b : 255 - b));
+  // The same clip with a trailing "free" box: another file that is still a whole video.
+  const otherVideo = new Uint8Array([...video, 0, 0, 0, 8, ...new TextEncoder().encode('free')]);
 
   it('two results whose addresses end alike get two files, each with its own video', async () => {
     host.served.set(VIDEO_URL, { bytes: video });
@@ -451,15 +452,24 @@ describe('the local copy is the result\'s own', () => {
     ['a still picture in an ISO box', new Uint8Array([0, 0, 0, 0x18, ...new TextEncoder().encode('ftypheic'), 1, 2, 3, 4]), {}],
     ['a video whose MD5 is not the one sent (base64 header)', video, { 'content-md5': Buffer.from(md5('other'), 'hex').toString('base64') }],
     ['a video whose MD5 is not the one sent (hex)', video, { 'content-md5': md5('other') }],
-  ])('%s is a failed download: the download failure text, nothing kept', async (_, bytes, headers) => {
+    ['the first third of a video, without any MD5', video.slice(0, Math.floor(video.length / 3)), {}],
+    ['a video whose MD5 is not the one its status answer gave', video, { videoMd5: md5('other') }],
+  ])('%s is a failed download: the download failure text, nothing kept', async (_, bytes, { videoMd5, ...headers }) => {
     host.served.set(VIDEO_URL, { bytes, headers });
-    const saver = videoSaver(screen(false));
+    const saver = new ResultSaver({ videoUrl: VIDEO_URL, thumbnailUrl: '', type: 'template', groupName: 'Hot', resId: 7, videoMd5 }, screen(false));
     await saver.clickDownload();
     expect(saver.downloadPath).toBe('');
     expect(LoadingOverlay.instance.toast).toBe('Video download failed, please try again');
     expect(events.at(-1)).toMatchObject({ name: 'downloadError', params: { error: 'refused' } });
     expect(await Platform.files.list('/app/documents/quelvage')).toEqual([]);
     expect(calls.saveFile).toBeUndefined();
+  });
+
+  it('a video whose status answer gave its MD5 is checked by it and kept', async () => {
+    host.served.set(VIDEO_URL, { bytes: video });
+    const saver = new ResultSaver({ videoUrl: VIDEO_URL, thumbnailUrl: '', type: 'template', groupName: 'Hot', resId: 7, videoMd5: md5(video) }, screen(false));
+    await saver.clickDownload();
+    expect([saver.downloadPath, LoadingOverlay.instance.toast]).toEqual([VIDEO_PATH, 'Saved Successfully']);
   });
 
   it('a video with the MD5 the host sent is kept', async () => {
@@ -472,6 +482,7 @@ describe('the local copy is the result\'s own', () => {
   it.each([
     ['empty', new Uint8Array(0)],
     ['not a video', html],
+    ['cut short', video.slice(0, Math.floor(video.length / 3))],
   ])('a local copy that is %s is removed and never played', async (_, bytes) => {
     await Platform.files.mkdir('/app/documents/quelvage');
     await Platform.files.writeBytes(VIDEO_PATH, bytes);

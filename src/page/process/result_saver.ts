@@ -21,7 +21,7 @@ import { writeWatermarkedPicture } from './picture_watermark';
 import { DownloadRefused, resultFileFault, sentMd5 } from './result_check';
 import type { ProcessResult } from './process_result';
 
-export type SavedResult = Pick<ProcessResult, 'videoUrl' | 'thumbnailUrl' | 'type' | 'groupName' | 'resId'>;
+export type SavedResult = Pick<ProcessResult, 'videoUrl' | 'thumbnailUrl' | 'type' | 'groupName' | 'resId' | 'videoMd5'>;
 
 /** What the saver needs from its screen. */
 export interface ResultSaverHost {
@@ -185,7 +185,8 @@ export class ResultSaver {
         },
       });
       // A body that came down whole but is not the result (wrong kind, empty, other MD5) is refused.
-      const fault = await resultFileFault(part, this.isVideo, sentMd5(res.headers['content-md5']));
+      const expected = sentMd5(res.headers['content-md5']) ?? (this.isVideo ? sentMd5(this.result.videoMd5) : null);
+      const fault = await resultFileFault(part, this.isVideo, expected);
       if (fault !== null) throw new DownloadRefused(fault);
       await Platform.files.rename(part, path);
       // Without a length the 99 % mark never shows; the end of the body is the mark then.

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/global';
@@ -32,8 +33,8 @@ afterEach(() => {
 
 const VIDEO = 'https://v.example/results/abcd1234-9x16.mp4';
 const LOCAL = `/app/documents/quelvage/VID_abcd1234-9x16_${createHash('md5').update(VIDEO).digest('hex').slice(0, 16)}.mp4`;
-/** The first box of an MP4 file: enough for the app to take it for a video. */
-const MP4_HEAD = Uint8Array.from([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d, 1, 2, 3]);
+/** A whole MP4 of our own (the launch clip). */
+const MP4 = new Uint8Array(readFileSync(`${process.cwd()}/public/file/launch.mp4`));
 
 function result(over: Partial<ProcessResult> = {}): ProcessResult {
   return { width: 720, height: 1280, videoUrl: VIDEO, thumbnailUrl: '/app/documents/draft_1.png', groupName: 'trending', resId: 1001, jobId: 'J1', type: 'template', ...over };
@@ -116,12 +117,15 @@ describe('the watermark', () => {
 describe('a result downloaded before', () => {
   it('plays from its local copy, and "Download" saves it without downloading', async () => {
     await Platform.files.mkdir('/app/documents/quelvage');
-    await Platform.files.writeBytes(LOCAL, MP4_HEAD);
+    await Platform.files.writeBytes(LOCAL, MP4);
     const save = vi.fn(async () => ({ isSuccess: true, filePath: 'x' }));
     const { NativeHostRegistry } = await import('../../platform/method_channel');
     NativeHostRegistry.register('come.brivo.io/gallery', async (_m, a) => (save(), { isSuccess: true, filePath: String((a as { path: string }).path) }));
     Global.watermarkEnabled = false;
+    // The local copy is read to its end before it is played: the reader is loaded first.
+    await import('mediabunny');
     await open();
+    for (let i = 0; i < 50 && !page().querySelector('video'); i++) await advance();
     expect(q(page(), 'video').getAttribute('data-video-source')).toBe(LOCAL);
     tap(q(page(), '[data-share-item="0"] button'));
     await advance();

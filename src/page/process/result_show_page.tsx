@@ -48,6 +48,7 @@ export function readProcessResult(arg: unknown): ProcessResult {
     resId: num(a.resId),
     jobId: text(a.jobId),
     type: (a.type === 'uploads' ? 'uploads' : 'template') as ResultType,
+    ...(text(a.videoMd5) !== '' ? { videoMd5: text(a.videoMd5) } : {}),
   };
 }
 

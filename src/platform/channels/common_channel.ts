@@ -33,6 +33,10 @@ export interface PhotoOptions {
   type: 'image';
 }
 
+/** The failure codes of the pickers: the picked file could not be stored, or cannot be read as media. */
+export const PICK_STORAGE_FULL = 'storage_full';
+export const PICK_UNREADABLE = 'unreadable_file';
+
 export interface CommonChannelContract {
   getVideoOrPhoto(options: VideoOrPhotoOptions): Promise<PickedMedia>;
   /** The picked photo's path first; empty when nothing was picked. */

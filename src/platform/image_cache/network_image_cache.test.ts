@@ -251,6 +251,17 @@ describe('NetworkImageCache with a broken index', () => {
     expect(server.requests).toHaveLength(1);
   });
 
+  it('shows a picture that came but has no room on the disk, fetched once and kept nowhere', async () => {
+    const c = cache();
+    vi.spyOn(files, 'writeBytes').mockRejectedValue(Object.assign(new Error('would exceed its storage quota'), { name: 'QuotaExceededError' }));
+    const lease = await c.acquire('https://img/a.jpg');
+    expect(lease.src).not.toBe('');
+    expect(lease.fromCache).toBe(false);
+    expect(server.requests).toEqual(['https://img/a.jpg']);
+    expect(await cachedFiles()).toEqual([]);
+    lease.release();
+  });
+
   it('leaves pictures to the network when the cache folder cannot be made', async () => {
     vi.spyOn(files, 'mkdir').mockRejectedValue(new Error('read-only'));
     const c = cache();

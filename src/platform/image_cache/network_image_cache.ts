@@ -1,5 +1,5 @@
 import { Clock, type TimerHandle } from '../clock';
-import { joinPath, type FileSystem } from '../files';
+import { isStorageFull, joinPath, type FileSystem } from '../files';
 import type { HttpResponse, HttpTransport } from '../http';
 import { Log } from '../log';
 import { md5Text } from '../md5';
@@ -53,6 +53,16 @@ interface LiveSource {
 
 /** The cache folder cannot be used: pictures come straight from the network. */
 class CacheUnavailableError extends Error {}
+
+/** The picture came but the storage had no room for it: shown from memory, kept nowhere. */
+class PictureNotStoredError extends Error {
+  constructor(
+    readonly blob: Blob,
+    cause: unknown,
+  ) {
+    super(`picture not stored: ${cause instanceof Error ? cause.message : String(cause)}`);
+  }
+}
 
 async function platformIndex(): Promise<CacheIndex> {
   const driver = PlatformKind.isNative()
@@ -158,6 +168,8 @@ export class NetworkImageCache {
     try {
       got = await this.getFile(url, box);
     } catch (e) {
+      // A full storage keeps the picture from the disk, not from the screen.
+      if (e instanceof PictureNotStoredError) return this.lease(key, await this.sourceOf(e.blob), false);
       if (!(e instanceof CacheUnavailableError)) throw e;
       const { blob } = await this.fetch(url, box ?? null);
       return this.lease(key, await this.sourceOf(blob), false);
@@ -401,7 +413,9 @@ export class NetworkImageCache {
     const path = joinPath(this.folder, file);
     this.writing.add(file);
     try {
-      await this.files.writeBytes(path, blob);
+      await this.files.writeBytes(path, blob).catch((e: unknown) => {
+        throw isStorageFull(e) ? new PictureNotStoredError(blob, e) : e;
+      });
       this.present.add(file);
       await this.guarded(
         (i) => i.put({ address: key, file, size: blob.size, lastUsed: now, validUntil: now + validityMs(res.headers, this.defaultValidityMs) }),

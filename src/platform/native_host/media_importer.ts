@@ -70,9 +70,16 @@ export class MediaImporter {
       const ext = kind === 'png' ? '.png' : '.jpg';
       const stem = uniqueStem();
       const path = `${dir}/${stem}${ext}`;
+      const org = `${dir}/${stem}_org${ext}`;
       await Platform.files.mkdir(dir);
-      await Platform.files.writeBytes(path, data);
-      await Platform.files.writeBytes(`${dir}/${stem}_org${ext}`, data);
+      try {
+        await Platform.files.writeBytes(path, data);
+        await Platform.files.writeBytes(org, data);
+      } catch (e) {
+        // Both or neither: a lone photo would be filed with an empty twin.
+        for (const p of [path, org]) await Platform.files.delete(p).catch(() => undefined);
+        throw e;
+      }
       return { path, width: bitmap.width, height: bitmap.height };
     } finally {
       bitmap.close();
@@ -85,8 +92,8 @@ export class MediaImporter {
     const stem = uniqueStem();
     const path = `${dir}/VID_${stem}${videoExtension(file)}`;
     await files.mkdir(dir);
-    await files.writeBytes(path, file);
     try {
+      await files.writeBytes(path, file);
       const { grabber, info } = await VideoFrameGrabber.open(await files.readBlob(path));
       try {
         const frames = framesDir === null ? [] : await MediaImporter.writeFrames(grabber, info, framesDir, stem);

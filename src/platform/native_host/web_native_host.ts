@@ -1,4 +1,5 @@
-import { MissingPluginException, NativeHostRegistry, MethodChannel, type MethodCallHandler } from '../method_channel';
+import { MissingPluginException, NativeHostRegistry, MethodChannel, PlatformException, type MethodCallHandler } from '../method_channel';
+import { isStorageFull } from '../files';
 import { Platform } from '../platform';
 import { PlatformKind } from '../platform_kind';
 import { Assets } from '../assets';
@@ -19,7 +20,7 @@ import { deviceLevel } from './device_level';
 import { ShareCopies } from './share_copies';
 import { ThumbFrameRun } from './thumb_frame_run';
 import type { ChannelMethods, ChannelHost } from '../channels/channel_contract';
-import type { CommonChannelContract, PickedMedia } from '../channels/common_channel';
+import { PICK_STORAGE_FULL, PICK_UNREADABLE, type CommonChannelContract, type PickedMedia } from '../channels/common_channel';
 import type { ShareChannelContract } from '../channels/share_channel';
 import type { VideoChannelContract } from '../channels/video_channel';
 import type { DebugProxyChannelContract, DeviceInfoChannelContract, FaceTrackChannelContract, GalleryChannelContract, LaunchReviewChannelContract, UtilChannelContract } from '../channels/small_channels';
@@ -88,9 +89,24 @@ function isPicture(file: File): boolean {
   return file.type.startsWith('image/') || (file.type === '' && PICTURE_NAME_RE.test(file.name));
 }
 
+/** A picked file that could not be taken in: the storage had no room, or the file is no media this host reads. */
+function pickFailure(e: unknown, name: string): PlatformException {
+  Log.e('picked file ', name, ' not taken: ', e);
+  if (isStorageFull(e)) return new PlatformException(PICK_STORAGE_FULL, 'no room left for the picked file');
+  return new PlatformException(PICK_UNREADABLE, e instanceof Error ? e.message : String(e));
+}
+
 async function pickVideoOrPhoto(): Promise<PickedMedia> {
   const file = await FilePicker.pick('video/*,image/*');
   if (!file) return {};
+  try {
+    return await importPicked(file);
+  } catch (e) {
+    throw pickFailure(e, file.name);
+  }
+}
+
+async function importPicked(file: File): Promise<PickedMedia> {
   const files = Platform.files;
   if (isPicture(file)) {
     const photo = await MediaImporter.importPhoto(file, `${await files.documentsDir()}/CustomImage`);
@@ -110,8 +126,12 @@ async function pickVideoOrPhoto(): Promise<PickedMedia> {
 async function pickPhoto(): Promise<string[]> {
   const file = await FilePicker.pick('image/*');
   if (!file) return [];
-  const photo = await MediaImporter.importPhoto(file, `${await Platform.files.temporaryDir()}/picked`);
-  return [photo.path];
+  try {
+    const photo = await MediaImporter.importPhoto(file, `${await Platform.files.temporaryDir()}/picked`);
+    return [photo.path];
+  } catch (e) {
+    throw pickFailure(e, file.name);
+  }
 }
 
 /** What the app hands the host: the screens it shows on the host's behalf. */

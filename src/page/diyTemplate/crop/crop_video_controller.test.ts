@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../../common/global';
 import { CustomJobType } from '../../../customJob/custom_job';
@@ -10,7 +11,7 @@ import { Platform } from '../../../platform/platform';
 import { parseEventEcho } from '../../../stat/event_echo';
 import { LoadingOverlay } from '../../../widgets/loading_overlay';
 import { pushTemplateProcess } from '../template_process/template_process_route';
-import { CropVideoController, initialEndMs, stretchText, type CropPlayer } from './crop_video_controller';
+import { CropVideoController, cutFault, initialEndMs, stretchText, type CropPlayer } from './crop_video_controller';
 
 vi.mock('../template_process/template_process_route', () => ({ pushTemplateProcess: vi.fn() }));
 
@@ -19,6 +20,7 @@ let events: { name: string; params: Record<string, unknown> }[];
 let stopLog: () => void;
 let trims: Record<string, unknown>[];
 let answer: () => unknown;
+let cutCheck: (path: string, stretchMs: number) => Promise<string | null>;
 
 class FakePlayer implements CropPlayer {
   calls: string[] = [];
@@ -50,7 +52,7 @@ function line() {
 }
 
 async function screen(durationMs = 60_000) {
-  const c = new CropVideoController('/tmp/picked/VID_1.mp4', durationMs);
+  const c = new CropVideoController('/tmp/picked/VID_1.mp4', durationMs, (p, ms) => cutCheck(p, ms));
   const player = new FakePlayer();
   player.durationMs = durationMs;
   const track = line();
@@ -74,6 +76,7 @@ beforeEach(async () => {
   });
   trims = [];
   answer = () => ({ isSuccess: true, error: '', width: 1280, height: 720 });
+  cutCheck = async () => null;
   NativeHostRegistry.register(NativeChannels.video, async (method, args) => {
     if (method !== 'trim') throw new Error(method);
     trims.push(args as Record<string, unknown>);
@@ -233,6 +236,22 @@ describe('"OK"', () => {
     expect(overlay).toHaveBeenCalledTimes(1);
   });
 
+  it('a cut that the host calls a success but is not the stretch is a failed trim: the failure text, the stretch kept, "OK" works again', async () => {
+    cutCheck = async () => 'the cut holds 6600 ms of the 20000 ms chosen';
+    const { c, player, track } = await screen(45_300);
+    c.onSelectChanged(2000, 22_000);
+    await c.ok();
+    expect(overlay).not.toHaveBeenCalled();
+    expect([LoadingOverlay.instance.loading, LoadingOverlay.instance.toast]).toEqual([false, AppLocalizations.forLocale('en').cropTrimFailed]);
+    expect([c.selectStartDur, c.selectEndDur]).toEqual([2000, 22_000]);
+    expect(player.calls).toEqual(['pause', 'play']);
+    expect(track.calls).toEqual(['line stop', 'line continue']);
+    expect(await Platform.files.list(`${Global.documentsPath}/Custom`)).toEqual([]);
+    cutCheck = async () => null;
+    await c.ok();
+    expect(overlay).toHaveBeenCalledTimes(1);
+  });
+
   it('has a failure text in every language', () => {
     const texts = (['en', 'ja', 'ko'] as const).map((l) => AppLocalizations.forLocale(l).cropTrimFailed);
     expect(new Set(texts).size).toBe(3);
@@ -263,4 +282,20 @@ it('back reports its tap', async () => {
   const { c } = await screen();
   c.back();
   expect(events.at(-1)!.name).toBe('uploads_trim_cancel_click');
+});
+
+describe('the cut as the file holds it', () => {
+  // Our own 3 s launch clip: whole, cut short, and chosen longer than it is.
+  const clip = new Uint8Array(readFileSync(`${process.cwd()}/public/file/launch.mp4`));
+
+  it.each<[string, Uint8Array, number, boolean]>([
+    ['a whole cut of its stretch', clip, 3000, true],
+    ['a cut 0.5 s short of its stretch', clip, 3500, true],
+    ['a cut more than 0.5 s short of its stretch', clip, 3501, false],
+    ['a cut whose body ends early', clip.slice(0, Math.floor(clip.length / 3)), 3000, false],
+    ['an empty cut', new Uint8Array(0), 3000, false],
+  ])('%s is %s', async (_, bytes, stretchMs, whole) => {
+    await Platform.files.writeBytes('/app/tmp/cut.mp4', bytes);
+    expect((await cutFault('/app/tmp/cut.mp4', stretchMs)) === null).toBe(whole);
+  });
 });

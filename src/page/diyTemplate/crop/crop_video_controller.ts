@@ -7,6 +7,7 @@ import { AppLocalizations } from '../../../l10n/app_localizations';
 import { Clock } from '../../../platform/clock';
 import { Log } from '../../../platform/log';
 import { Platform } from '../../../platform/platform';
+import { inspectVideo } from '../../../platform/video_integrity';
 import { failureText } from '../../../plugin/channel_answer';
 import { VideoPlugin } from '../../../plugin/video_plugin';
 import { Event } from '../../../stat/base_event_tool';
@@ -28,6 +29,20 @@ export interface CropPlayer {
 
 export const TOUCH_END_RESTART_MS = 100;
 export const START_DELAY_MS = 300;
+
+/** A cut may fall this much short of its stretch (its last frame's length, rounding); more is a failed trim. */
+export const CUT_SHORTFALL_MS = 500;
+
+/**
+ * Why the host's cut is not the chosen stretch, or null when it is: its real length is read from the
+ * file, and it must read and decode to its end (a source cut short keeps a header that claims more).
+ */
+export async function cutFault(path: string, stretchMs: number): Promise<string | null> {
+  const { durationMs, fault } = await inspectVideo(await Platform.files.readBlob(path));
+  if (fault !== null) return fault;
+  if (durationMs < stretchMs - CUT_SHORTFALL_MS) return `the cut holds ${durationMs} ms of the ${stretchMs} ms chosen`;
+  return null;
+}
 
 /** The stretch's end at first: 120 s, or the video's length when that is shorter. */
 export function initialEndMs(durationMs: number): number {
@@ -65,6 +80,8 @@ export class CropVideoController extends ChangeNotifier {
   constructor(
     readonly videoPath: string,
     readonly duration: number,
+    /** Whether the host's cut is the stretch; tests hand in their own. */
+    private readonly checkCut: (path: string, stretchMs: number) => Promise<string | null> = cutFault,
   ) {
     super();
     this.selectEndDur = initialEndMs(duration);
@@ -179,7 +196,9 @@ export class CropVideoController extends ChangeNotifier {
       const stem = `/custom_${Clock.now()}`;
       output = `${folder}${stem}.mp4`;
       const answer = await VideoPlugin.trimVideo(this.videoPath, start, end, output);
-      if (answer.isSuccess === true && !this.disposed) {
+      const fault = answer.isSuccess === true ? await this.checkCut(output, time) : null;
+      if (fault !== null) Log.e('trim answered success, but ', fault);
+      if (answer.isSuccess === true && fault === null && !this.disposed) {
         this.trimming = false;
         LoadingOverlay.dismiss();
         pushTemplateProcess({ ...answer, fileName: stem, time, type: CustomJobType.video }, '');
