@@ -42,6 +42,10 @@ export const element = {
   any: v.unknown(),
   positive: v.pipe(v.number(), v.finite(), v.gtValue(0)),
   truncated: v.pipe(v.number(), v.finite(), v.transform(Math.trunc)),
+  /** A text of at least one character. */
+  nonEmptyStr: v.pipe(v.string(), v.nonEmpty()),
+  /** A whole number written as text. */
+  digits: v.pipe(v.string(), v.regex(/^-?\d+$/)),
   /** A list of anything, each entry as text. */
   texts: v.pipe(v.array(v.unknown()), v.transform((xs) => xs.map((x) => String(x)))),
 };

@@ -7,6 +7,7 @@ import { readDetailParam } from './detail/detail_page_widget';
 import { readProcessParam } from './process/process_controller';
 import { readShareArgs } from './process/share_page_controller';
 import { readCropArgs } from './diyTemplate/crop/crop_video_page';
+import { readProcessResult } from './process/result_show_page';
 
 const t1 = new Template({ id: 1 });
 const t2 = new Template({ id: 2 });
@@ -63,5 +64,19 @@ describe('route arguments: every field usable whatever the caller put in', () =>
     ['no map at all', 'junk', null],
   ])('the detail parameter: %s', (_, arg, expected) => {
     expect(readDetailParam(arg)).toEqual(expected);
+  });
+
+  const noResult = { width: 0, height: 0, videoUrl: '', thumbnailUrl: '', groupName: '', resId: 0, jobId: '', type: 'template' };
+  it.each<[string, unknown, object]>([
+    [
+      'a finished result with its MD5',
+      { width: 720, height: 1280, videoUrl: 'https://r.mp4', thumbnailUrl: '/t.png', groupName: 'hot', resId: 5, jobId: 'J', type: 'uploads', videoMd5: 'ab' },
+      { width: 720, height: 1280, videoUrl: 'https://r.mp4', thumbnailUrl: '/t.png', groupName: 'hot', resId: 5, jobId: 'J', type: 'uploads', videoMd5: 'ab' },
+    ],
+    ['fields of the wrong type, an empty MD5 left out', { width: '720', height: Number.NaN, videoUrl: 3, type: 'other', videoMd5: '' }, noResult],
+    ['no map at all', null, noResult],
+  ])('the result argument: %s', (_, arg, expected) => {
+    const read = readProcessResult(arg);
+    expect(read).toStrictEqual(expected);
   });
 });

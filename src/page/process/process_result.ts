@@ -1,6 +1,7 @@
 import { JobType, type Job } from '../../job/job';
 import type { Draft } from '../../model/drafts_model';
 import type { Template } from '../../model/template';
+import { element, ifFits, lenient, neutral, oneOf, orNeutral } from '../../model/record_schema';
 
 export type ResultType = 'template' | 'uploads';
 
@@ -20,6 +21,22 @@ export interface ProcessResult {
   /** The MD5 the host's status answer gave for the result video, when it gave one. */
   videoMd5?: string;
 }
+
+/** The route's argument read defensively: whatever a caller stored, the screen gets usable fields. */
+export const processResultArgs = lenient(
+  {
+    width: neutral.num,
+    height: neutral.num,
+    videoUrl: neutral.str,
+    thumbnailUrl: neutral.str,
+    groupName: neutral.str,
+    resId: neutral.num,
+    jobId: neutral.str,
+    type: orNeutral(oneOf({ template: 'template', uploads: 'uploads' } as const), 'template'),
+    videoMd5: ifFits(element.nonEmptyStr),
+  },
+  ({ videoMd5, ...r }): ProcessResult => (videoMd5 === undefined ? r : { ...r, videoMd5 }),
+);
 
 function side(v: number | undefined): number {
   return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0;
