@@ -44,6 +44,13 @@ export const element = {
   truncated: v.pipe(v.number(), v.finite(), v.transform(Math.trunc)),
   /** A text of at least one character. */
   nonEmptyStr: v.pipe(v.string(), v.nonEmpty()),
+  /** Epoch ms, as a number or its decimal text. */
+  epochMs: v.union([v.pipe(v.string(), v.regex(/^\d+$/), v.transform(Number)), v.pipe(v.number(), v.finite())]),
+  /** A value in its text form: a text as it is, any other value as String gives it. */
+  textForm: v.pipe(
+    v.custom<unknown>((x) => x !== null && x !== undefined),
+    v.transform((x) => (typeof x === 'string' ? x : String(x))),
+  ),
   /** A whole number written as text. */
   digits: v.pipe(v.string(), v.regex(/^-?\d+$/)),
   /** A list of anything, each entry as text. */

@@ -1,5 +1,5 @@
 import { JobType, type Job } from '../../job/job';
-import type { Draft } from '../../model/drafts_model';
+import { fieldsOf, type Draft } from '../../model/drafts_model';
 import type { Template } from '../../model/template';
 import { element, ifFits, lenient, neutral, oneOf, orNeutral } from '../../model/record_schema';
 
@@ -42,11 +42,6 @@ function side(v: number | undefined): number {
   return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0;
 }
 
-/** A stored value as text: "" for an absent one, never "null". */
-function textForm(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
-
 export function isUploadsJob(job: Job): boolean {
   return job.type === JobType.customVideo || job.type === JobType.customImage;
 }
@@ -63,7 +58,7 @@ export function processResultOf(job: Job, template: Template | null, groupName: 
     width: side(r?.width),
     height: side(r?.height),
     videoUrl: r?.videoUrl ?? '',
-    thumbnailUrl: textForm(job.type === JobType.customImage ? draft['resultUrl'] : draft['videoThumbnail']),
+    thumbnailUrl: (job.type === JobType.customImage ? fieldsOf(draft).resultUrl : fieldsOf(draft).videoThumbnail) ?? '',
     groupName,
     resId: template?.resId ?? 0,
     jobId: job.jobId,
