@@ -2,7 +2,8 @@ import type { ComponentType } from 'react';
 import { AppRoute, type RouteKind, type RouteSettings } from './router/app_route';
 import { lazyScreen, screenBuilder } from './router/lazy_screen';
 import { ScreenLoader } from './router/screen_loader';
-import type { CropVideoArgs, RouteName, RouteTable } from './router/brivo_router';
+import { cropVideoNeeds, type RouteName, type RouteTable } from './router/brivo_router';
+import { fits } from './model/record_schema';
 import { whenIdle } from './platform/idle';
 import { GuidPage1 } from './page/guid/guid_page1';
 import { colors } from './common/design_tokens';
@@ -54,7 +55,7 @@ const table: Record<RouteName, { component: ComponentType; loader?: ScreenLoader
   '/sharePage': { ...SharePage, guard: isObject },
   '/CropVideoPage': {
     ...CropVideoPage,
-    guard: (a) => isObject(a) && typeof (a as CropVideoArgs).videoPath === 'string' && Array.isArray((a as CropVideoArgs).thumbList),
+    guard: (a) => fits(cropVideoNeeds, a),
   },
 };
 

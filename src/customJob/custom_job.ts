@@ -4,8 +4,7 @@ import { Global } from '../common/global';
 import { Template } from '../model/template';
 import { ExtraObject } from '../model/extra_object';
 import { Log } from '../platform/log';
-import { asMap, isJsonMap, optInt, optMap, optStr, type JsonMap } from '../model/json_read';
-import { reqInt, reqNum, reqStr } from './json_fields';
+import { element, isJsonMap, opt, oneOf, optList, orElse, read, readEach, record, req, toJsonOf, whenSet, type JsonMap } from '../model/record_schema';
 
 /** Stored by index: keep the order. */
 export enum CustomJobStatus {
@@ -40,12 +39,6 @@ export enum CustomJobFilterType {
   all,
   picture,
   video,
-}
-
-function enumIndex(json: JsonMap, key: string, count: number, fallback?: number): number {
-  const v = fallback === undefined ? reqInt(json, key) : (optInt(json, key) ?? fallback);
-  if (v < 0 || v >= count) throw new TypeError(`"${key}" ${v} is out of range`);
-  return v;
 }
 
 /** Height:width text of a video of that size; a 16:9 landscape video is the one "9:16". */
@@ -92,62 +85,40 @@ export class CustomJob {
   /** Set when a step failed for want of an answer; absent: as the rest of the record says. */
   failure?: CustomJobFailure;
 
+  /** The stored form, in the order of its keys; faceNum, picUrlMap and failure written only when set. */
+  static readonly entries = {
+    id: req.str,
+    uploadToken: req.str,
+    jobId: req.str,
+    status: oneOf(CustomJobStatus),
+    type: orElse(oneOf(CustomJobType), CustomJobType.video),
+    templateId: req.str,
+    picUrl: req.str,
+    width: req.num,
+    height: req.num,
+    fileName: req.str,
+    time: req.int,
+    uploadPhoto: orElse(req.str, ''),
+    faceNum: whenSet.int,
+    picUrlMap: whenSet.map,
+    totalTasks: orElse(req.int, 0),
+    waitTasks: orElse(req.int, 0),
+    initTotalTime: orElse(req.int, 0),
+    queueTime: orElse(req.int, 0),
+    taskTime: orElse(req.int, 0),
+    creatTimestamp: orElse(req.int, () => Clock.now()),
+    queryTimeStamp: orElse(req.int, 0),
+    failure: opt(oneOf(CustomJobFailure), true),
+  };
+  static readonly schema = record(CustomJob.entries, (o) => Object.assign(new CustomJob(), o));
+
   /** Throws a TypeError when a required key is missing or a value has the wrong type. */
   static fromJson(value: unknown): CustomJob {
-    const json = asMap(value, 'custom job');
-    const job = new CustomJob();
-    job.id = reqStr(json, 'id');
-    job.uploadToken = reqStr(json, 'uploadToken');
-    job.jobId = reqStr(json, 'jobId');
-    job.status = enumIndex(json, 'status', 4);
-    job.type = enumIndex(json, 'type', 2, CustomJobType.video);
-    job.templateId = reqStr(json, 'templateId');
-    job.picUrl = reqStr(json, 'picUrl');
-    job.width = reqNum(json, 'width');
-    job.height = reqNum(json, 'height');
-    job.fileName = reqStr(json, 'fileName');
-    job.time = reqInt(json, 'time');
-    job.uploadPhoto = optStr(json, 'uploadPhoto') ?? '';
-    job.faceNum = optInt(json, 'faceNum');
-    job.picUrlMap = optMap(json, 'picUrlMap');
-    job.totalTasks = optInt(json, 'totalTasks') ?? 0;
-    job.waitTasks = optInt(json, 'waitTasks') ?? 0;
-    job.initTotalTime = optInt(json, 'initTotalTime') ?? 0;
-    job.queueTime = optInt(json, 'queueTime') ?? 0;
-    job.taskTime = optInt(json, 'taskTime') ?? 0;
-    job.creatTimestamp = optInt(json, 'creatTimestamp') ?? Clock.now();
-    job.queryTimeStamp = optInt(json, 'queryTimeStamp') ?? 0;
-    const failure = optInt(json, 'failure');
-    if (failure !== undefined) job.failure = enumIndex(json, 'failure', 3);
-    return job;
+    return read(CustomJob.schema, value, 'custom job');
   }
 
   toJson(): JsonMap {
-    const out: JsonMap = {
-      id: this.id,
-      uploadToken: this.uploadToken,
-      jobId: this.jobId,
-      status: this.status,
-      type: this.type,
-      templateId: this.templateId,
-      picUrl: this.picUrl,
-      width: this.width,
-      height: this.height,
-      fileName: this.fileName,
-      time: this.time,
-      uploadPhoto: this.uploadPhoto,
-    };
-    if (this.faceNum !== undefined) out.faceNum = this.faceNum;
-    if (this.picUrlMap !== undefined) out.picUrlMap = this.picUrlMap;
-    out.totalTasks = this.totalTasks;
-    out.waitTasks = this.waitTasks;
-    out.initTotalTime = this.initTotalTime;
-    out.queueTime = this.queueTime;
-    out.taskTime = this.taskTime;
-    out.creatTimestamp = this.creatTimestamp;
-    out.queryTimeStamp = this.queryTimeStamp;
-    if (this.failure !== undefined) out.failure = this.failure;
-    return out;
+    return toJsonOf(CustomJob.entries, this);
   }
 
   /** Why this failed job failed (meaningful with status error only). */
@@ -208,6 +179,8 @@ export class CustomJob {
   }
 }
 
+const storedList = record({ list: optList(element.any) }, (o) => o);
+
 /** The stored list of custom jobs, newest first. */
 export class CustomJobList {
   constructor(public list: CustomJob[] = []) {}
@@ -221,23 +194,20 @@ export class CustomJobList {
       onDamage('not an object');
       return new CustomJobList();
     }
-    const raw = value.list;
-    if (raw === undefined || raw === null) return new CustomJobList();
-    if (!Array.isArray(raw)) {
+    let raw: unknown[] | undefined;
+    try {
+      raw = read(storedList, value, 'custom job list').list;
+    } catch {
       Log.e('custom job list: "list" is not a list, ignored');
       onDamage('"list" is not a list');
       return new CustomJobList();
     }
-    const list: CustomJob[] = [];
-    raw.forEach((item, i) => {
-      try {
-        list.push(CustomJob.fromJson(item));
-      } catch (e) {
+    return new CustomJobList(
+      readEach(CustomJob.schema, raw ?? [], 'custom job', (i, e) => {
         Log.e(`custom job list: record ${i} skipped: `, e);
-        onDamage(`record ${i}: ${e instanceof Error ? e.message : String(e)}`);
-      }
-    });
-    return new CustomJobList(list);
+        onDamage(`record ${i}: ${e.message}`);
+      }),
+    );
   }
 
   toJson(): JsonMap {

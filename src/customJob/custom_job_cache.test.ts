@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CUSTOM_JOB_LIST_KEY, CustomJobCache } from './custom_job_cache';
-import { CustomJob } from './custom_job';
+import { CustomJob, CustomJobFailure, CustomJobStatus, CustomJobType } from './custom_job';
 import { Global } from '../common/global';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
 import { SharedStorage } from '../platform/preferences_test_kit';
@@ -124,5 +124,41 @@ describe('CustomJobCache', () => {
     expect(mine.uploadToken).toBe('not written yet');
     expect(cache.jobList.list[2]).toBe(followed);
     expect(followed.picUrl).toBe('done there');
+  });
+});
+
+// Stored lists as the previous build wrote them, and one of an older build with odd values it tolerated.
+const STORED_LIST =
+  '{"list":[{"id":"v1","uploadToken":"tok","jobId":"j1","status":2,"type":0,"templateId":"t1","picUrl":"https://p/1.png","width":1920,"height":1080,"fileName":"/custom_1700000000000","time":4200,"uploadPhoto":"","faceNum":2,"picUrlMap":{"0":"https://p/0.png","1":"https://p/1.png"},"totalTasks":3,"waitTasks":1,"initTotalTime":0,"queueTime":20,"taskTime":40,"creatTimestamp":1700000000000,"queryTimeStamp":1700000005000},' +
+  '{"id":"p1","uploadToken":"","jobId":"","status":3,"type":1,"templateId":"","picUrl":"","width":640.5,"height":480,"fileName":"photo_1.jpg","time":0,"uploadPhoto":"https://u/p.jpg","totalTasks":0,"waitTasks":0,"initTotalTime":0,"queueTime":0,"taskTime":0,"creatTimestamp":5,"queryTimeStamp":0,"failure":1}]}';
+const OLDER_LIST =
+  '{"list":[{"id":"o1","uploadToken":"t","jobId":"j","status":1,"templateId":"","picUrl":"","width":720,"height":1280,"fileName":"/custom_1","time":3000,"totalTasks":null,"failure":null,"stale":"x","picUrlMap":null,"faceNum":null},{"id":"bad","status":9},"junk"]}';
+const OLDER_LIST_WRITTEN_BACK =
+  '{"list":[{"id":"o1","uploadToken":"t","jobId":"j","status":1,"type":0,"templateId":"","picUrl":"","width":720,"height":1280,"fileName":"/custom_1","time":3000,"uploadPhoto":"","totalTasks":0,"waitTasks":0,"initTotalTime":0,"queueTime":0,"taskTime":0,"creatTimestamp":1700000009000,"queryTimeStamp":0}]}';
+
+describe('custom job lists stored by the previous build', () => {
+  it.each([
+    ['a list as it writes it', STORED_LIST, STORED_LIST, ['v1', 'p1']],
+    ['an older list: defaults filled in, nulls dropped, bad records left out', OLDER_LIST, OLDER_LIST_WRITTEN_BACK, ['o1']],
+  ])('%s reads back and is written back as that build writes it', async (_, stored, written, ids) => {
+    vi.useFakeTimers({ now: 1_700_000_009_000, toFake: ['Date'] });
+    try {
+      await openStore(stored);
+      const cache = CustomJobCache.obtain();
+      expect(cache.jobList.list.map((j) => j.id)).toEqual(ids);
+      await cache.refreshCustomJobList();
+      expect(backend.data[CUSTOM_JOB_LIST_KEY]).toBe(written);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('reads the fields with their kinds', async () => {
+    await openStore(STORED_LIST);
+    const [video, photo] = CustomJobCache.obtain().jobList.list;
+    expect([video.status, video.type, video.faceNum, video.picUrlMap, video.failure, video.getProcessPercent()]).toEqual([
+      CustomJobStatus.done, CustomJobType.video, 2, { '0': 'https://p/0.png', '1': 'https://p/1.png' }, undefined, 5000 / 5060,
+    ]);
+    expect([photo.type, photo.width, photo.uploadPhoto, photo.failureKind(), photo.canRetry()]).toEqual([CustomJobType.photo, 640.5, 'https://u/p.jpg', CustomJobFailure.upload, true]);
   });
 });

@@ -1,4 +1,4 @@
-import { asMap, isJsonMap, optInt, optStr, type JsonMap } from '../model/json_read';
+import { element, int, isJsonMap, opt, read, record, str, type Schema } from '../model/record_schema';
 
 /** The answer envelope of both hosts: c the result code (200 success), m a message, d the payload. */
 export class Envelope<T = unknown> {
@@ -6,19 +6,13 @@ export class Envelope<T = unknown> {
   m?: string;
   d?: T;
 
-  /** Reads c and m, and d through readD when it holds a value. */
-  static read<E extends Envelope<T>, T>(target: E, json: unknown, readD: (v: unknown) => T): E {
-    const j: JsonMap = asMap(json, 'answer');
-    target.c = optInt(j, 'c');
-    target.m = optStr(j, 'm');
-    const d = j['d'];
-    target.d = d === undefined || d === null ? undefined : readD(d);
-    return target;
+  /** A reader of answers whose d has the shape d, made into the record make gives. */
+  static reader<E extends Envelope<T>, T>(make: () => E, d: Schema<T>): (json: unknown) => E {
+    const s = record({ c: int, m: str, d: opt(d) }, (o) => o);
+    return (json) => Object.assign(make(), read(s, json, 'answer'));
   }
 
-  static fromJson(json: unknown): Envelope<unknown> {
-    return Envelope.read(new Envelope<unknown>(), json, (v) => v);
-  }
+  static fromJson = Envelope.reader(() => new Envelope<unknown>(), element.any);
 
   /**
    * c and d of a decoded body as they came, unchecked: what the clients log and report before the

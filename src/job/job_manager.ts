@@ -16,9 +16,8 @@ import type { Envelope } from '../http/envelope';
 import { AcceptedMessage, ApiJobStatusText, VideoJobStatusText } from '../http/host_texts';
 import { uploadedPictureUrl } from '../model/custom_upload_img_model';
 import type { CustomJobServerModel } from '../customJob/custom_job_server_model';
-import { DraftsModel, DraftStatus, type Draft } from '../model/drafts_model';
+import { DraftsModel, DraftStatus, fieldsOf, type Draft } from '../model/drafts_model';
 import { Template } from '../model/template';
-import { isJsonMap } from '../model/json_read';
 import { webAddress } from '../utils/web_address';
 import { AppraiseManager } from '../appraise/appraise_manager';
 import { CustomJobCache } from '../customJob/custom_job_cache';
@@ -55,14 +54,6 @@ function serverTime(res: Answer<unknown>): number | null {
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
-}
-
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
-
-function numOf(v: unknown): number | undefined {
-  return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
 }
 
 export class JobManager extends ChangeNotifier {
@@ -208,7 +199,7 @@ export class JobManager extends ChangeNotifier {
   private _fileRunning(job: Job): void {
     this.state = JobManagerState.doing;
     const draft = DraftsModel.getDraft(job.jobId);
-    if (draft['status'] === DraftStatus.done) {
+    if (fieldsOf(draft).status === DraftStatus.done) {
       job.resultVideo = resultOfDraft(draft);
       job.status = JobStatus.done;
       void this.addJob(job);
@@ -477,13 +468,14 @@ export class JobManager extends ChangeNotifier {
 
   /** Rebuilds a running job from its draft and follows it; each draft is resumed once per run. */
   async continueJob(draft: Draft): Promise<void> {
-    const jobId = textOf(draft['jobId']);
+    const fields = fieldsOf(draft);
+    const jobId = fields.jobId;
     if (jobId === '' || this._resumedJobIds.has(jobId) || this._isKnown(jobId)) return;
     this._resumedJobIds.add(jobId);
     let template: Template;
     try {
-      if (!isJsonMap(draft['template'])) throw new TypeError('"template" should be an object');
-      template = Template.fromJson(draft['template']);
+      if (fields.template === undefined) throw new TypeError('"template" should be an object');
+      template = Template.fromJson(fields.template);
     } catch (e) {
       Log.e('draft ', jobId, ' has no readable template: ', e);
       return;
@@ -496,7 +488,7 @@ export class JobManager extends ChangeNotifier {
     job.templateId = extra?.templateId ?? '';
     job.setJobType(extra?.category === 104 ? JobType.driven : JobType.swap);
     if (template.isCustomVideoJob) job.setJobType(JobType.customVideo);
-    const stored = textOf(draft['imageUrl']);
+    const stored = fields.imageUrl;
     job.imageUrl = resumedFacePath(stored);
     job.resultVideo = resultOfDraft(draft);
     job.jobId = jobId;
@@ -509,7 +501,7 @@ export class JobManager extends ChangeNotifier {
     if (!followed) return;
     if (followed.waited) {
       await DraftsModel.reload();
-      if (DraftsModel.getDraft(jobId)['status'] !== DraftStatus.doing) {
+      if (fieldsOf(DraftsModel.getDraft(jobId)).status !== DraftStatus.doing) {
         this._letGoOf(jobId);
         return;
       }
@@ -768,12 +760,8 @@ function lastOf(map: Map<string, Job>): Job | null {
 }
 
 function resultOfDraft(draft: Draft): ResultVideo {
-  return new ResultVideo({
-    width: numOf(draft['width']),
-    height: numOf(draft['height']),
-    videoUrl: textOf(draft['videoUrl']) || undefined,
-    videoMD5: textOf(draft['videoMD5']) || undefined,
-  });
+  const { width, height, videoUrl, videoMD5 } = fieldsOf(draft);
+  return new ResultVideo({ width, height, videoUrl: videoUrl || undefined, videoMD5: videoMD5 || undefined });
 }
 
 /** Drafts written off Android hold the face's name in the saved-faces directory; samples keep their asset path. */

@@ -1,4 +1,4 @@
-import { optInt, optNum, optStr, type JsonMap } from '../model/json_read';
+import { int, num, record, str } from '../model/record_schema';
 
 /** The result of a finished job. */
 export class ResultVideo {
@@ -14,15 +14,9 @@ export class ResultVideo {
     Object.assign(this, init);
   }
 
-  static fromJson(j: JsonMap): ResultVideo {
-    return new ResultVideo({
-      width: optInt(j, 'width'),
-      frame: optInt(j, 'frame'),
-      fps: optNum(j, 'fpws'),
-      videoUrl: optStr(j, 'videoUrl'),
-      videoMD5: optStr(j, 'videoMD5'),
-      height: optInt(j, 'height'),
-      durationInSec: optNum(j, 'durationInSec'),
-    });
-  }
+  /** The host's form: its frame rate comes as "fpws". */
+  static readonly schema = record(
+    { width: int, frame: int, fpws: num, videoUrl: str, videoMD5: str, height: int, durationInSec: num },
+    ({ fpws, ...rest }) => new ResultVideo({ ...rest, fps: fpws }),
+  );
 }

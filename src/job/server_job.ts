@@ -1,21 +1,10 @@
 import { Envelope } from '../http/envelope';
-import { asMap, optNum, optStr } from '../model/json_read';
+import { num, record, str, type Out } from '../model/record_schema';
 
-export class ServerJobData {
-  jobId?: string;
-  /** Seconds. */
-  estimatedProcessTime?: number;
-}
+const data = record({ jobId: str, /** Seconds. */ estimatedProcessTime: num }, (d) => d);
+export type ServerJobData = Out<typeof data>;
 
 /** Answer of a job submission to the video-job host. */
 export class ServerJob extends Envelope<ServerJobData> {
-  static fromJson(json: unknown): ServerJob {
-    return Envelope.read(new ServerJob(), json, (v) => {
-      const j = asMap(v, 'd');
-      const d = new ServerJobData();
-      d.jobId = optStr(j, 'jobId');
-      d.estimatedProcessTime = optNum(j, 'estimatedProcessTime');
-      return d;
-    });
-  }
+  static fromJson = Envelope.reader(() => new ServerJob(), data);
 }

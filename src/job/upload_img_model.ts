@@ -1,9 +1,7 @@
 import { Envelope } from '../http/envelope';
-import { element } from '../model/json_read';
+import { element } from '../model/record_schema';
 
 /** Answer of the face-image upload: d is the image's URL on the video-job host. */
 export class UploadImgModel extends Envelope<string> {
-  static fromJson(json: unknown): UploadImgModel {
-    return Envelope.read(new UploadImgModel(), json, (v) => element.str(v, 'd'));
-  }
+  static fromJson = Envelope.reader(() => new UploadImgModel(), element.str);
 }

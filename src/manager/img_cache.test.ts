@@ -104,3 +104,25 @@ describe('upload cache', () => {
     expect(await ImgCache.instance.getCacheUrl('theirs')).toBe('https://v/theirs.png');
   });
 });
+
+describe('upload caches stored by the previous build', () => {
+  const t = (age: number) => String(NOW - age);
+  const AS_WRITTEN = `[{"md5":"aa","url":"https://v/aa.png","createTime":"${t(DAY)}"},{"md5":"images/sample/girl.png","url":"https://v/girl.png","createTime":"${t(2 * DAY)}"}]`;
+  const WITH_ODD_ENTRIES =
+    `[{"md5":"aa","url":"https://v/aa.png","createTime":"${t(DAY)}","extra":1},{"md5":"old","url":"u","createTime":"${t(9 * DAY)}"},` +
+    `{"md5":"n","url":"u","createTime":${NOW}},{"md5":"m"},"junk",{"url":"https://v/b.png","createTime":"${t(3 * DAY)}","md5":"bb"}]`;
+  const ODD_WRITTEN_BACK = `[{"md5":"aa","url":"https://v/aa.png","createTime":"${t(DAY)}"},{"md5":"bb","url":"https://v/b.png","createTime":"${t(3 * DAY)}"}]`;
+
+  it.each([
+    ['a list as it writes it: read and left as it is', IMG_CACHE_KEY, AS_WRITTEN, ['aa', 'images/sample/girl.png'], AS_WRITTEN],
+    ['a list with old, odd and broken entries: the readable ones kept, written back clean', IMG_CACHE_KEY_CUSTOM, WITH_ODD_ENTRIES, ['aa', 'bb'], ODD_WRITTEN_BACK],
+  ])('%s', async (_, key, text, found, written) => {
+    backend.data[key] = text;
+    await restart();
+    const get = (k: string) => (key === IMG_CACHE_KEY ? ImgCache.instance.getCacheUrl(k) : ImgCache.instance.getCacheUrl_Custom(k));
+    const urls = await Promise.all(['aa', 'images/sample/girl.png', 'bb', 'old', 'n', 'm'].map(get));
+    expect(urls.filter((u) => u !== null)).toHaveLength(found.length);
+    await Global.prefs!.flush();
+    expect(backend.data[key]).toBe(written);
+  });
+});

@@ -1,17 +1,16 @@
 import { GlobalState } from '../common/global_state';
 import { keepUnreadableAside } from '../common/unreadable_store';
 import { Clock } from '../platform/clock';
+import { element, readEach, record, req, type Out } from '../model/record_schema';
 
 export const IMG_CACHE_KEY = 'img_cache_key';
 export const IMG_CACHE_KEY_CUSTOM = 'img_cache_key_custom';
 /** A record is loaded only while younger than this. */
 export const IMG_CACHE_MAX_AGE_MS = 604_800_000;
 
-interface CacheRecord {
-  md5: string;
-  url: string;
-  createTime: string;
-}
+/** One upload: md5 (or a sample's asset path), its URL on the host, and when it went up (epoch ms as text). */
+const cacheRecord = record({ md5: req.str, url: req.str, createTime: element.digits }, (r) => r);
+type CacheRecord = Out<typeof cacheRecord>;
 
 function readRecords(key: string, text: string): { kept: CacheRecord[]; stored: number } {
   let list: unknown;
@@ -26,13 +25,9 @@ function readRecords(key: string, text: string): { kept: CacheRecord[]; stored: 
     return { kept: [], stored: 1 };
   }
   const now = Clock.now();
-  const kept = list.filter((r): r is CacheRecord => {
-    if (typeof r !== 'object' || r === null) return false;
-    const { md5, url, createTime } = r as Record<string, unknown>;
-    if (typeof md5 !== 'string' || typeof url !== 'string' || typeof createTime !== 'string' || !/^-?\d+$/.test(createTime)) return false;
-    return now - parseInt(createTime, 10) < IMG_CACHE_MAX_AGE_MS;
-  });
-  return { kept: kept.map(({ md5, url, createTime }) => ({ md5, url, createTime })), stored: list.length };
+  // A record that cannot be read is dropped like an old one; the others are kept.
+  const kept = readEach(cacheRecord, list, key, () => undefined).filter((r) => now - parseInt(r.createTime, 10) < IMG_CACHE_MAX_AGE_MS);
+  return { kept, stored: list.length };
 }
 
 /** One host's list: photo MD5 (or a sample's asset path) → the photo's URL on that host. */

@@ -1,7 +1,7 @@
 import { Assets } from '../platform/assets';
 import { Settings } from '../platform/settings';
 import { Envelope } from '../http/envelope';
-import { asMap, element, optInt, optStr, type JsonMap } from './json_read';
+import { int, listOf, record, str } from './record_schema';
 
 export const AUTHOR_ASSET = 'file/author.json';
 
@@ -21,17 +21,10 @@ export class AuthorInfo {
     Object.assign(this, init);
   }
 
-  static fromJson(j: JsonMap): AuthorInfo {
-    return new AuthorInfo({
-      id: optInt(j, 'id'),
-      designerName: optStr(j, 'designerName'),
-      insHeadAddress: optStr(j, 'insHeadAddress'),
-      insAddress: optStr(j, 'insAddress'),
-      ifEnable: optInt(j, 'if_enable'),
-      updateTime: optInt(j, 'updateTime'),
-      createTime: optInt(j, 'createTime'),
-    });
-  }
+  static readonly schema = record(
+    { id: int, designerName: str, insHeadAddress: str, insAddress: str, if_enable: int, updateTime: int, createTime: int },
+    ({ if_enable, ...rest }) => new AuthorInfo({ ...rest, ifEnable: if_enable }),
+  );
 
   /** The credit shown while no credits are loaded. */
   static defaultCredit(): AuthorInfo {
@@ -49,17 +42,12 @@ export class AuthorInfo {
 
 /** The credits asset: an envelope whose d lists the credits. */
 export class Author extends Envelope<AuthorInfo[]> {
-  static fromJson(json: unknown): Author {
-    return Envelope.read(new Author(), json, (v) => {
-      if (!Array.isArray(v)) throw new TypeError('"d" should be a list');
-      return v.map((e, i) => element.record(AuthorInfo.fromJson)(e, `d[${i}]`));
-    });
-  }
+  static fromJson = Envelope.reader(() => new Author(), listOf(AuthorInfo.schema));
 }
 
 /** The credits of the app's asset, in order. */
 export async function loadAuthorList(): Promise<AuthorInfo[]> {
-  return Author.fromJson(asMap(JSON.parse(await Assets.text(AUTHOR_ASSET)), AUTHOR_ASSET)).d ?? [];
+  return Author.fromJson(JSON.parse(await Assets.text(AUTHOR_ASSET))).d ?? [];
 }
 
 /** Credit n of the list: n modulo its length, non-negative. */

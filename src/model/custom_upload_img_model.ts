@@ -1,16 +1,11 @@
 import { Envelope } from '../http/envelope';
 import { isAccepted, type ApiResponse } from '../http/api_response';
 import { AcceptedMessage } from '../http/host_texts';
-import { element } from './json_read';
+import { element, listOf } from './record_schema';
 
 /** Answer of the picture upload to the API host: m "成功" and d the pictures' URLs, in order. */
 export class CustomUploadImgModel extends Envelope<string[]> {
-  static fromJson(json: unknown): CustomUploadImgModel {
-    return Envelope.read(new CustomUploadImgModel(), json, (v) => {
-      if (!Array.isArray(v)) throw new TypeError('"d" should be a list');
-      return v.map((e, i) => element.str(e, `d[${i}]`));
-    });
-  }
+  static fromJson = Envelope.reader(() => new CustomUploadImgModel(), listOf(element.str));
 }
 
 /** The first picture's URL of an accepted picture upload; null for any other answer, or an empty URL. */

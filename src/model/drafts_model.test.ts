@@ -5,7 +5,7 @@ import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preference
 import type { PlatformKindName } from '../platform/platform_kind';
 import { Job, JobType, ResultVideo } from '../job/job';
 import { DOCS, MY_PICTURES, T0, catalogueTemplate, freshApp, ownTemplate, settle, type TestApp } from '../job/job_test_fixtures';
-import { DRAFTS_KEY, DRAFT_THUMBNAIL_TIME_LIMIT_MS, DraftsModel, type Draft } from './drafts_model';
+import { DRAFTS_KEY, DRAFT_MAX_AGE_MS, DRAFT_THUMBNAIL_TIME_LIMIT_MS, DraftsModel, fieldsOf, type Draft } from './drafts_model';
 import { MemoryLockService } from '../platform/locks';
 import { SharedStorage } from '../platform/preferences_test_kit';
 
@@ -280,5 +280,38 @@ describe('a full storage', () => {
     set.mockRestore();
     await DraftsModel.catchUp();
     expect(persisted()).toEqual([['j1', 0]]);
+  });
+});
+
+describe('drafts stored by the previous build', () => {
+  const created = (ago: number) => String(T0 - ago);
+  const TEMPLATE =
+    '{"id":5,"resId":77,"version":4,"resShowName":"Sea","resName":"sea","createTime":1,"updateTime":2,"v1PreviewUrl":"https://cdn/v1.png","v2PreviewUrl":null,"v3PreviewUrl":null,"otherPreviewUrl":null,"videoPreviewUrl":"https://cdn/v.mp4","subscriptTypeNew":null,"subscriptTypeHot":null,"supportHighVersion":null,"supportLowVersion":null,"packageUrl":null,"packageSize":10,"priority":null,"resTypeId":null,"extra":null,"extraObject":{"projectId":"p","modelId":"m","videoRatio":"16:9","fileName":null,"resImageNum":1,"resMediaCfg":null,"category":103,"templateId":null},"groupName":"hot","jobId":null}';
+  const FINISHED = `{"jobId":"v1","type":"TemplateType.system","status":0,"needNotice":"0","createTime":"${created(1000)}","template":${TEMPLATE},"imageUrl":"1714550400000.png","width":720,"height":1280,"aspectRatio":0.5625,"videoUrl":"https://r/v1.mp4","videoMD5":"ab12","videoThumbnail":"draft_1714550000000.png"}`;
+  const RUNNING = `{"jobId":"v2","type":"TemplateType.custom","status":1,"needNotice":"1","createTime":"${created(2000)}","template":${TEMPLATE},"imageUrl":"images/detail/default_sample_girl.png"}`;
+  // Odd values an older build left and the readers tolerate: a time as a number, sides as null, a key no
+  // reader knows, a thumbnail that is no text.
+  const ODD = `{"jobId":"p1","type":"customImageTemplate","status":0,"needNotice":"1","createTime":${T0 - 3000},"template":{},"imageUrl":"b.png","resultUrl":"https://r/p1.png","width":null,"height":null,"legacy":true}`;
+  const NUMBER_THUMBNAIL = `{"jobId":"v3","type":"TemplateType.system","status":0,"createTime":"${created(4000)}","template":${TEMPLATE},"videoUrl":"https://r/v3.mp4","videoThumbnail":42}`;
+  const AGED = `{"jobId":"old","status":0,"createTime":"${created(DRAFT_MAX_AGE_MS)}"}`;
+
+  it.each([
+    ['a list as it writes it', `[${FINISHED},${RUNNING}]`, `[${FINISHED},${RUNNING}]`],
+    ['a list with odd old values, an aged draft and an entry that is no draft', `[${ODD},7,${FINISHED},${AGED},${NUMBER_THUMBNAIL}]`, `[${ODD},${FINISHED},${NUMBER_THUMBNAIL}]`],
+  ])('%s reads back and is written back as that build writes it', async (_, text, written) => {
+    await Global.prefs!.setString(DRAFTS_KEY, text);
+    DraftsModel.reset();
+    expect(await DraftsModel.deleteDrafts(['none'])).toBe(true);
+    expect(Global.prefs!.getString(DRAFTS_KEY)).toBe(written);
+  });
+
+  it.each<[string, string, object]>([
+    ['a finished video', FINISHED, { jobId: 'v1', status: 0, createTime: T0 - 1000, width: 720, height: 1280, videoUrl: 'https://r/v1.mp4', videoMD5: 'ab12', videoThumbnail: 'draft_1714550000000.png', imageUrl: '1714550400000.png' }],
+    ['a running job', RUNNING, { jobId: 'v2', type: 'TemplateType.custom', status: 1, imageUrl: 'images/detail/default_sample_girl.png' }],
+    ['odd old values', ODD, { jobId: 'p1', createTime: T0 - 3000, width: undefined, height: undefined, resultUrl: 'https://r/p1.png', template: {} }],
+    ['a thumbnail that is no text, in its text form', NUMBER_THUMBNAIL, { videoThumbnail: '42', imageUrl: '' }],
+    ['a draft with fields of the wrong kind', '{"jobId":7,"status":"0","createTime":"soon","template":[]}', { jobId: '', status: undefined, createTime: null, template: undefined }],
+  ])('reads the fields of %s', (_, text, expected) => {
+    expect(fieldsOf(JSON.parse(text) as Draft)).toMatchObject(expected);
   });
 });

@@ -10,6 +10,7 @@ import { baseName, isStorageFull } from '../platform/files';
 import { CUSTOM_IMAGE_TEMPLATE_TYPE, JobType, TemplateType, type Job } from '../job/job';
 import type { ResultVideo } from '../job/result_video';
 import type { Template } from './template';
+import { element, ifFits, isJsonMap, lenient, neutral, orNeutral, orNull, read, type Out } from './record_schema';
 
 export type Draft = Record<string, unknown>;
 
@@ -23,19 +24,34 @@ export const DraftStatus = { done: 0, doing: 1, remove: 2 } as const;
 
 const FALLBACK_THUMBNAIL_SIDE = 1080;
 
-function isObject(v: unknown): v is Draft {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+/**
+ * What the app reads of a draft. A draft is kept as the map it was stored as (so it is written back as
+ * it was, keys it does not know included); its fields are read through this, each with its neutral value.
+ */
+const draftFields = lenient(
+  {
+    jobId: neutral.str,
+    /** A TemplateType, or the photo-template type. */
+    type: neutral.str,
+    status: ifFits(element.num),
+    /** Epoch ms; a draft without a readable time is dropped like an old one. */
+    createTime: orNeutral(orNull(element.epochMs), null),
+    width: ifFits(element.num),
+    height: ifFits(element.num),
+    videoUrl: ifFits(element.textForm),
+    videoThumbnail: ifFits(element.textForm),
+    resultUrl: ifFits(element.textForm),
+    videoMD5: ifFits(element.textForm),
+    imageUrl: neutral.str,
+    template: ifFits(element.map),
+  },
+  (f) => f,
+);
+export type DraftFields = Out<typeof draftFields>;
 
-function createTimeOf(d: Draft): number | null {
-  const v = d['createTime'];
-  if (typeof v === 'string' && /^\d+$/.test(v)) return Number(v);
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  return null;
-}
-
-function nonEmptyText(v: unknown): v is string {
-  return typeof v === 'string' && v !== '';
+/** The draft's fields as the app reads them; never fails. */
+export function fieldsOf(d: Draft): DraftFields {
+  return read(draftFields, d, 'draft');
 }
 
 /** Android keeps the whole path; other platforms only the name inside the saved-faces directory. */
@@ -43,10 +59,6 @@ function storedFacePath(path: string): string {
   // A built-in sample names no saved face; its asset path is kept whole so the job can be resumed.
   if (PlatformKind.isAndroid() || path.startsWith('images/')) return path;
   return baseName(path);
-}
-
-function numberOrNull(v: unknown): number | null {
-  return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
 
 function withTimeLimit<T>(p: Promise<T>, ms: number, onLate: T): Promise<T> {
@@ -109,15 +121,13 @@ export class DraftsModel extends ChangeNotifier {
   }
 
   private static async _catchUp(): Promise<void> {
-    const missing = (DraftsModel.getDrafts() ?? []).filter(
-      (d) => d['status'] === DraftStatus.done && nonEmptyText(d['videoUrl']) && !nonEmptyText(d['videoThumbnail']),
-    );
+    const missing = (DraftsModel.getDrafts() ?? []).map(fieldsOf).filter((d) => d.status === DraftStatus.done && d.videoUrl && !d.videoThumbnail);
     for (const d of missing) {
-      const thumbnail = await DraftsModel._makeThumbnail(d['videoUrl'] as string, numberOrNull(d['width']), numberOrNull(d['height']));
+      const thumbnail = await DraftsModel._makeThumbnail(d.videoUrl ?? '', d.width ?? null, d.height ?? null);
       if (thumbnail === '') continue;
       await DraftsModel._change((list) => {
-        const now = list.find((x) => x['jobId'] === d['jobId']);
-        if (!now || nonEmptyText(now['videoThumbnail'])) return undefined;
+        const now = list.find((x) => x['jobId'] === d.jobId);
+        if (!now || fieldsOf(now).videoThumbnail) return undefined;
         now['videoThumbnail'] = thumbnail;
         return list;
       });
@@ -148,10 +158,10 @@ export class DraftsModel extends ChangeNotifier {
     }
     const now = Clock.now();
     const kept: Draft[] = [];
-    if (parsed.some((item) => !isObject(item))) keepUnreadableAside(DRAFTS_KEY, text, 'a draft that is not an object');
+    if (parsed.some((item) => !isJsonMap(item))) keepUnreadableAside(DRAFTS_KEY, text, 'a draft that is not an object');
     for (const item of parsed) {
-      if (!isObject(item)) continue;
-      const created = createTimeOf(item);
+      if (!isJsonMap(item)) continue;
+      const created = fieldsOf(item).createTime;
       Log.d('item crateTime = ', String(item['createTime']));
       // A draft without a readable time could never age out; it is dropped like an old one.
       if (created === null || now - created >= DRAFT_MAX_AGE_MS) {
@@ -176,7 +186,7 @@ export class DraftsModel extends ChangeNotifier {
   static getDoingDrafts(): Draft[] {
     return (DraftsModel.getDrafts() ?? []).filter((d) => {
       Log.d('item status = ', String(d['status']));
-      return d['status'] === DraftStatus.doing;
+      return fieldsOf(d).status === DraftStatus.doing;
     });
   }
 
@@ -198,12 +208,12 @@ export class DraftsModel extends ChangeNotifier {
     if (!draft) return false;
     let completion: Draft = {};
     // The picture is made before the store is read for the write, so nothing written meanwhile is lost.
-    if ({ ...draft, ...changes }['status'] === DraftStatus.done && job) completion = await DraftsModel._updateFinishJob({ ...draft, ...changes }, job);
+    if (fieldsOf({ ...draft, ...changes }).status === DraftStatus.done && job) completion = await DraftsModel._updateFinishJob({ ...draft, ...changes }, job);
     return DraftsModel._change((list) => {
       const stored = list.find((d) => d['jobId'] === jobId);
       if (!stored) return undefined;
       Object.assign(stored, changes, completion);
-      return list.filter((d) => d['status'] !== DraftStatus.remove);
+      return list.filter((d) => fieldsOf(d).status !== DraftStatus.remove);
     });
   }
 
@@ -216,7 +226,7 @@ export class DraftsModel extends ChangeNotifier {
   }
 
   static filterSuccessDrafts(list: Draft[]): Draft[] {
-    return list.filter((d) => d['status'] === DraftStatus.done);
+    return list.filter((d) => fieldsOf(d).status === DraftStatus.done);
   }
 
   /** The running draft of a job that has just been accepted. */
@@ -258,8 +268,8 @@ export class DraftsModel extends ChangeNotifier {
     // A missing or zero side counts as 1.0, so the ratio is always a number.
     const fields: Draft = { status: DraftStatus.done, width, height, aspectRatio: (width || 1.0) / (height || 1.0), videoUrl };
     // Kept so a later download of the result can be checked against it.
-    if (nonEmptyText(r?.videoMD5)) fields['videoMD5'] = r.videoMD5;
-    if (nonEmptyText(draft['videoThumbnail'])) return fields;
+    if (r?.videoMD5) fields['videoMD5'] = r.videoMD5;
+    if (fieldsOf(draft).videoThumbnail) return fields;
     fields['videoThumbnail'] = videoUrl === '' ? '' : await DraftsModel._makeThumbnail(videoUrl, width, height);
     return fields;
   }

@@ -1,4 +1,4 @@
-import { optAny, optInt, optStr, orNull, type JsonMap } from './json_read';
+import { any, int, read, record, str, toJsonOf, type JsonMap } from './record_schema';
 
 /** A template's server data: the ids of a job submission, its shape and its category. */
 export class ExtraObject {
@@ -18,29 +18,23 @@ export class ExtraObject {
     Object.assign(this, init);
   }
 
-  static fromJson(j: JsonMap): ExtraObject {
-    return new ExtraObject({
-      projectId: optStr(j, 'projectId'),
-      modelId: optStr(j, 'modelId'),
-      videoRatio: optStr(j, 'videoRatio'),
-      fileName: optStr(j, 'fileName'),
-      resImageNum: optInt(j, 'resImageNum'),
-      resMediaCfg: optAny(j, 'resMediaCfg'),
-      category: optInt(j, 'category'),
-      templateId: optStr(j, 'templateId'),
-    });
+  static readonly entries = {
+    projectId: str,
+    modelId: str,
+    videoRatio: str,
+    fileName: str,
+    resImageNum: int,
+    resMediaCfg: any,
+    category: int,
+    templateId: str,
+  };
+  static readonly schema = record(ExtraObject.entries, (o) => new ExtraObject(o));
+
+  static fromJson(j: unknown): ExtraObject {
+    return read(ExtraObject.schema, j, 'extraObject');
   }
 
   toJson(): JsonMap {
-    return {
-      projectId: orNull(this.projectId),
-      modelId: orNull(this.modelId),
-      videoRatio: orNull(this.videoRatio),
-      fileName: orNull(this.fileName),
-      resImageNum: orNull(this.resImageNum),
-      resMediaCfg: orNull(this.resMediaCfg),
-      category: orNull(this.category),
-      templateId: orNull(this.templateId),
-    };
+    return toJsonOf(ExtraObject.entries, this);
   }
 }

@@ -1,5 +1,5 @@
 import { Template } from './template';
-import { element, optInt, optList, optStr, orNull, type JsonMap } from './json_read';
+import { int, optList, record, str, toJsonOf, type JsonMap } from './record_schema';
 
 /** One group of the catalogue: one tab of the home screen. */
 export class GroupList {
@@ -25,46 +25,27 @@ export class GroupList {
     Object.assign(this, init);
   }
 
-  static fromJson(j: JsonMap): GroupList {
-    return new GroupList({
-      id: optInt(j, 'id'),
-      groupName: optStr(j, 'groupName'),
-      showName: optStr(j, 'showName'),
-      groupType: optInt(j, 'groupType'),
-      smallImgUrl: optStr(j, 'smallImgUrl'),
-      shopImgUrl: optStr(j, 'shopImgUrl'),
-      detailImgUrl: optStr(j, 'detailImgUrl'),
-      videoPreviewUrl: optStr(j, 'videoPreviewUrl'),
-      subscriptTypeNew: optInt(j, 'subscriptTypeNew'),
-      subscriptTypeHot: optInt(j, 'subscriptTypeHot'),
-      supportHighVersion: optInt(j, 'supportHighVersion'),
-      supportLowVersion: optInt(j, 'supportLowVersion'),
-      createTime: optInt(j, 'createTime'),
-      updateTime: optInt(j, 'updateTime'),
-      priority: optInt(j, 'priority'),
-      resourceList: optList(j, 'resourceList', element.record(Template.fromJson)),
-    });
-  }
+  static readonly entries = {
+    id: int,
+    groupName: str,
+    showName: str,
+    groupType: int,
+    smallImgUrl: str,
+    shopImgUrl: str,
+    detailImgUrl: str,
+    videoPreviewUrl: str,
+    subscriptTypeNew: int,
+    subscriptTypeHot: int,
+    supportHighVersion: int,
+    supportLowVersion: int,
+    createTime: int,
+    updateTime: int,
+    priority: int,
+    resourceList: optList(Template.schema, true),
+  };
+  static readonly schema = record(GroupList.entries, (o) => new GroupList(o));
 
   toJson(): JsonMap {
-    const j: JsonMap = {
-      id: orNull(this.id),
-      groupName: orNull(this.groupName),
-      showName: orNull(this.showName),
-      groupType: orNull(this.groupType),
-      smallImgUrl: orNull(this.smallImgUrl),
-      shopImgUrl: orNull(this.shopImgUrl),
-      detailImgUrl: orNull(this.detailImgUrl),
-      videoPreviewUrl: orNull(this.videoPreviewUrl),
-      subscriptTypeNew: orNull(this.subscriptTypeNew),
-      subscriptTypeHot: orNull(this.subscriptTypeHot),
-      supportHighVersion: orNull(this.supportHighVersion),
-      supportLowVersion: orNull(this.supportLowVersion),
-      createTime: orNull(this.createTime),
-      updateTime: orNull(this.updateTime),
-      priority: orNull(this.priority),
-    };
-    if (this.resourceList !== undefined) j.resourceList = this.resourceList.map((t) => t.toJson());
-    return j;
+    return toJsonOf(GroupList.entries, this);
   }
 }

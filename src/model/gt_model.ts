@@ -3,7 +3,7 @@ import { Platform } from '../platform/platform';
 import { Clock } from '../platform/clock';
 import { Log } from '../platform/log';
 import { GroupList } from './group_list';
-import { asMap, element, optBool, optInt, optList, optRecord, optStr, orNull, type JsonMap } from './json_read';
+import { bool, int, optList, optRecord, read, record, str, toJsonOf, type JsonMap } from './record_schema';
 
 export { Template } from './template';
 export { ExtraObject } from './extra_object';
@@ -22,20 +22,11 @@ export class D {
     Object.assign(this, init);
   }
 
-  static fromJson(j: JsonMap): D {
-    return new D({
-      groupList: optList(j, 'groupList', element.record(GroupList.fromJson)),
-      start: optInt(j, 'start'),
-      haveData: optBool(j, 'haveData'),
-    });
-  }
+  static readonly entries = { groupList: optList(GroupList.schema, true), start: int, haveData: bool };
+  static readonly schema = record(D.entries, (o) => new D(o));
 
   toJson(): JsonMap {
-    const j: JsonMap = {};
-    if (this.groupList !== undefined) j.groupList = this.groupList.map((g) => g.toJson());
-    j.start = orNull(this.start);
-    j.haveData = orNull(this.haveData);
-    return j;
+    return toJsonOf(D.entries, this);
   }
 }
 
@@ -85,15 +76,15 @@ export class GTModel {
     return this.c === 200 ? this.data : [];
   }
 
+  static readonly entries = { c: int, m: str, d: optRecord(D.schema, true) };
+  static readonly schema = record(GTModel.entries, (o) => new GTModel(o));
+
   static fromJson(json: unknown): GTModel {
-    const j = asMap(json, 'catalogue');
-    return new GTModel({ c: optInt(j, 'c'), m: optStr(j, 'm'), d: optRecord(j, 'd', D.fromJson) });
+    return read(GTModel.schema, json, 'catalogue');
   }
 
   toJson(): JsonMap {
-    const j: JsonMap = { c: orNull(this.c), m: orNull(this.m) };
-    if (this.d !== undefined) j.d = this.d.toJson();
-    return j;
+    return toJsonOf(GTModel.entries, this);
   }
 
   static async cachePath(): Promise<string> {

@@ -1,5 +1,5 @@
 import { ExtraObject } from './extra_object';
-import { optInt, optMap, optRecord, optStr, orNull, type JsonMap } from './json_read';
+import { int, optRecord, read, record, str, toJsonOf, whenSet, type JsonMap } from './record_schema';
 
 const isEmpty = (s: string | undefined): boolean => s === undefined || s.length === 0;
 
@@ -53,67 +53,42 @@ export class Template {
     return !isEmpty(this.jobId) && isEmpty(this.videoPreviewUrl);
   }
 
-  static fromJson(j: JsonMap): Template {
-    return new Template({
-      id: optInt(j, 'id'),
-      resId: optInt(j, 'resId'),
-      version: optInt(j, 'version'),
-      resShowName: optStr(j, 'resShowName'),
-      resName: optStr(j, 'resName'),
-      createTime: optInt(j, 'createTime'),
-      updateTime: optInt(j, 'updateTime'),
-      v1PreviewUrl: optStr(j, 'v1PreviewUrl'),
-      v2PreviewUrl: optStr(j, 'v2PreviewUrl'),
-      v3PreviewUrl: optStr(j, 'v3PreviewUrl'),
-      otherPreviewUrl: optStr(j, 'otherPreviewUrl'),
-      videoPreviewUrl: optStr(j, 'videoPreviewUrl'),
-      subscriptTypeNew: optInt(j, 'subscriptTypeNew'),
-      subscriptTypeHot: optInt(j, 'subscriptTypeHot'),
-      supportHighVersion: optInt(j, 'supportHighVersion'),
-      supportLowVersion: optInt(j, 'supportLowVersion'),
-      packageUrl: optStr(j, 'packageUrl'),
-      packageSize: optInt(j, 'packageSize'),
-      priority: optInt(j, 'priority'),
-      resTypeId: optInt(j, 'resTypeId'),
-      extra: optStr(j, 'extra'),
-      extraObject: optRecord(j, 'extraObject', ExtraObject.fromJson),
-      groupName: optStr(j, 'groupName'),
-      jobId: optStr(j, 'jobId'),
-      time: 0,
-      faceNum: optInt(j, 'faceNum'),
-      picUrlMap: optMap(j, 'picUrlMap'),
-    });
+  /** The stored and received form, in the order of its keys on disk. */
+  static readonly entries = {
+    id: int,
+    resId: int,
+    version: int,
+    resShowName: str,
+    resName: str,
+    createTime: int,
+    updateTime: int,
+    v1PreviewUrl: str,
+    v2PreviewUrl: str,
+    v3PreviewUrl: str,
+    otherPreviewUrl: str,
+    videoPreviewUrl: str,
+    subscriptTypeNew: int,
+    subscriptTypeHot: int,
+    supportHighVersion: int,
+    supportLowVersion: int,
+    packageUrl: str,
+    packageSize: int,
+    priority: int,
+    resTypeId: int,
+    extra: str,
+    extraObject: optRecord(ExtraObject.schema, true),
+    groupName: str,
+    jobId: str,
+    faceNum: whenSet.int,
+    picUrlMap: whenSet.map,
+  };
+  static readonly schema = record(Template.entries, (o) => new Template(o));
+
+  static fromJson(j: unknown): Template {
+    return read(Template.schema, j, 'template');
   }
 
   toJson(): JsonMap {
-    const j: JsonMap = {
-      id: orNull(this.id),
-      resId: orNull(this.resId),
-      version: orNull(this.version),
-      resShowName: orNull(this.resShowName),
-      resName: orNull(this.resName),
-      createTime: orNull(this.createTime),
-      updateTime: orNull(this.updateTime),
-      v1PreviewUrl: orNull(this.v1PreviewUrl),
-      v2PreviewUrl: orNull(this.v2PreviewUrl),
-      v3PreviewUrl: orNull(this.v3PreviewUrl),
-      otherPreviewUrl: orNull(this.otherPreviewUrl),
-      videoPreviewUrl: orNull(this.videoPreviewUrl),
-      subscriptTypeNew: orNull(this.subscriptTypeNew),
-      subscriptTypeHot: orNull(this.subscriptTypeHot),
-      supportHighVersion: orNull(this.supportHighVersion),
-      supportLowVersion: orNull(this.supportLowVersion),
-      packageUrl: orNull(this.packageUrl),
-      packageSize: orNull(this.packageSize),
-      priority: orNull(this.priority),
-      resTypeId: orNull(this.resTypeId),
-      extra: orNull(this.extra),
-    };
-    if (this.extraObject !== undefined) j.extraObject = this.extraObject.toJson();
-    j.groupName = orNull(this.groupName);
-    j.jobId = orNull(this.jobId);
-    if (this.faceNum !== undefined) j.faceNum = this.faceNum;
-    if (this.picUrlMap !== undefined) j.picUrlMap = this.picUrlMap;
-    return j;
+    return toJsonOf(Template.entries, this);
   }
 }

@@ -3,6 +3,7 @@ import { AppNavigator } from './navigator';
 import type { DetailParam } from '../page/detail/detail_param';
 import type { ProcessParam } from '../page/process/process_param';
 import type { ProcessResult } from '../page/process/process_result';
+import { element, lenient, listOf, neutral, orNeutral, record, req } from '../model/record_schema';
 
 export interface CropVideoArgs {
   videoPath: string;
@@ -12,12 +13,31 @@ export interface CropVideoArgs {
   [other: string]: unknown;
 }
 
+/** What the crop screen reads of its map: every field usable whatever the caller put in. */
+export const cropVideoArgs = lenient(
+  {
+    videoPath: neutral.str,
+    duration: orNeutral(element.truncated, 0),
+    thumbList: orNeutral(element.texts, []),
+  },
+  (a) => a,
+);
+
+/** What the route table asks of the crop screen's map before it opens the screen. */
+export const cropVideoNeeds = record({ videoPath: req.str, thumbList: listOf(element.any) }, (a) => a);
+
 export interface SharePageArgs {
   groupName: string;
   resId: number;
   resultVideoUrl: string;
   aspectRatio: number;
 }
+
+/** What the share screen reads of its map; a ratio that cannot be laid out reads as 1. */
+export const sharePageArgs = lenient(
+  { groupName: neutral.str, resId: neutral.num, resultVideoUrl: neutral.str, /** width / height */ aspectRatio: orNeutral(element.positive, 1) },
+  (a) => a,
+);
 
 /** Every named route and the argument it takes. */
 export interface RouteArgs {

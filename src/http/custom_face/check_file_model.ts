@@ -1,22 +1,17 @@
-import { element, optInt, optList, optStr, type JsonMap } from '../../model/json_read';
+import { element, int, optList, record, str, type Out } from '../../model/record_schema';
+
+export const checkFileSchema = record(
+  {
+    /** 1 send every slice, 2 send missChunks, 3 complete. */
+    uploadStatus: int,
+    /** When complete: the file's upload token. */
+    filePath: str,
+    missChunks: optList(element.int),
+    chunkSize: int,
+    fileSize: int,
+  },
+  (m) => m,
+);
 
 /** State of a resumable upload on the API host. */
-export class CheckFileModel {
-  /** 1 send every slice, 2 send missChunks, 3 complete. */
-  uploadStatus?: number;
-  /** When complete: the file's upload token. */
-  filePath?: string;
-  missChunks?: number[];
-  chunkSize?: number;
-  fileSize?: number;
-
-  static fromJson(j: JsonMap): CheckFileModel {
-    const m = new CheckFileModel();
-    m.uploadStatus = optInt(j, 'uploadStatus');
-    m.filePath = optStr(j, 'filePath');
-    m.missChunks = optList(j, 'missChunks', element.int);
-    m.chunkSize = optInt(j, 'chunkSize');
-    m.fileSize = optInt(j, 'fileSize');
-    return m;
-  }
-}
+export type CheckFileModel = Out<typeof checkFileSchema>;

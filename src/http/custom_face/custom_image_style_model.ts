@@ -1,21 +1,15 @@
 import { Envelope } from '../envelope';
-import { asMap, optList, optRecord, optStr, type JsonMap } from '../../model/json_read';
+import { opt, optList, optRecord, record, str, type Out } from '../../model/record_schema';
 
-export class CustomImageStyleData {
+const responseUrls = record({ styleUrl: str }, (u) => u);
+const data = record(
+  { styleResultUrls: optList(opt(record({ responseUrls: optRecord(responseUrls) }, (r) => r))) },
   /** d.styleResultUrls[0].responseUrls.styleUrl: the result picture. */
-  styleUrl?: string;
-}
+  (d) => ({ styleUrl: d.styleResultUrls?.[0]?.responseUrls?.styleUrl }),
+);
+export type CustomImageStyleData = Out<typeof data>;
 
 /** Answer of a face swap on a photo template. */
 export class CustomImageStyleModel extends Envelope<CustomImageStyleData> {
-  static fromJson(json: unknown): CustomImageStyleModel {
-    return Envelope.read(new CustomImageStyleModel(), json, (v) => {
-      const results = optList(asMap(v, 'd'), 'styleResultUrls', (e, where) => (e === null ? undefined : asMap(e, where)));
-      const first: JsonMap | undefined = results?.[0];
-      const urls = first ? optRecord(first, 'responseUrls', (m) => m) : undefined;
-      const d = new CustomImageStyleData();
-      d.styleUrl = urls ? optStr(urls, 'styleUrl') : undefined;
-      return d;
-    });
-  }
+  static fromJson = Envelope.reader(() => new CustomImageStyleModel(), data);
 }

@@ -1,20 +1,10 @@
 import { Envelope } from '../envelope';
-import { asMap, optStr } from '../../model/json_read';
+import { record, str, type Out } from '../../model/record_schema';
 
-export class CustomImageTemplateData {
-  templateId?: string;
-  faceUrl?: string;
-}
+const data = record({ templateId: str, faceUrl: str }, (d) => d);
+export type CustomImageTemplateData = Out<typeof data>;
 
 /** Answer of the template made from a photo. */
 export class CustomImageTemplateModel extends Envelope<CustomImageTemplateData> {
-  static fromJson(json: unknown): CustomImageTemplateModel {
-    return Envelope.read(new CustomImageTemplateModel(), json, (v) => {
-      const j = asMap(v, 'd');
-      const d = new CustomImageTemplateData();
-      d.templateId = optStr(j, 'templateId');
-      d.faceUrl = optStr(j, 'faceUrl');
-      return d;
-    });
-  }
+  static fromJson = Envelope.reader(() => new CustomImageTemplateModel(), data);
 }

@@ -8,6 +8,7 @@ import { UITool } from '../../ui_tool/ui_tool';
 import { CommonDialog } from '../../widgets/dialog/common_dialog';
 import { ProcessingTipDialog } from '../../widgets/dialog/processing_tip_dialog';
 import { useBaseState } from '../base_widget_stat';
+import { readOrNull } from '../../model/record_schema';
 import { ImageView, StatDrawable } from '../../widgets/image_widget';
 import { openEarliestRunningJob } from '../process/open_running_job';
 import { ChangeImageRow } from './change_image_row';
@@ -25,9 +26,7 @@ const DELETE = new StatDrawable('images/detail/detail_delete.png', 'images/detai
 
 /** The route's argument as a detail parameter; null when it holds no template. */
 export function readDetailParam(arg: unknown): DetailParam | null {
-  if (arg instanceof DetailParam) return arg.templates.length > 0 ? arg : new DetailParam({ ...arg, templates: undefined });
-  if (typeof arg === 'object' && arg !== null && 'template' in arg && arg.template) return new DetailParam(arg as DetailParam);
-  return null;
+  return readOrNull(DetailParam.schema, arg);
 }
 
 export { openEarliestRunningJob };

@@ -1,4 +1,5 @@
-import type { Template } from '../../model/template';
+import { Template } from '../../model/template';
+import { element, ifFits, instanceOf, lenient, nonEmptyListOf, oneOf } from '../../model/record_schema';
 
 export enum DetailParamType {
   /** A catalogue template. */
@@ -53,6 +54,22 @@ export class DetailParam {
   errorKind: number;
   type: DetailParamType;
   status: DetailParamStatus;
+
+  /** A route argument as a detail parameter: it needs a template; a field that does not fit takes its default. */
+  static readonly schema = lenient(
+    {
+      template: instanceOf(Template),
+      tabIndex: ifFits(element.int),
+      templates: ifFits(nonEmptyListOf(instanceOf(Template))),
+      index: ifFits(element.int),
+      groupName: ifFits(element.str),
+      time: ifFits(element.num),
+      errorKind: ifFits(element.int),
+      type: ifFits(oneOf(DetailParamType)),
+      status: ifFits(oneOf(DetailParamStatus)),
+    },
+    (init) => new DetailParam(init),
+  );
 
   constructor(init: DetailParamInit) {
     this.tabIndex = init.tabIndex ?? 0;

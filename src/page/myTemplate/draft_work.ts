@@ -1,7 +1,7 @@
 // Reading one finished draft as a work of the "Me" tab: its tile's shape and picture, and the result it opens.
 import { CUSTOM_IMAGE_TEMPLATE_TYPE, TemplateType } from '../../job/job';
-import { DraftStatus, type Draft } from '../../model/drafts_model';
-import type { JsonMap } from '../../model/json_read';
+import { DraftStatus, fieldsOf, type Draft } from '../../model/drafts_model';
+import { readOrNull } from '../../model/record_schema';
 import { Template } from '../../model/template';
 import type { ProcessResult } from '../process/process_result';
 
@@ -16,12 +16,11 @@ export const GRID_TOP_PADDING = 14;
 const SQUARE_ABOVE = 0.9;
 
 export function jobIdOf(draft: Draft): string {
-  const v = draft['jobId'];
-  return typeof v === 'string' ? v : '';
+  return fieldsOf(draft).jobId;
 }
 
 export function isUploadWork(draft: Draft): boolean {
-  return UPLOAD_TYPES.includes(draft['type'] as string);
+  return UPLOAD_TYPES.includes(fieldsOf(draft).type);
 }
 
 /** The works of one tab, in the store's order: every one on "ALL", those of the user's own templates on "UPLOAD". */
@@ -29,8 +28,9 @@ export function worksOfTab(drafts: readonly Draft[], isAllTab: boolean): Draft[]
   return isAllTab ? [...drafts] : drafts.filter(isUploadWork);
 }
 
-function integerSide(v: unknown): number | null {
-  return typeof v === 'number' && Number.isInteger(v) ? v : null;
+/** A side counts only when it is a whole number. */
+function integerSide(v: number | undefined): number | null {
+  return v !== undefined && Number.isInteger(v) ? v : null;
 }
 
 /** The tile's width on a screen of that width: two a row between the grid's gaps. */
@@ -40,8 +40,9 @@ export function tileWidth(screenWidth: number): number {
 
 /** Square for a work wider than 0.9 (a positive width over a height of 0 counts as wide), else 16:9 upright. */
 export function isSquareWork(draft: Draft): boolean {
-  const w = integerSide(draft['width']);
-  const h = integerSide(draft['height']);
+  const { width, height } = fieldsOf(draft);
+  const w = integerSide(width);
+  const h = integerSide(height);
   if (w === null || h === null) return false;
   return h === 0 ? w > 0 : w / h > SQUARE_ABOVE;
 }
@@ -52,14 +53,6 @@ export function tileHeight(draft: Draft, width: number): number {
 
 export type TilePicture = { kind: 'file'; path: string } | { kind: 'network'; url: string };
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v);
-}
-
-function templateMap(draft: Draft): JsonMap {
-  const t = draft['template'];
-  return typeof t === 'object' && t !== null && !Array.isArray(t) ? (t as JsonMap) : {};
-}
 
 /**
  * A stored thumbnail as a path: the drafts store keeps a bare file name in the documents directory on
@@ -71,11 +64,13 @@ export function localThumbnailPath(value: string, documentsPath: string): string
 
 /** The tile's picture: the draft's own thumbnail, the template's preview, the result picture, or the custom cover. */
 export function tilePicture(draft: Draft, documentsPath: string): TilePicture {
-  const thumbnail = text(draft['videoThumbnail']);
+  const f = fieldsOf(draft);
+  const thumbnail = f.videoThumbnail ?? '';
   if (thumbnail !== '') return { kind: 'file', path: localThumbnailPath(thumbnail, documentsPath) };
-  const preview = text(templateMap(draft)['v1PreviewUrl']);
+  // A template that cannot be read shows no preview rather than failing the tile.
+  const preview = (f.template && readOrNull(Template.schema, f.template)?.v1PreviewUrl) ?? '';
   if (preview.includes('http')) return { kind: 'network', url: preview };
-  if (draft['type'] === CUSTOM_IMAGE_TEMPLATE_TYPE) return { kind: 'network', url: text(draft['resultUrl']) };
+  if (f.type === CUSTOM_IMAGE_TEMPLATE_TYPE) return { kind: 'network', url: f.resultUrl ?? '' };
   return { kind: 'file', path: `${documentsPath}/Custom/${preview.slice(preview.lastIndexOf('/') + 1)}` };
 }
 
@@ -84,21 +79,21 @@ export function tilePicture(draft: Draft, documentsPath: string): TilePicture {
  * usable width and height opens as square (the result screen reads 0 × 0 so).
  */
 export function resultOfWork(draft: Draft): ProcessResult | null {
-  if (draft['status'] !== DraftStatus.done) return null;
-  const template = Template.fromJson(templateMap(draft));
-  const w = integerSide(draft['width']);
-  const h = integerSide(draft['height']);
+  const f = fieldsOf(draft);
+  if (f.status !== DraftStatus.done) return null;
+  const template = Template.fromJson(f.template ?? {});
+  const w = integerSide(f.width);
+  const h = integerSide(f.height);
   const sized = w !== null && h !== null && w > 0 && h > 0;
-  const thumbnail = draft['videoThumbnail'];
   return {
     width: sized ? w : 0,
     height: sized ? h : 0,
-    videoUrl: text(draft['videoUrl']),
-    thumbnailUrl: thumbnail !== undefined && thumbnail !== null ? text(thumbnail) : text(draft['resultUrl']),
+    videoUrl: f.videoUrl ?? '',
+    thumbnailUrl: f.videoThumbnail ?? f.resultUrl ?? '',
     groupName: template.groupName ?? '',
     resId: template.resId ?? 0,
-    jobId: jobIdOf(draft),
+    jobId: f.jobId,
     type: template.isCustomJob ? 'uploads' : 'template',
-    ...(text(draft['videoMD5']) !== '' ? { videoMd5: text(draft['videoMD5']) } : {}),
+    ...(f.videoMD5 ? { videoMd5: f.videoMD5 } : {}),
   };
 }

@@ -8,6 +8,7 @@ import { JobManager } from '../../job/job_manager';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { DraftsModel } from '../../model/drafts_model';
 import { Template } from '../../model/template';
+import { converted, instanceOf, orNull, lenient, neutral, orNeutral, readOrNull } from '../../model/record_schema';
 import { PermissionTool } from '../../permission/permission_tool';
 import { Clock, type TimerHandle } from '../../platform/clock';
 import { baseName } from '../../platform/files';
@@ -30,18 +31,21 @@ export const PHOTO_JOB_SECONDS = 10;
 /** The progress moves to each new value (a running answer, the end) over this long. */
 export const PROGRESS_STEP_SECONDS = 1;
 
+/** The route's argument: a template to make a job of, or a running job to follow; the rest reads as neutral. */
+const processParam = lenient(
+  {
+    portrait: neutral.str,
+    faceMap: orNeutral(converted(faceMapOf), null),
+    template: instanceOf(Template),
+    groupName: neutral.str,
+    job: orNeutral(orNull(instanceOf(Job)), null),
+  },
+  (p): ProcessParam => p,
+);
+
 /** The route's argument, or null when it cannot make or follow a job. */
 export function readProcessParam(arg: unknown): ProcessParam | null {
-  if (typeof arg !== 'object' || arg === null) return null;
-  const p = arg as Partial<ProcessParam>;
-  if (!(p.template instanceof Template)) return null;
-  return {
-    portrait: typeof p.portrait === 'string' ? p.portrait : '',
-    faceMap: faceMapOf(p.faceMap),
-    template: p.template,
-    groupName: typeof p.groupName === 'string' ? p.groupName : '',
-    job: p.job instanceof Job ? p.job : null,
-  };
+  return readOrNull(processParam, arg);
 }
 
 /** Slot → path, from a map or a plain record with numeric keys; null when there are no slots. */

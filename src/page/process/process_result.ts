@@ -1,6 +1,7 @@
 import { JobType, type Job } from '../../job/job';
-import type { Draft } from '../../model/drafts_model';
+import { fieldsOf, type Draft } from '../../model/drafts_model';
 import type { Template } from '../../model/template';
+import { element, ifFits, lenient, neutral, oneOf, orNeutral } from '../../model/record_schema';
 
 export type ResultType = 'template' | 'uploads';
 
@@ -21,13 +22,24 @@ export interface ProcessResult {
   videoMd5?: string;
 }
 
+/** The route's argument read defensively: whatever a caller stored, the screen gets usable fields. */
+export const processResultArgs = lenient(
+  {
+    width: neutral.num,
+    height: neutral.num,
+    videoUrl: neutral.str,
+    thumbnailUrl: neutral.str,
+    groupName: neutral.str,
+    resId: neutral.num,
+    jobId: neutral.str,
+    type: orNeutral(oneOf({ template: 'template', uploads: 'uploads' } as const), 'template'),
+    videoMd5: ifFits(element.nonEmptyStr),
+  },
+  ({ videoMd5, ...r }): ProcessResult => (videoMd5 === undefined ? r : { ...r, videoMd5 }),
+);
+
 function side(v: number | undefined): number {
   return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0;
-}
-
-/** A stored value as text: "" for an absent one, never "null". */
-function textForm(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
 }
 
 export function isUploadsJob(job: Job): boolean {
@@ -46,7 +58,7 @@ export function processResultOf(job: Job, template: Template | null, groupName: 
     width: side(r?.width),
     height: side(r?.height),
     videoUrl: r?.videoUrl ?? '',
-    thumbnailUrl: textForm(job.type === JobType.customImage ? draft['resultUrl'] : draft['videoThumbnail']),
+    thumbnailUrl: (job.type === JobType.customImage ? fieldsOf(draft).resultUrl : fieldsOf(draft).videoThumbnail) ?? '',
     groupName,
     resId: template?.resId ?? 0,
     jobId: job.jobId,

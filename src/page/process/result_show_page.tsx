@@ -13,7 +13,8 @@ import { NetworkImage } from '../../widgets/network_image';
 import { VideoPlatformViewAsset } from '../../widgets/video_platform_view_asset';
 import { useBaseState } from '../base_widget_stat';
 import { ImageView, StatDrawable } from '../../widgets/image_widget';
-import { resultAspectRatio, type ProcessResult, type ResultType } from './process_result';
+import { processResultArgs, resultAspectRatio, type ProcessResult } from './process_result';
+import { read } from '../../model/record_schema';
 import { mediaArea, mediaBox, mediaPadding, watermarkRect } from './result_layout';
 import { ResultPageController } from './result_page_controller';
 import { pressedPicture, ResultShareBar, SHARE_ICONS, type ShareBarItem } from './result_share_bar';
@@ -28,28 +29,9 @@ const DELETE = new StatDrawable('images/detail/detail_delete.png', 'images/detai
 const LOADING_PICTURE = 'images/home/home_loading.png';
 const LOADING_FAILED = 'images/common/loading_failed.png';
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
-
-function num(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
-
 /** The route's argument read defensively: whatever a caller stored, the screen gets usable fields. */
 export function readProcessResult(arg: unknown): ProcessResult {
-  const a = (typeof arg === 'object' && arg !== null ? arg : {}) as Record<string, unknown>;
-  return {
-    width: num(a.width),
-    height: num(a.height),
-    videoUrl: text(a.videoUrl),
-    thumbnailUrl: text(a.thumbnailUrl),
-    groupName: text(a.groupName),
-    resId: num(a.resId),
-    jobId: text(a.jobId),
-    type: (a.type === 'uploads' ? 'uploads' : 'template') as ResultType,
-    ...(text(a.videoMd5) !== '' ? { videoMd5: text(a.videoMd5) } : {}),
-  };
+  return read(processResultArgs, arg, 'result arguments');
 }
 
 /** The settings dialog of a refused photos permission. */

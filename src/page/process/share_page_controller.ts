@@ -8,25 +8,14 @@ import { failureText } from '../../plugin/channel_answer';
 import { SharePlugin } from '../../plugin/share_plugin';
 import { Event } from '../../stat/base_event_tool';
 import { SHARE_CHANNEL_INFO, type ShareChannel } from './share_channel';
+import { read, type Out } from '../../model/record_schema';
+import { sharePageArgs } from '../../router/brivo_router';
 
-export interface SharePageArgsRead {
-  groupName: string;
-  resId: number;
-  resultVideoUrl: string;
-  /** width / height; 1 when the argument gave none that can be laid out. */
-  aspectRatio: number;
-}
+export type SharePageArgsRead = Out<typeof sharePageArgs>;
 
 /** The route's map read defensively: whatever a caller named, the screen gets usable values. */
 export function readShareArgs(arg: unknown): SharePageArgsRead {
-  const a = (typeof arg === 'object' && arg !== null ? arg : {}) as Record<string, unknown>;
-  const ratio = a.aspectRatio;
-  return {
-    groupName: typeof a.groupName === 'string' ? a.groupName : '',
-    resId: typeof a.resId === 'number' && Number.isFinite(a.resId) ? a.resId : 0,
-    resultVideoUrl: typeof a.resultVideoUrl === 'string' ? a.resultVideoUrl : '',
-    aspectRatio: typeof ratio === 'number' && Number.isFinite(ratio) && ratio > 0 ? ratio : 1,
-  };
+  return read(sharePageArgs, arg, 'share arguments');
 }
 
 export interface ShareVideoBox {

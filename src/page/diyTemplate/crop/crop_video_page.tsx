@@ -3,7 +3,8 @@ import { useNotifier } from '../../../common/use_notifier';
 import { colors, radii } from '../../../common/design_tokens';
 import { AppLocalizations } from '../../../l10n/app_localizations';
 import { Log } from '../../../platform/log';
-import type { CropVideoArgs } from '../../../router/brivo_router';
+import { cropVideoArgs } from '../../../router/brivo_router';
+import { read, type Out } from '../../../model/record_schema';
 import { AppNavigator } from '../../../router/navigator';
 import { useRoute } from '../../../router/route_context';
 import { UITool } from '../../../ui_tool/ui_tool';
@@ -21,13 +22,8 @@ const BACK = new StatDrawable('images/general/back.png', 'images/general/back_pr
 const ACCENT_PRESSED_LIGHT = '#9574FF';
 
 /** The route's map read defensively; "resize" and "rotate" are accepted and dropped. */
-export function readCropArgs(arg: unknown): { videoPath: string; duration: number; thumbList: string[] } {
-  const a = (typeof arg === 'object' && arg !== null ? arg : {}) as Partial<CropVideoArgs>;
-  return {
-    videoPath: typeof a.videoPath === 'string' ? a.videoPath : '',
-    duration: typeof a.duration === 'number' && Number.isFinite(a.duration) ? Math.trunc(a.duration) : 0,
-    thumbList: Array.isArray(a.thumbList) ? a.thumbList.map((p) => String(p)) : [],
-  };
+export function readCropArgs(arg: unknown): Out<typeof cropVideoArgs> {
+  return read(cropVideoArgs, arg, 'crop arguments');
 }
 
 function trackStyle(): TrackStyle {
