@@ -1,53 +1,41 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useNotifier } from '../../common/use_notifier';
 import { useRoute } from '../../router/route_context';
 import { AppNavigator } from '../../router/navigator';
-import type { AppRoute } from '../../router/app_route';
 import { AppLocalizations } from '../../l10n/app_localizations';
-import { Global } from '../../common/global';
-import { CommonPlugin } from '../../plugin/common_plugin';
-import { RtTrackerPlugin } from '../../plugin/rt_tracker_plugin';
 import { TakePictureManager } from '../../manager/take_picture_manager';
 import { Platform } from '../../platform/platform';
-import { AppLifecycle, type AppLifecycleState } from '../../platform/lifecycle';
 import { Assets } from '../../platform/assets';
-import { Clock } from '../../platform/clock';
 import { Log } from '../../platform/log';
 import { CameraException, type CameraController, type CameraDescription, type CameraService } from '../../platform/camera';
 import { UITool } from '../../ui_tool/ui_tool';
 import { ImageView, StatDrawable } from '../../widgets/image_widget';
 import { PreviewImagePage } from '../preview/preview_image_page';
-import { FaceSource } from './face_source';
 import { PermissionSettingDialog } from '../../widgets/dialog/permission_setting_dialog';
-import { popRoutes } from './pop_routes';
 import { colors } from '../../common/design_tokens';
+import {
+  CAMERA_START_DELAY_MS,
+  CameraPageController,
+  logError,
+  type CameraPageViewProps,
+  type CameraPhase,
+  type CameraScreens,
+  type CameraServices,
+  type PageCamera,
+} from './camera_page_controller';
 
-export interface CameraPageViewProps {
-  /** Set by the guide; the page does not read it. */
-  takeSelfie: boolean;
-  /** The guide's first-run mode, handed on to the face preview. */
-  fromGuide: boolean;
-  /** Routes to pop, this page included, when a face is filed without the preview. */
-  popCount: number;
-}
+export { CAMERA_START_DELAY_MS, logError, type CameraPageViewProps, type CameraPhase };
 
-export const CAMERA_START_DELAY_MS = 800;
 const FRONT_STILL_QUALITY = 95;
 const CLOSE = new StatDrawable('images/common/close.png', 'images/common/close_press.png');
-
-/** starting: "Init camera" until the camera has started; noCamera and failed: the camera cannot be used. */
-export type CameraPhase = 'starting' | 'ready' | 'noCamera' | 'failed';
 
 /** The camera that takes the selfie: the one facing the user when the platform says, else the second listed, else the only one. */
 export function chooseCamera(cameras: readonly CameraDescription[]): CameraDescription | null {
   return cameras.find((c) => c.lensDirection === 'front') ?? cameras[1] ?? cameras[0] ?? null;
 }
 
-export function logError(code: string, description?: string | null): void {
-  Log.e(`Error: ${code}${description ? `\nError Message: ${description}` : ''}`);
-}
-
 /** The camera of one camera page: its start, its stills and its release. */
-export class CameraPageViewState {
+export class CameraPageViewState implements PageCamera {
   controller: CameraController | null = null;
   cameras: CameraDescription[] = [];
   startFuture: Promise<void> | null = null;
@@ -149,82 +137,26 @@ function PictureButton({ picture, size, onTap, name }: { picture: string; size: 
   );
 }
 
-function useCameraState(): CameraPageViewState | null {
-  const [state, setState] = useState<CameraPageViewState | null>(null);
-  const [, redraw] = useState(0);
-  useEffect(() => {
-    const s = new CameraPageViewState(Platform.services.camera, () => redraw((n) => n + 1));
-    setState(s);
-    const onLifecycle = (st: AppLifecycleState) => {
-      if (s.controller?.isInitialized && (st === 'inactive' || st === 'resumed')) Log.d(`camera page: app ${st}`);
-    };
-    AppLifecycle.addObserver(onLifecycle);
-    const timer = Clock.setTimeout(() => void s._camera(), CAMERA_START_DELAY_MS);
-    return () => {
-      Clock.clearTimeout(timer);
-      AppLifecycle.removeObserver(onLifecycle);
-      s.dispose();
-    };
-  }, []);
-  return state;
-}
+const SCREENS: CameraScreens = {
+  createCamera: (service, onChange) => new CameraPageViewState(service, onChange),
+  openPreview: (props) => PreviewImagePage.push(props),
+  permissionSettings: (message) => PermissionSettingDialog.show(message),
+};
 
 /** The selfie camera of the add-a-face guide: live picture under a face outline, shutter and album. */
-export function CameraPageView({ fromGuide, popCount }: CameraPageViewProps) {
+export function CameraPageView({ services, ...props }: CameraPageViewProps & { services?: CameraServices }) {
   const t = AppLocalizations.of();
   const route = useRoute();
-  const state = useCameraState();
-  const phase = state?.phase ?? 'starting';
+  const [created] = useState(() => new CameraPageController(props, route, SCREENS, services));
+  const page = useNotifier(created);
+  const { state, phase } = page;
+
+  useEffect(() => {
+    page.start();
+    return () => page.dispose();
+  }, [page]);
 
   const attachPreview = useCallback((video: HTMLVideoElement | null) => state?.controller?.attachPreview(video), [state]);
-
-  const onShown = (s: CameraPageViewState) => !s.isDisposed && AppNavigator.instance.isActive(route);
-
-  const fileOrPreview = async (s: CameraPageViewState, path: string) => {
-    if (Global.isNotShowFaceTipDialog()) {
-      if ((await FaceSource.save(path)) && onShown(s)) popRoutes(popCount);
-    } else {
-      PreviewImagePage.push({ path, popCount: popCount + 1, fromGuide, fromCamera: true });
-    }
-  };
-
-  const afterCapture = async (s: CameraPageViewState, path: string | null) => {
-    if (path === null) {
-      logError('Take Picture', 'error');
-      closePage(route);
-      return;
-    }
-    const face = await RtTrackerPlugin.hasFace(path);
-    if (!onShown(s)) return;
-    if (face) {
-      await fileOrPreview(s, path);
-      return;
-    }
-    await CommonPlugin.showFaceFailDialog().catch((e) => Log.e('no-face dialog failed: ', e));
-  };
-
-  const onTakePictureButtonPressed = () => {
-    if (!state) return;
-    state.takePicture().then(
-      (path) => {
-        if (onShown(state)) void afterCapture(state, path);
-      },
-      // A refused shutter tap shows nothing.
-      (e: unknown) => (e instanceof CameraException ? logError(e.code, e.description) : Log.e('takePicture failed: ', e)),
-    );
-  };
-
-  const takePictureFromPhoto = async () => {
-    if (!state) return;
-    if (!(await FaceSource.askPhotos())) {
-      if (onShown(state)) void PermissionSettingDialog.show(t.photosPermissionMessage);
-      return;
-    }
-    const path = await FaceSource.pickPhoto();
-    Log.d('CommonPlugin.getPhoto ', path);
-    if (path === '' || !onShown(state)) return;
-    await fileOrPreview(state, path);
-  };
 
   let body: ReactNode;
   if (phase === 'starting') {
@@ -251,14 +183,14 @@ export function CameraPageView({ fromGuide, popCount }: CameraPageViewProps) {
             <img src={Assets.url('images/camera/camera_headline_nor.png')} alt="" draggable={false} style={{ position: 'absolute', left: 0, right: 0, top: 30, bottom: 30, width: '100%', height: 'calc(100% - 60px)', objectFit: 'contain', pointerEvents: 'none' }} />
           )}
           <div data-camera-close style={{ position: 'absolute', top: 0, left: 0, width: UITool.w(48), height: UITool.w(48), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            {ImageView.builder(CLOSE, () => closePage(route), 32)}
+            {ImageView.builder(CLOSE, () => page.close(), 32)}
           </div>
         </div>
         <div style={{ position: 'relative', height: 145, flexShrink: 0, background: colors.background, padding: '0 15px', display: 'flex', alignItems: 'center' }}>
-          <PictureButton name="album" picture="images/camera/photo.png" size={40} onTap={() => void takePictureFromPhoto()} />
+          <PictureButton name="album" picture="images/camera/photo.png" size={40} onTap={() => void page.takePictureFromPhoto()} />
           {phase === 'ready' && (
             <div style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}>
-              <PictureButton name="shutter" picture="images/camera/camera_start.png" size={72} onTap={onTakePictureButtonPressed} />
+              <PictureButton name="shutter" picture="images/camera/camera_start.png" size={72} onTap={() => page.onTakePictureButtonPressed()} />
             </div>
           )}
         </div>
@@ -270,10 +202,6 @@ export function CameraPageView({ fromGuide, popCount }: CameraPageViewProps) {
       {body}
     </div>
   );
-}
-
-function closePage(route: AppRoute): void {
-  AppNavigator.instance.popRoute(route);
 }
 
 /** Pushes the camera page as an unnamed page over every route. */

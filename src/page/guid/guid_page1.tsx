@@ -1,27 +1,25 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { VideoPlatformViewAsset } from '../../widgets/video_platform_view_asset';
-import { AppTool } from '../../app_tool/app_tool';
 import { AppLocalizations } from '../../l10n/app_localizations';
-import { BrivoRouter } from '../../router/brivo_router';
-import { Event } from '../../stat/base_event_tool';
 import { SystemUi } from '../../platform/system_ui';
-import { Log } from '../../platform/log';
 import { UITool } from '../../ui_tool/ui_tool';
 import { SpecialBotSafeArea, SpecialTopSafeArea, du } from '../../ui_tool/safe_area';
 import { colors } from '../../common/design_tokens';
+import { GuidPage1Controller, type WelcomeServices } from './guid_page1_controller';
 
 export const GUIDE_VIDEO = 'file/guid_movie1.mp4';
 
 /** The welcome guide of the first open. */
-export function GuidPage1() {
+export function GuidPage1({ services }: { services?: WelcomeServices }) {
   const t = AppLocalizations.of();
+  const [guide] = useState(() => new GuidPage1Controller(services));
 
   useEffect(() => {
-    Event.onEvent('guide_show');
-  }, []);
+    guide.start();
+  }, [guide]);
 
   useEffect(() => {
-    AppTool.init().catch((e) => Log.e('AppTool.init failed: ', e));
+    guide.onBuilt();
     void SystemUi.immersiveStickyBottomOverlay();
   });
 
@@ -38,7 +36,7 @@ export function GuidPage1() {
       <div style={{ flex: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 0 }}>
         <button
           type="button"
-          onClick={() => void BrivoRouter.pushAndClear('/NewMainPage')}
+          onClick={() => guide.continue()}
           style={{ width: du.w(304), height: du.h(44), background: colors.accent, border: 'none', borderRadius: du.h(22), color: colors.textPrimary, fontWeight: 700, fontSize: du.sp(16), cursor: 'pointer' }}
         >
           {t.guideContinue}

@@ -1,13 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { useRoute, useRouteArgs } from '../../router/route_context';
-import { AppNavigator } from '../../router/navigator';
-import { BrivoRouter } from '../../router/brivo_router';
 import { AppLocalizations } from '../../l10n/app_localizations';
-import { Global } from '../../common/global';
-import { Event } from '../../stat/base_event_tool';
 import { SystemUi } from '../../platform/system_ui';
 import { Assets } from '../../platform/assets';
-import { Log } from '../../platform/log';
 import { UITool } from '../../ui_tool/ui_tool';
 import { SpecialBotSafeArea, SpecialTopSafeArea, du } from '../../ui_tool/safe_area';
 import { TextUtil } from '../../utils/text_util';
@@ -15,7 +10,7 @@ import { usePress } from '../../widgets/use_press';
 import { CameraPageView } from './camera_page_view';
 import { ImageView, StatDrawable } from '../../widgets/image_widget';
 import { PreviewImagePage } from '../preview/preview_image_page';
-import { FaceSource } from './face_source';
+import { GuidPage2Controller, type GuideScreens, type GuideServices } from './guid_page2_controller';
 import { PermissionSettingDialog } from '../../widgets/dialog/permission_setting_dialog';
 import { colors } from '../../common/design_tokens';
 
@@ -60,57 +55,27 @@ function GuideButton({ text, background, onTap, name }: { text: string; backgrou
   );
 }
 
+const SCREENS: GuideScreens = {
+  openCamera: (props) => CameraPageView.push(props),
+  openPreview: (props) => PreviewImagePage.push(props),
+  permissionSettings: (message) => PermissionSettingDialog.show(message),
+};
+
 /** The add-a-face guide: what a good face photo looks like, and the camera or the album to add one. */
-export function GuidPage2() {
+export function GuidPage2({ services }: { services?: GuideServices }) {
   const t = AppLocalizations.of();
   const route = useRoute();
   const arg = useRouteArgs<boolean | undefined>();
-  const isFirstRun = arg ?? true;
-  const busy = useRef(false);
+  const [guide] = useState(() => new GuidPage2Controller(arg ?? true, route, SCREENS, services));
+  const { isFirstRun } = guide;
 
   useEffect(() => {
-    Event.onEvent('add_face_show');
-  }, []);
+    guide.start();
+  }, [guide]);
 
   useEffect(() => {
     void SystemUi.immersiveStickyBottomOverlay();
   });
-
-  const shown = () => AppNavigator.instance.isActive(route);
-
-  /** One action at a time: a second tap while the permission or the picker is open does nothing. */
-  const once = (action: () => Promise<void>) => () => {
-    if (busy.current) return;
-    busy.current = true;
-    action()
-      .catch((e) => Log.e('add-a-face action failed: ', e))
-      .finally(() => (busy.current = false));
-  };
-
-  const takePhotoFormCamera = async () => {
-    Event.onEvent('add_face_click', { click: 'camera' });
-    if (!(await FaceSource.askCamera())) {
-      if (shown()) void PermissionSettingDialog.show(t.cameraPermissionMessage);
-      return;
-    }
-    if (shown()) CameraPageView.push({ takeSelfie: true, fromGuide: isFirstRun, popCount: isFirstRun ? 0 : 2 });
-  };
-
-  const takePictureFromPhoto = async () => {
-    Event.onEvent('add_face_click', { click: 'album' });
-    if (!(await FaceSource.askPhotos())) {
-      if (shown()) void PermissionSettingDialog.show(t.photosPermissionMessage);
-      return;
-    }
-    const path = await FaceSource.pickPhoto();
-    if (path === '' || !shown()) return;
-    if (Global.isNotShowFaceTipDialog()) {
-      // Filed before the guide closes, so the caller's reload already lists the new face.
-      if (await FaceSource.save(path)) AppNavigator.instance.popRoute(route);
-      return;
-    }
-    PreviewImagePage.push({ path, popCount: 2, fromGuide: isFirstRun, fromCamera: false });
-  };
 
   return (
     <div data-page="add-face-guide" style={{ position: 'absolute', inset: 0, background: colors.background, display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: UITool.getTopSafeArea(), paddingBottom: UITool.getBottomSafeArea(), boxSizing: 'border-box' }}>
@@ -120,14 +85,14 @@ export function GuidPage2() {
           <button
             type="button"
             data-guide-skip
-            onClick={() => void BrivoRouter.pushAndClear('/NewMainPage')}
+            onClick={() => guide.skip()}
             style={{ position: 'absolute', top: 0, right: du.w(16), width: du.w(56), height: du.w(30), border: 'none', borderRadius: du.w(15), background: 'rgba(255,255,255,0.21)', color: colors.textPrimary, fontSize: du.sp(13), padding: 0, cursor: 'pointer' }}
           >
             {t.guideSkip}
           </button>
         ) : (
           <div data-guide-close style={{ position: 'absolute', top: 0, left: du.w(8) }}>
-            {ImageView.builder(CLOSE, () => AppNavigator.instance.popRoute(route), 32)}
+            {ImageView.builder(CLOSE, () => guide.close(), 32)}
           </div>
         )}
       </div>
@@ -140,9 +105,9 @@ export function GuidPage2() {
         <div style={{ color: colors.textHint, fontWeight: 700, fontSize: du.sp(13) }}>{t.notThese}</div>
       </div>
       <div style={{ flex: 1, minHeight: 0 }} />
-      <GuideButton name="camera" text={t.takeASelfie} background={colors.accent} onTap={once(takePhotoFormCamera)} />
+      <GuideButton name="camera" text={t.takeASelfie} background={colors.accent} onTap={() => guide.camera()} />
       <div style={{ height: du.h(16), flexShrink: 0 }} />
-      <GuideButton name="album" text={t.uploadFromPhotos} background={colors.buttonSecondary} onTap={once(takePictureFromPhoto)} />
+      <GuideButton name="album" text={t.uploadFromPhotos} background={colors.buttonSecondary} onTap={() => guide.album()} />
       <div style={{ height: du.h(26), flexShrink: 0 }} />
       <div style={{ width: du.w(300), color: colors.textHint, fontWeight: 700, fontSize: du.sp(11), textAlign: 'center', flexShrink: 0 }}>{t.guideNote}</div>
       <SpecialBotSafeArea />

@@ -2,7 +2,6 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/global';
-import { ErpServer } from '../../http/erp_server';
 import { JobManagerState } from '../../job/job';
 import { JobManager } from '../../job/job_manager';
 import { DRAFTS_KEY, DraftsModel } from '../../model/drafts_model';
@@ -17,11 +16,11 @@ import { Event as Analytics } from '../../stat/base_event_tool';
 import { Clock } from '../../platform/clock';
 import { installManualClock } from './browse_test_kit';
 import { UITool } from '../../ui_tool/ui_tool';
-import { ConnectiveUtil } from '../../utils/connective_util';
 import { click, mountNavigator, phoneScreen, pointer, q, settle, type Mounted } from '../../widgets/dom_test_kit';
 import { DetailParam, DetailParamStatus, DetailParamType } from '../detail/detail_param';
 import { UploadManager } from '../../manager/upload_manager';
 import { HomePage } from './home_page';
+import { appHomeServices, type HomeServices } from './home_page_controller';
 import { ListState } from './list_state';
 
 vi.mock('../../widgets/lottie_view', () => ({ LottieView: () => <div data-lottie /> }));
@@ -63,12 +62,23 @@ let view: Mounted;
 let connectivity: MemoryConnectivity;
 let events: { name: string; params: unknown }[];
 let pushed: AppRoute[];
+/** The screen's services: the app's, with the catalogue answers and the job engine's calls caught. */
+let services: HomeServices;
+let asked: { connection: number; cached: number; server: number };
+let resumed: string[];
+let cleared: number;
 
 async function open(model: GTModel | (() => Promise<GTModel>)): Promise<void> {
   const answer = typeof model === 'function' ? model : async () => model;
-  vi.spyOn(ErpServer, 'requestCacheTemplateOfGroup').mockImplementation(answer);
-  vi.spyOn(ErpServer, 'retryTemplateOfGroup').mockImplementation(answer);
-  ({ nav, view } = mountNavigator(() => <HomePage />, '/NewMainPage'));
+  services = {
+    ...appHomeServices,
+    checkConnection: () => (asked.connection++, appHomeServices.checkConnection()),
+    cachedCatalogue: () => (asked.cached++, answer()),
+    serverCatalogue: () => (asked.server++, answer()),
+    continueJob: async (draft) => void resumed.push(String(draft['jobId'])),
+    clearJobs: () => void cleared++,
+  };
+  ({ nav, view } = mountNavigator(() => <HomePage services={services} />, '/NewMainPage'));
   nav.setRouteFactory((settings) => {
     const r = new AppRoute({ builder: () => <div data-stub={settings.name} />, settings });
     pushed.push(r);
@@ -92,6 +102,9 @@ beforeEach(async () => {
   DraftsModel.reset();
   events = [];
   pushed = [];
+  asked = { connection: 0, cached: 0, server: 0 };
+  resumed = [];
+  cleared = 0;
   vi.spyOn(Analytics, 'onEvent').mockImplementation((name, params) => void events.push({ name, params: params ?? undefined }));
 });
 
@@ -106,19 +119,17 @@ afterEach(() => {
 describe('loading the catalogue', () => {
   it('shows the error page at once without a connection; Retry loads without checking it again', async () => {
     connectivity.kind = 'none';
-    const check = vi.spyOn(ConnectiveUtil.instance, 'initConnectivity');
     await open(catalogue(group('trending', [template(1, '16:9')])));
     expect(home().dataset.listState).toBe(ListState.error);
     expect(home().textContent).toContain('Please check your network connection and try again.');
-    expect(ErpServer.requestCacheTemplateOfGroup).not.toHaveBeenCalled();
+    expect(asked.cached).toBe(0);
 
     click([...view.container.querySelectorAll('button')].find((b) => b.textContent === 'Retry')!);
     expect(home().dataset.listState).toBe(ListState.loading);
     await settle();
     expect(home().dataset.listState).toBe(ListState.done);
     expect(tabs()).toEqual(['TRENDING']);
-    expect(check).toHaveBeenCalledTimes(1);
-    expect(ErpServer.retryTemplateOfGroup).toHaveBeenCalledTimes(1);
+    expect(asked).toEqual({ connection: 1, cached: 0, server: 1 });
     expect(Global.gtModel.data).toHaveLength(1);
   });
 
@@ -270,9 +281,8 @@ describe('around the catalogue', () => {
     const now = Date.now();
     const draft = (jobId: string, status: number) => ({ jobId, status, createTime: String(now), template: {}, imageUrl: 'a.png' });
     await Global.prefs!.setString(DRAFTS_KEY, JSON.stringify([draft('j1', 1), draft('j2', 0), draft('j3', 1)]));
-    const resume = vi.spyOn(JobManager.instance, 'continueJob').mockResolvedValue();
     await open(catalogue(group('a', [])));
-    expect(resume.mock.calls.map(([d]) => d['jobId'])).toEqual(['j1', 'j3']);
+    expect(resumed).toEqual(['j1', 'j3']);
   });
 
   it('moves the first row down while the job status bar shows', async () => {
@@ -304,9 +314,9 @@ describe('around the catalogue', () => {
 
   it('empties the job engine\'s collections when it goes away', async () => {
     await open(catalogue(group('a', [])));
-    const clear = vi.spyOn(JobManager.instance, 'clear');
+    expect(cleared).toBe(0);
     view.unmount();
-    expect(clear).toHaveBeenCalledTimes(1);
+    expect(cleared).toBe(1);
     view = undefined as unknown as Mounted;
   });
 });

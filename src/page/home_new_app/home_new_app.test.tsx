@@ -1,20 +1,16 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/global';
-import type { FaceEventBus } from '../../event_bus/face_event_bus';
-import { NotificationManager } from '../../notification/notification';
-import { NotificationTrigger } from '../../notification/notification_trigger';
 import { AppLifecycle } from '../../platform/lifecycle';
 import { PlatformKind } from '../../platform/platform_kind';
-import { CommonPlugin } from '../../plugin/common_plugin';
 import { AppRoute } from '../../router/app_route';
 import type { AppNavigator } from '../../router/navigator';
-import { Event } from '../../stat/base_event_tool';
 import { UITool } from '../../ui_tool/ui_tool';
 import { click, mountNavigator, phoneScreen, q, settle, type Mounted } from '../../widgets/dom_test_kit';
 import { HomeNewApp, MAIN_TAB_CHANGE, MAIN_TEMPLATE_EDIT, centreButtonBottom } from './home_new_app';
 import { bottomBarHeight } from './home_bottom_bar';
+import { appMainPageServices, type MainPageServices } from './home_new_app_controller';
 
 vi.mock('../../widgets/lottie_view', () => ({ LottieView: ({ asset }: { asset: string }) => <div data-lottie={asset} /> }));
 // The tab pages are screens of their own, with their own events; here they only show their names.
@@ -25,18 +21,31 @@ vi.mock('./my_template_page', () => ({ MyTemplatePage: () => <div data-page="MyT
 let nav: AppNavigator;
 let view: Mounted;
 let events: string[];
-let busOn: MockInstance<FaceEventBus['on']>;
+/** The bus listeners the page registered, by name, with their owners. */
+let listened: { name: string; owner?: AbortSignal }[];
+let called: { tracking: number; notifications: number; trigger: number };
 
 beforeEach(() => {
   phoneScreen(375, 812, 0);
   PlatformKind.set('web');
   events = [];
-  vi.spyOn(Event, 'onEvent').mockImplementation((name) => void events.push(name));
-  vi.spyOn(NotificationManager, 'init').mockImplementation(() => {});
-  vi.spyOn(CommonPlugin, 'iosRequestATT').mockImplementation(() => {});
+  listened = [];
+  called = { tracking: 0, notifications: 0, trigger: 0 };
+  const services: MainPageServices = {
+    ...appMainPageServices,
+    requestTracking: () => void called.tracking++,
+    initNotifications: () => void called.notifications++,
+    report: (name) => void events.push(name),
+    bus: {
+      on: (name, listener, owner) => {
+        listened.push({ name, owner });
+        Global.bus.on(name, listener, owner);
+      },
+    },
+    onPausedOrDetached: async () => void called.trigger++,
+  };
   AppLifecycle.set('resumed');
-  busOn = vi.spyOn(Global.bus, 'on');
-  ({ nav, view } = mountNavigator(() => <HomeNewApp />, '/NewMainPage'));
+  ({ nav, view } = mountNavigator(() => <HomeNewApp services={services} />, '/NewMainPage'));
 });
 
 afterEach(() => {
@@ -56,8 +65,7 @@ describe('HomeNewApp tabs', () => {
   it('reports the templates tab once on entry, asks for tracking consent and starts the notifications', async () => {
     await settle();
     expect(events).toEqual(['main_template_show']);
-    expect(CommonPlugin.iosRequestATT).toHaveBeenCalledTimes(1);
-    expect(NotificationManager.init).toHaveBeenCalledTimes(1);
+    expect([called.tracking, called.notifications]).toEqual([1, 1]);
     expect(shownTab()).toBe(0);
     expect(view.container.querySelector('[data-tab-page="1"]')).toBeNull();
   });
@@ -136,7 +144,7 @@ describe('HomeNewApp bus events', () => {
   });
 
   it('registers both listeners with an owner that ends when the page is gone', () => {
-    const owners = busOn.mock.calls.map(([name, , owner]) => [name, owner] as const);
+    const owners = listened.map(({ name, owner }) => [name, owner] as const);
     expect(owners.map(([name]) => name).sort()).toEqual([MAIN_TAB_CHANGE, MAIN_TEMPLATE_EDIT]);
     expect(owners.every(([, owner]) => owner && !owner.aborted)).toBe(true);
     view.unmount();
@@ -147,13 +155,13 @@ describe('HomeNewApp bus events', () => {
 
 describe('HomeNewApp pause', () => {
   it('runs the notification trigger on every pause or detach while the page exists', async () => {
-    const trigger = vi.spyOn(NotificationTrigger, 'onPausedOrDetached').mockResolvedValue();
     for (const state of ['inactive', 'paused', 'resumed', 'paused', 'detached'] as const) AppLifecycle.set(state);
-    expect(trigger).toHaveBeenCalledTimes(3);
+    await vi.waitFor(() => expect(called.trigger).toBe(3));
     view.unmount();
     AppLifecycle.set('resumed');
     AppLifecycle.set('paused');
-    expect(trigger).toHaveBeenCalledTimes(3);
+    await Promise.resolve();
+    expect(called.trigger).toBe(3);
     view = mountNavigator(() => <div />).view;
   });
 });

@@ -1,42 +1,19 @@
-import { registerEngineLookups } from '../../notification/engine_lookups';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Global } from '../../common/global';
+import { useEffect, useState, type ReactNode } from 'react';
+import { colors } from '../../common/design_tokens';
+import { useNotifier } from '../../common/use_notifier';
 import { MAIN_TAB_CHANGE, MAIN_TEMPLATE_EDIT } from '../../event_bus/main_bus_events';
-import { LifecycleEventHandler } from '../../common/life_cycle_event_handler';
-import { NotificationManager } from '../../notification/notification';
-import { NotificationTrigger } from '../../notification/notification_trigger';
 import { Assets } from '../../platform/assets';
-import { CommonPlugin } from '../../plugin/common_plugin';
-import { AppLifecycle } from '../../platform/lifecycle';
-import { Event } from '../../stat/base_event_tool';
 import { UITool } from '../../ui_tool/ui_tool';
 import { LottieView } from '../../widgets/lottie_view';
 import { useOwnClick } from '../../widgets/use_press';
 import { useBaseState } from '../base_widget_stat';
 import { HomePage } from '../home/home_page';
 import { HomeBottomBar, bottomBarHeight } from './home_bottom_bar';
+import { MainPageController, UPLOADS_TAB, type MainPageServices } from './home_new_app_controller';
 import { MyTemplatePage } from './my_template_page';
-import { DraftsModel } from '../../model/drafts_model';
-import { AppLocalizations } from '../../l10n/app_localizations';
-import { LoadingOverlay } from '../../widgets/loading_overlay';
 import { UploadPage } from './upload_page';
-import { colors } from '../../common/design_tokens';
 
 export { MAIN_TAB_CHANGE, MAIN_TEMPLATE_EDIT };
-
-export const TAB_SHOW_EVENTS = ['main_template_show', 'main_uploads_show', 'main_me_show'] as const;
-const TAB_COUNT = 3;
-
-/** Reports the tab now shown: 0 templates, 1 uploads, 2 "Me". */
-export function eventShow(index: number): void {
-  const name = TAB_SHOW_EVENTS[index];
-  if (name) Event.onEvent(name);
-}
-
-/** A tab index from the bus, or null for anything else. */
-export function tabIndexOf(arg: unknown): number | null {
-  return typeof arg === 'number' && Number.isInteger(arg) && arg >= 0 && arg < TAB_COUNT ? arg : null;
-}
 
 /**
  * The centre button's distance from the bottom: docked on the bar's top edge, then moved 45 units
@@ -46,8 +23,6 @@ export function centreButtonBottom(barHeight: number, side: number): number {
   return Math.max(0, barHeight - side / 2 - UITool.h(45));
 }
 
-/** The "Me" tab's index. */
-const ME_TAB = 2;
 const pages: (() => ReactNode)[] = [() => <HomePage />, () => <UploadPage />, () => <MyTemplatePage />];
 
 function CentreButton({ uploadsShown, onTap }: { uploadsShown: boolean; onTap: () => void }) {
@@ -73,56 +48,19 @@ function CentreButton({ uploadsShown, onTap }: { uploadsShown: boolean; onTap: (
 }
 
 /** The main page: three tabs without swiping, the bottom bar and the centre button of the uploads tab. */
-export function HomeNewApp() {
-  const [currentIndex, setCurrentIndex] = useState(0);
-  const [isEditMode, setEditMode] = useState(false);
-  // A tab page is built when it is first shown, then kept.
-  const [built, setBuilt] = useState<readonly boolean[]>([true, false, false]);
-  const indexRef = useRef(0);
-
-  const moveTo = (index: number) => {
-    indexRef.current = index;
-    // The works are about to show: what a full storage held back of them is caught up now.
-    if (index === ME_TAB) void DraftsModel.catchUp();
-    setCurrentIndex(index);
-    setBuilt((b) => (b[index] ? b : b.map((v, i) => v || i === index)));
-  };
+export function HomeNewApp({ services }: { services?: MainPageServices }) {
+  const [created] = useState(() => new MainPageController(services));
+  const main = useNotifier(created);
 
   useEffect(() => {
-    CommonPlugin.iosRequestATT();
-    NotificationManager.init();
-    registerEngineLookups();
-    Event.onEvent('main_template_show');
-    const owner = new AbortController();
-    DraftsModel.onStorageFull = () => LoadingOverlay.showToast(AppLocalizations.of().storageFull);
-    Global.bus.on(MAIN_TEMPLATE_EDIT, (on) => setEditMode(on === true), owner.signal);
-    Global.bus.on(
-      MAIN_TAB_CHANGE,
-      (arg) => {
-        const index = tabIndexOf(arg);
-        if (index !== null) moveTo(index);
-      },
-      owner.signal,
-    );
-    const handler = new LifecycleEventHandler({
-      onResumed: async () => {},
-      onInactive: async () => {},
-      onPausedOrDetached: () => NotificationTrigger.onPausedOrDetached(),
-    });
-    AppLifecycle.addObserver(handler.didChangeAppLifecycleState);
-    return () => {
-      owner.abort();
-      DraftsModel.onStorageFull = null;
-      AppLifecycle.removeObserver(handler.didChangeAppLifecycleState);
-    };
-  }, []);
+    main.start();
+    return () => main.dispose();
+  }, [main]);
 
-  useBaseState({ didPopNext: () => eventShow(indexRef.current) });
+  useBaseState({ didPopNext: () => main.didPopNext() });
 
-  const showTab = (index: number) => {
-    moveTo(index);
-    eventShow(index);
-  };
+  const { currentIndex, isEditMode, built } = main;
+  const showTab = (index: number) => main.showTab(index);
 
   const barHeight = bottomBarHeight(isEditMode);
   const fab = UITool.w(64);
@@ -140,7 +78,7 @@ export function HomeNewApp() {
       <HomeBottomBar currentIndex={currentIndex} isEditMode={isEditMode} onShowTab={showTab} />
       {!isEditMode && (
         <div style={{ position: 'absolute', left: '50%', bottom: centreButtonBottom(barHeight, fab), marginLeft: -fab / 2, zIndex: 1 }}>
-          <CentreButton uploadsShown={currentIndex === 1} onTap={() => showTab(1)} />
+          <CentreButton uploadsShown={currentIndex === UPLOADS_TAB} onTap={() => showTab(UPLOADS_TAB)} />
         </div>
       )}
     </div>

@@ -1,37 +1,22 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { useNotifier } from '../../common/use_notifier';
 import { useRoute } from '../../router/route_context';
 import { AppNavigator } from '../../router/navigator';
-import { BrivoRouter } from '../../router/brivo_router';
 import { AppLocalizations } from '../../l10n/app_localizations';
-import { Global } from '../../common/global';
-import { PermissionTool } from '../../permission/permission_tool';
 import { TakePictureManager } from '../../manager/take_picture_manager';
-import { Event } from '../../stat/base_event_tool';
 import type { FileSourceLease } from '../../platform/file_sources';
 import { Platform } from '../../platform/platform';
 import { Assets } from '../../platform/assets';
-import { Clock } from '../../platform/clock';
 import { Log } from '../../platform/log';
 import { recordForTests } from '../../platform/test_hooks';
 import { UITool } from '../../ui_tool/ui_tool';
 import { usePress } from '../../widgets/use_press';
-import { FaceSource } from '../guid/face_source';
-import { popRoutes } from '../guid/pop_routes';
 import { showFaceTipsDialog } from './face_tips_dialog';
+import { PreviewImageController, type PreviewDialogs, type PreviewImagePageProps, type PreviewServices } from './preview_image_controller';
 import { colors } from '../../common/design_tokens';
 
-export interface PreviewImagePageProps {
-  /** The photo to file; its unedited "_org" twin lies beside it. */
-  path: string;
-  /** How many routes OK pops, this page included. */
-  popCount: number;
-  /** The guide's first-run mode: OK leaves the main page as the only route. */
-  fromGuide: boolean;
-  /** Opened by the camera page: Retake goes back there instead of picking again. */
-  fromCamera: boolean;
-}
+export type { PreviewImagePageProps };
 
-const TIPS_DELAY_MS = 300;
 const PICTURE_HEIGHT = 456;
 
 /** The picture shown for a photo: its unedited twin, or the photo itself when it came without one. */
@@ -101,70 +86,21 @@ function PreviewButton({ text, icon, background, onTap, name }: { text: string; 
   );
 }
 
+const DIALOGS: PreviewDialogs = { tips: showFaceTipsDialog };
+
 /** A new face photo before it joins the saved faces, with the tips on using face photos. */
-export function PreviewImagePage({ path, popCount, fromGuide, fromCamera }: PreviewImagePageProps) {
+export function PreviewImagePage({ services, ...props }: PreviewImagePageProps & { services?: PreviewServices }) {
   const t = AppLocalizations.of();
   const route = useRoute();
-  const [shownPath, setShownPath] = useState(path);
-  const choice = useRef(false);
-  const alive = useRef(true);
-  const saving = useRef(false);
-  const tipsTimer = useRef<ReturnType<typeof Clock.setTimeout> | null>(null);
+  const [created] = useState(() => new PreviewImageController(props, route, DIALOGS, services));
+  const preview = useNotifier(created);
+  const { shownPath } = preview;
   const src = usePictureSource(shownPath);
 
-  const showTipDialog = () => {
-    if (Global.isNotShowFaceTipDialog()) return;
-    Clock.clearTimeout(tipsTimer.current);
-    tipsTimer.current = Clock.setTimeout(() => {
-      if (alive.current) void showFaceTipsDialog(choice);
-    }, TIPS_DELAY_MS);
-  };
-
   useEffect(() => {
-    alive.current = true;
-    Event.onEvent('face_preview_show', { from: fromCamera ? 'camera' : 'album' });
-    showTipDialog();
-    return () => {
-      alive.current = false;
-      Clock.clearTimeout(tipsTimer.current);
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per page: the tips follow its creation
-  }, []);
-
-  const takePictureFromPhoto = async () => {
-    Event.onEvent('add_face_click', { click: 'album' });
-    const granted = await PermissionTool.checkPhotoPermission().catch((e) => {
-      Log.e('photos permission request failed: ', e);
-      return false;
-    });
-    if (!granted) return;
-    const picked = await FaceSource.pickPhoto();
-    Log.d('CommonPlugin.getPhoto ', picked);
-    if (picked === '' || !alive.current) return;
-    setShownPath(picked);
-    showTipDialog();
-  };
-
-  const retake = () => {
-    if (fromCamera) AppNavigator.instance.popRoute(route);
-    else void takePictureFromPhoto();
-    Event.onEvent('face_preview_change_click');
-  };
-
-  const onSavePress = async () => {
-    // A second tap would file the already moved photo again, as an empty face.
-    if (saving.current) return;
-    saving.current = true;
-    Event.onEvent('face_preview_ok_click');
-    const saved = await FaceSource.save(shownPath);
-    if (!saved || !alive.current) {
-      saving.current = false;
-      return;
-    }
-    if (fromGuide) void BrivoRouter.pushAndClear('/NewMainPage');
-    else if (popCount === 0 || popCount === 1) AppNavigator.instance.popRoute(route);
-    else popRoutes(popCount);
-  };
+    preview.start();
+    return () => preview.dispose();
+  }, [preview]);
 
   return (
     <div
@@ -175,8 +111,8 @@ export function PreviewImagePage({ path, popCount, fromGuide, fromCamera }: Prev
         {shownPath !== '' && src && <img data-preview-picture src={src} alt="" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />}
       </div>
       <div style={{ width: '100%', display: 'flex', justifyContent: 'space-around', flexShrink: 0 }}>
-        <PreviewButton name="retake" text={t.retake} icon="images/camera/camera_icon_change_nor.png" background={colors.buttonSecondary} onTap={retake} />
-        <PreviewButton name="ok" text={t.faceOk} icon="images/camera/camera_icon_next.png" background={colors.accent} onTap={() => void onSavePress()} />
+        <PreviewButton name="retake" text={t.retake} icon="images/camera/camera_icon_change_nor.png" background={colors.buttonSecondary} onTap={() => preview.retake()} />
+        <PreviewButton name="ok" text={t.faceOk} icon="images/camera/camera_icon_next.png" background={colors.accent} onTap={() => void preview.onSavePress()} />
       </div>
     </div>
   );
