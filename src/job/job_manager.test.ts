@@ -679,6 +679,24 @@ describe('running list', () => {
   });
 });
 
+describe('filing', () => {
+  it.each<[string, JobStatus[], 'doing' | 'done' | 'error' | null]>([
+    ['failed, then running again', [JobStatus.error, JobStatus.doing], 'doing'],
+    ['finished, then failed', [JobStatus.done, JobStatus.error], 'error'],
+    ['running, then finished', [JobStatus.doing, JobStatus.done], 'done'],
+    ['running, then cancelled', [JobStatus.doing, JobStatus.cancel], null],
+  ])('a job filed %s is found in that one place only', async (_, statuses, place) => {
+    const job = Object.assign(engine.getEmptyJob(), { jobId: 'F1' });
+    for (const status of statuses) {
+      job.status = status;
+      await engine.addJob(job);
+    }
+    await settle();
+    const found = { doing: engine.getCurrentDoingJob('F1'), done: engine.getCurrentFinishJob('F1'), error: engine.getCurrentErrorJob('F1') };
+    expect(found).toEqual({ doing: null, done: null, error: null, ...(place ? { [place]: job } : {}) });
+  });
+});
+
 describe('resume from drafts', () => {
   function runningDraft(jobId: string, template: Template, imageUrl: string, extra: Draft = {}): Draft {
     return { jobId, type: 'TemplateType.system', status: 1, needNotice: '1', createTime: String(T0 - 1000), template: template.toJson(), imageUrl, ...extra };

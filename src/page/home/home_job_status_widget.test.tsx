@@ -131,7 +131,7 @@ describe('the bar over the home tab', () => {
     const template = new Template({ resId: 5, jobId: 'cj', groupName: '' });
     const job = Object.assign(new Job(), { jobId: 'P1', type: JobType.customImage, status: JobStatus.done, resultVideo: { width: 600, height: 800 } });
     await DraftsModel.addDraft({ jobId: 'P1', status: 0, createTime: String(Date.now()), resultUrl: 'https://a.example/r.jpg' });
-    t.engine['_templateMap'].set('P1', template);
+    t.engine['_registry'].remember('P1', template);
     await act(async () => {
       await t.engine.addJob(job);
     });
