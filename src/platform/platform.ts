@@ -95,8 +95,9 @@ export const Platform = {
   install(s: PlatformServices): void {
     services = s;
   },
+  /** Installed once at start-up (unit tests start from `memoryServices`). */
   get services(): PlatformServices {
-    services ??= memoryServices();
+    if (!services) throw new Error('no platform services installed');
     return services;
   },
   get files(): FileSystem {

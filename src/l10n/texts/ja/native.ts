@@ -1,0 +1,7 @@
+import type { en } from '../native';
+
+export const ja: typeof en = {
+  noFaceTitle: '顔が検出されませんでした',
+  noFaceMessage: '顔が明るく写り、画面にすべて収まっていることを確認して、もう一度お試しください。',
+  noFaceConfirm: 'OK',
+};

@@ -1,0 +1,7 @@
+import type { en } from '../native';
+
+export const ko: typeof en = {
+  noFaceTitle: '얼굴이 감지되지 않았습니다',
+  noFaceMessage: '얼굴이 밝게 보이고 화면 안에 모두 들어오는지 확인한 뒤 다시 시도해 주세요.',
+  noFaceConfirm: '확인',
+};
