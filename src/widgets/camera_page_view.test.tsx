@@ -146,6 +146,8 @@ describe('CameraPageView', () => {
   it('with the tips off files a selfie with a face and returns to the page that opened the guide', async () => {
     await openCamera({ notShowFaceDialog: true });
     await w.advance(CAMERA_START_DELAY_MS);
+    // The detector was readied while the camera started, before the shutter.
+    expect(w.warmUps()).toBe(1);
     await shoot();
     expect(w.hostCalls).toEqual(['isCheckImageFace']);
     expect(w.stack()).toEqual(['/home', '/DetailPage']);

@@ -6,6 +6,7 @@ import { AppLocalizations } from '../l10n/app_localizations';
 import { Global } from '../common/global';
 import { CommonPlugin } from '../plugin/common_plugin';
 import { RtTrackerPlugin } from '../plugin/rt_tracker_plugin';
+import { whenIdle } from '../platform/idle';
 import { TakePictureManager } from '../manager/take_picture_manager';
 import { Platform } from '../platform/platform';
 import { AppLifecycle, type AppLifecycleState } from '../platform/lifecycle';
@@ -160,8 +161,11 @@ function useCameraState(): CameraPageViewState | null {
     };
     AppLifecycle.addObserver(onLifecycle);
     const timer = Clock.setTimeout(() => void s._camera(), CAMERA_START_DELAY_MS);
+    // The face check after the shutter finds the detector ready.
+    const cancelWarmUp = whenIdle(() => RtTrackerPlugin.warmUp());
     return () => {
       Clock.clearTimeout(timer);
+      cancelWarmUp();
       AppLifecycle.removeObserver(onLifecycle);
       s.dispose();
     };

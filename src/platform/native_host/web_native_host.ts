@@ -190,6 +190,10 @@ const faceTrack: ChannelHost<FaceTrackChannelContract> = {
     const { FaceDetector } = await import('./face_detector');
     return (await FaceDetector.countFaces(await AppStorage.requireAppFile(args, 'path'))) > 0;
   },
+  async warmUp() {
+    await (await import('./face_detector')).FaceDetector.instance.warmUp();
+    return null;
+  },
 };
 
 const deviceInfo: ChannelHost<DeviceInfoChannelContract> = {
@@ -259,6 +263,8 @@ export interface NativeHostTestHook {
   preloadFFmpeg(): Promise<void>;
   runFFmpeg(args: string[], io: FFmpegIo): Promise<FFmpegResult>;
   thumbFrames(videoPath: string, fps: number, size: string, dir: string, prefix: string): Promise<number>;
+  /** The number of faces the face check finds in the picture file (its channel answers only whether). */
+  countFaces(path: string): Promise<number>;
 }
 
 function toBase64(bytes: Uint8Array): string {
@@ -287,6 +293,7 @@ function testHook(recorder: NativeHostRecorder, ffmpeg: LazyWasmFFmpeg): NativeH
     preloadFFmpeg: () => ffmpeg.preload(),
     runFFmpeg: (args, io) => FFmpegRunner.run(args, io),
     thumbFrames: async (videoPath, fps, size, dir, prefix) => (await import('./thumb_frame_run')).ThumbFrameRun.run(videoPath, fps, size, dir, prefix),
+    countFaces: async (path) => (await import('./face_detector')).FaceDetector.countFaces(path),
   };
 }
 
