@@ -19,13 +19,14 @@ const LATER = 5;
 const served = await serveBenchPage('face_check.page');
 const browser: Browser = await launchChromium();
 
+const backends = new Set<string>();
 async function freshPage(): Promise<{ page: Page; close: () => Promise<void> }> {
   const ctx = await browser.newContext();
   const page = await ctx.newPage();
   // tsx names the functions handed to the page with a helper of its own.
   await page.addInitScript('window.__name = (f) => f');
   page.on('pageerror', (e) => console.error('page error:', e.message));
-  page.on('console', (m) => m.text().includes(' ready on ') && console.log('  (page)', m.text()));
+  page.on('console', (m) => m.text().includes(' ready on ') && !backends.has(m.text()) && backends.add(m.text()) && console.log(`  (${m.text()})`));
   await page.goto(served.page);
   await page.waitForFunction(() => 'faceCheckBench' in window);
   return { page, close: () => ctx.close() };
