@@ -32,6 +32,8 @@ export interface CameraPageViewProps {
 }
 
 export const CAMERA_START_DELAY_MS = 800;
+/** The face detector loads this long after the live picture shows, once the page has settled. */
+export const WARM_UP_DELAY_MS = 1000;
 const FRONT_STILL_QUALITY = 95;
 const CLOSE = new StatDrawable('images/common/close.png', 'images/common/close_press.png');
 
@@ -54,6 +56,7 @@ export class CameraPageViewState {
   startFuture: Promise<void> | null = null;
   phase: CameraPhase = 'starting';
   private disposed = false;
+  private cancelWarmUp: () => void = () => undefined;
 
   constructor(
     private readonly service: CameraService | undefined,
@@ -94,6 +97,9 @@ export class CameraPageViewState {
       return this.set('failed');
     }
     this.set('ready');
+    // Once the live picture shows, the detector gets ready for the check after the shutter; not sooner,
+    // as loading it keeps the page busy for a moment.
+    if (!this.disposed) this.cancelWarmUp = whenIdle(() => RtTrackerPlugin.warmUp(), WARM_UP_DELAY_MS);
   }
 
   /**
@@ -130,6 +136,7 @@ export class CameraPageViewState {
 
   dispose(): void {
     this.disposed = true;
+    this.cancelWarmUp();
     void this.controller?.dispose();
   }
 }
@@ -161,11 +168,8 @@ function useCameraState(): CameraPageViewState | null {
     };
     AppLifecycle.addObserver(onLifecycle);
     const timer = Clock.setTimeout(() => void s._camera(), CAMERA_START_DELAY_MS);
-    // The face check after the shutter finds the detector ready.
-    const cancelWarmUp = whenIdle(() => RtTrackerPlugin.warmUp());
     return () => {
       Clock.clearTimeout(timer);
-      cancelWarmUp();
       AppLifecycle.removeObserver(onLifecycle);
       s.dispose();
     };

@@ -46,13 +46,6 @@ describe('GuidPage2 modes', () => {
     expect(w.events[0]).toEqual({ name: 'add_face_show', params: {} });
   });
 
-  it('readies the face detector once, in a quiet moment after it shows', async () => {
-    await openGuide(false);
-    await w.advance(0);
-    expect(w.warmUps()).toBe(1);
-    expect(w.hostCalls).toEqual([]);
-  });
-
   it('the close button returns to the caller; Skip leaves the main page as the only route', async () => {
     await openGuide(false);
     tap(q(root(), '[data-guide-close] button'));

@@ -1,6 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { RtTrackerPlugin } from '../../plugin/rt_tracker_plugin';
-import { whenIdle } from '../../platform/idle';
 import { useRoute, useRouteArgs } from '../../router/route_context';
 import { AppNavigator } from '../../router/navigator';
 import { BrivoRouter } from '../../router/brivo_router';
@@ -73,8 +71,6 @@ export function GuidPage2() {
 
   useEffect(() => {
     Event.onEvent('add_face_show');
-    // A selfie from here is checked for a face: the detector gets ready while the user reads.
-    return whenIdle(() => RtTrackerPlugin.warmUp());
   }, []);
 
   useEffect(() => {

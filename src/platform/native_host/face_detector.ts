@@ -50,6 +50,7 @@ export class FaceDetector {
   private static app: FaceDetector | null = null;
   private api: Promise<FaceApi> | null = null;
   private warmed: Promise<void> | null = null;
+  private checks = 0;
 
   constructor(readonly model: FaceModel) {}
 
@@ -78,11 +79,14 @@ export class FaceDetector {
 
   /**
    * Loads the detector and runs it once on a blank picture, so that the first real check finds its
-   * code, weights and compiled kernels ready. Never fails; a failed warm-up leaves the check to load.
+   * code, weights and compiled kernels ready. The blank run is skipped once a real check has begun:
+   * that one compiles them itself, and a second run beside it would only slow it. Never fails; a
+   * failed warm-up leaves the check to load.
    */
   warmUp(): Promise<void> {
     this.warmed ??= (async () => {
       const faceapi = await this.load();
+      if (this.checks > 0) return;
       const canvas = document.createElement('canvas');
       canvas.width = canvas.height = 64;
       await this.model.detect(faceapi, canvas);
@@ -97,6 +101,7 @@ export class FaceDetector {
   async countFacesIn(blob: Blob, name = 'the photo'): Promise<number> {
     const canvas = await photoCanvas(blob);
     if (!canvas) throw new Error(`not a picture: ${name}`);
+    this.checks++;
     return (await this.model.detect(await this.load(), canvas)).length;
   }
 
