@@ -34,8 +34,8 @@ const app = await serve(join(out, 'app'));
 const empty = await serve(join(out, 'empty'));
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu'] });
 
-async function measure(url, { listScripts = false } = {}) {
-  const ctx = await browser.newContext({ viewport: { width: 375, height: 812 } });
+async function measure(url, { listScripts = false, locale = 'en-US' } = {}) {
+  const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, locale });
   const page = await ctx.newPage();
   const scripts = [];
   // Listening to the network slows the page down, so scripts are listed on a run of their own.
@@ -79,7 +79,10 @@ async function gzSize(dir, urls) {
 }
 
 const times = { app: [], empty: [] };
-const appScripts = (await measure(app.url, { listScripts: true })).scripts;
+// Each language's launch: English ships with the app, the other tables load when they are the device's.
+const LOCALES = ['en-US', 'ja-JP', 'ko-KR'];
+const appScripts = {};
+for (const locale of LOCALES) appScripts[locale] = (await measure(app.url, { listScripts: true, locale })).scripts;
 for (let i = 0; i < RUNS; i++) {
   const a = await measure(app.url);
   const e = await measure(empty.url);
@@ -87,8 +90,10 @@ for (let i = 0; i < RUNS; i++) {
   times.empty.push(e.t);
 }
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const js = await gzSize(join(out, 'app'), appScripts);
-console.log(`initial JavaScript of the launch page: ${(js / 1024).toFixed(1)} KB gzipped (target <= 150 KB)`);
+for (const locale of LOCALES) {
+  const js = await gzSize(join(out, 'app'), appScripts[locale]);
+  console.log(`initial JavaScript of the launch page, ${locale}: ${(js / 1024).toFixed(1)} KB gzipped in ${appScripts[locale].length} scripts (target <= 110 KB)`);
+}
 console.log(`navigation -> launch video first frame: median ${median(times.app).toFixed(0)} ms over ${RUNS} runs`);
 console.log(`navigation -> empty React page frame:   median ${median(times.empty).toFixed(0)} ms`);
 console.log(`ratio: ${(median(times.app) / median(times.empty)).toFixed(2)} (target <= 1.5)`);

@@ -1,5 +1,6 @@
 // MD5 of a large file in the browser (the app's md5Blob over a file in private storage) side by side
-// with md5sum on the same bytes. Run: npx tsx bench/md5.bench.ts   (SIZE_MIB=200 RUNS=5 by default)
+// with md5sum on the same bytes, and the hashing alone (the app's worker fed from memory) as its ceiling.
+// Run: npx tsx bench/md5.bench.ts   (SIZE_MIB=200 RUNS=5 by default)
 import { execFileSync } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -51,12 +52,15 @@ try {
     app.push(a.ms);
     appHex = a.hex;
   }
+  const hashOnly: number[] = [];
+  for (let i = 0; i < RUNS; i++) hashOnly.push(await page.evaluate((n) => window.md5Bench.hashOnly(n), SIZE));
   if (appHex !== cliHex) throw new Error(`digests differ: browser ${appHex}, md5sum ${cliHex}`);
   const ratio = rate(SIZE, median(app)) / rate(SIZE, median(cli));
   console.log(`MD5 of ${SIZE / MiB} MiB, median of ${RUNS} runs side by side (digest ${appHex})`);
   console.log(`  browser, md5Blob over private storage: ${median(app).toFixed(0)} ms  ${rate(SIZE, median(app)).toFixed(0)} MiB/s`);
   console.log(`  md5sum:                                ${median(cli).toFixed(0)} ms  ${rate(SIZE, median(cli)).toFixed(0)} MiB/s`);
-  console.log(`  ratio ${ratio.toFixed(2)} (target >= 0.50): ${ratio >= 0.5 ? 'met' : 'NOT MET'}`);
+  console.log(`  hashing alone on the app's worker, from memory: ${median(hashOnly).toFixed(0)} ms  ${rate(SIZE, median(hashOnly)).toFixed(0)} MiB/s (the most any reading allows: ${(median(cli) / median(hashOnly)).toFixed(2)})`);
+  console.log(`  ratio ${ratio.toFixed(2)} (target >= 0.80): ${ratio >= 0.8 ? 'met' : 'NOT MET'}`);
 } finally {
   await browser.close();
   server.close();

@@ -4,9 +4,11 @@
 // fallback, the picker's thumbnail frames of the 120 s clip, and the Android kind's frame run as the
 // app runs it (the browser's decoder) beside its ffmpeg.wasm fallback. The growth of the tab's memory (all renderer processes) is sampled
 // during each browser run.
-// Run: npx tsx bench/native_host.bench.ts   (RUNS=3 by default; BENCH_ONLY=watermark for the watermark rows)
+// The trim also measures how far its cut starts before the chosen start (stream copy starts at a key
+// frame) on clips with 1 s, 2 s and 5 s between key frames, as a server that ignores edit lists sees it.
+// Run: npx tsx bench/native_host.bench.ts   (RUNS=3 by default; BENCH_ONLY=watermark or BENCH_ONLY=trim for those rows)
 import { execFileSync } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer } from 'node:http';
@@ -18,7 +20,10 @@ import { pickerFrameSize } from '../src/platform/native_host/picker_frames';
 import type { NativeHostBenchPage } from './native_host.page';
 
 const RUNS = Number(process.env.RUNS ?? 3);
-const ALL = process.env.BENCH_ONLY !== 'watermark';
+const ONLY = process.env.BENCH_ONLY;
+const TRIM = ONLY !== 'watermark';
+const WATERMARK = ONLY !== 'trim';
+const ALL = ONLY === undefined;
 const FFMPEG = process.env.FFMPEG_PATH ?? '/usr/bin/ffmpeg';
 const RECT: FrameRect = [0.0267, 0.9, 0.2613, 0.9565];
 const RESULT_FRAME = { width: 720, height: 1280 };
@@ -30,10 +35,15 @@ const result = join(dir, 'result_10s_720x1280.mp4');
 const ff = (args: string[]) => execFileSync(FFMPEG, ['-hide_banner', '-loglevel', 'error', '-nostdin', '-y', ...args], { cwd: dir });
 
 console.log('making media with native FFmpeg ...');
-if (ALL) ff(['-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=30', '-f', 'lavfi', '-i', 'sine=frequency=440', '-t', '120', '-c:v', 'libx264', '-preset', 'veryfast', '-b:v', '3M', '-maxrate', '3M', '-bufsize', '6M', '-g', '60', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-b:a', '96k', '-movflags', '+faststart', long]);
+if (TRIM) ff(['-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=30', '-f', 'lavfi', '-i', 'sine=frequency=440', '-t', '120', '-c:v', 'libx264', '-preset', 'veryfast', '-b:v', '3M', '-maxrate', '3M', '-bufsize', '6M', '-g', '60', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-b:a', '96k', '-movflags', '+faststart', long]);
 ff(['-f', 'lavfi', '-i', 'testsrc2=size=720x1280:rate=30', '-f', 'lavfi', '-i', 'sine=frequency=330', '-t', '10', '-c:v', 'libx264', '-preset', 'veryfast', '-b:v', '2M', '-g', '60', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-b:a', '96k', result]);
 ff(['-f', 'lavfi', '-i', 'color=c=white:size=249x60,format=rgba', '-frames:v', '1', join(dir, 'watermark.png')]);
-const longSize = ALL ? (await stat(long)).size : 0;
+const longSize = TRIM ? (await stat(long)).size : 0;
+/** 30 s clips with a key frame every 1, 2 and 5 s exactly, and the stretches cut from them. */
+const GOPS = [1, 2, 5];
+const gopClip = (g: number) => join(dir, `gop_${g}s.mp4`);
+if (TRIM) for (const g of GOPS) ff(['-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=30', '-f', 'lavfi', '-i', 'sine=frequency=440', '-t', '30', '-c:v', 'libx264', '-preset', 'veryfast', '-g', String(30 * g), '-keyint_min', String(30 * g), '-sc_threshold', '0', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-b:a', '96k', gopClip(g)]);
+const STRETCHES: [number, number][] = [[1_500, 6_500], [3_300, 13_300], [7_900, 12_900], [12_400, 27_400], [17_700, 22_700], [4_000, 9_000]];
 const resultSize = (await stat(result)).size;
 
 /** Median time of running the argument lists one after the other. */
@@ -61,10 +71,10 @@ function oneThread(args: string[]): string[] {
 const framesDir = join(dir, 'frames');
 const frameSize = pickerFrameSize(1280, 720);
 const native = {
-  trim10: ALL ? nativeTrim(join(dir, 'n_trim10.mp4'), 10_000, 20_000) : 0,
-  trim120: ALL ? nativeTrim(join(dir, 'n_trim120.mp4'), 0, 120_000) : 0,
-  waterMark1: nativeMs(oneThread(waterMarkArgs(result, join(dir, 'n_wm.mp4'), RECT, RESULT_FRAME))),
-  waterMark: nativeMs(waterMarkArgs(result, join(dir, 'n_wm_mt.mp4'), RECT, RESULT_FRAME)),
+  trim10: TRIM ? nativeTrim(join(dir, 'n_trim10.mp4'), 10_000, 20_000) : 0,
+  trim120: TRIM ? nativeTrim(join(dir, 'n_trim120.mp4'), 0, 120_000) : 0,
+  waterMark1: WATERMARK ? nativeMs(oneThread(waterMarkArgs(result, join(dir, 'n_wm.mp4'), RECT, RESULT_FRAME))) : 0,
+  waterMark: WATERMARK ? nativeMs(waterMarkArgs(result, join(dir, 'n_wm_mt.mp4'), RECT, RESULT_FRAME)) : 0,
   frames: (() => {
     if (!ALL) return 0;
     execFileSync('mkdir', ['-p', framesDir]);
@@ -72,7 +82,7 @@ const native = {
   })(),
 };
 const nativeFrames = ALL ? (await readdir(framesDir)).length : 0;
-const nativeWmSize = (await stat(join(dir, 'n_wm.mp4'))).size;
+const nativeWmSize = WATERMARK ? (await stat(join(dir, 'n_wm.mp4'))).size : 0;
 
 await buildPage('native_host', site);
 const server = createServer(handled(async (req, res) => {
@@ -126,7 +136,7 @@ async function withPeak<T>(fn: () => Promise<T>): Promise<{ value: T; peak: numb
 const page = await browser.newPage();
 page.on('pageerror', (e) => console.error('page error:', e.message));
 await page.goto(origin);
-await page.locator('input[type=file]').setInputFiles(ALL ? [long, result] : [result, result]);
+await page.locator('input[type=file]').setInputFiles(TRIM ? [long, result, ...GOPS.map(gopClip)] : [result, result]);
 type Method = keyof NativeHostBenchPage;
 /** Calls the page's bench entry `m` with plain arguments. */
 const call = <M extends Method>(m: M, ...args: Parameters<NativeHostBenchPage[M]>): Promise<Awaited<ReturnType<NativeHostBenchPage[M]>>> =>
@@ -138,7 +148,8 @@ const call = <M extends Method>(m: M, ...args: Parameters<NativeHostBenchPage[M]
     [m, args] as const,
   ) as Promise<Awaited<ReturnType<NativeHostBenchPage[M]>>>;
 
-if (ALL) await call('importFile', 0, '/app/tmp/picked/long.mp4');
+if (TRIM) await call('importFile', 0, '/app/tmp/picked/long.mp4');
+if (TRIM) for (const [i, g] of GOPS.entries()) await call('importFile', 2 + i, `/app/tmp/picked/gop_${g}s.mp4`);
 await call('importFile', 1, '/app/documents/quelvage/VID_result.mp4');
 const coreLoad = await call('loadCore');
 const codecsLoad = await call('loadCodecs');
@@ -165,16 +176,42 @@ async function browserRuns<M extends 'trim' | 'waterMark' | 'waterMarkFFmpeg' | 
 const WM_SRC = '/app/documents/quelvage/VID_result.mp4';
 const WM_OUT = '/app/documents/quelvage/VID_result_wm.mp4';
 const web = {
-  trim10: ALL ? await browserRuns('trim', '/app/tmp/picked/long.mp4', '/app/documents/Custom/custom_b10.mp4', 10_000, 20_000) : skipped,
-  trim120: ALL ? await browserRuns('trim', '/app/tmp/picked/long.mp4', '/app/documents/Custom/custom_b120.mp4', 0, 120_000) : skipped,
-  waterMark: await browserRuns('waterMark', WM_SRC, RECT),
-  waterMarkSize: await call('fileSize', WM_OUT),
-  waterMarkFFmpeg: await browserRuns('waterMarkFFmpeg', WM_SRC, RECT),
-  waterMarkFFmpegSize: await call('fileSize', WM_OUT),
+  trim10: TRIM ? await browserRuns('trim', '/app/tmp/picked/long.mp4', '/app/documents/Custom/custom_b10.mp4', 10_000, 20_000) : skipped,
+  trim120: TRIM ? await browserRuns('trim', '/app/tmp/picked/long.mp4', '/app/documents/Custom/custom_b120.mp4', 0, 120_000) : skipped,
+  waterMark: WATERMARK ? await browserRuns('waterMark', WM_SRC, RECT) : skipped,
+  waterMarkSize: WATERMARK ? await call('fileSize', WM_OUT) : 0,
+  waterMarkFFmpeg: WATERMARK ? await browserRuns('waterMarkFFmpeg', WM_SRC, RECT) : skipped,
+  waterMarkFFmpegSize: WATERMARK ? await call('fileSize', WM_OUT) : 0,
   pickerFrames: ALL ? await browserRuns('pickerFrames', '/app/tmp/picked/long.mp4', '/app/tmp/cvThs') : skipped,
   wasmFrames: ALL ? await browserRuns('ffmpegFrames', '/app/tmp/picked/long.mp4', 8000 / 120_000, `${frameSize.width}x${frameSize.height}`, '/app/tmp/cvThsFF') : skipped,
   androidFrames: ALL ? await browserRuns('androidFrames', '/app/tmp/picked/long.mp4', 8000 / 120_000, `${frameSize.width}x${frameSize.height}`, '/app/tmp/cvThs') : skipped,
 };
+
+/** Seconds of video in the file: as players show it (edit list applied), and as a server that ignores it sees it. */
+function seenLength(file: string): { shown: number; raw: number } {
+  const len = (extra: string[]) => Number(execFileSync('ffprobe', ['-v', 'error', ...extra, '-select_streams', 'v:0', '-show_entries', 'stream=duration', '-of', 'csv=p=0', file]).toString().trim());
+  return { shown: len([]), raw: len(['-ignore_editlist', '1']) };
+}
+/** Per key-frame interval: the largest and the mean extra seconds at the cut's head, browser and native. */
+const offsets: { gop: number; web: number[]; native: number[]; shown: number[] }[] = [];
+if (TRIM) {
+  for (const g of GOPS) {
+    const row = { gop: g, web: [] as number[], native: [] as number[], shown: [] as number[] };
+    for (const [i, [a, b]] of STRETCHES.entries()) {
+      const out = `/app/documents/Custom/custom_gop${g}_${i}.mp4`;
+      await call('trim', `/app/tmp/picked/gop_${g}s.mp4`, out, a, b);
+      const local = join(dir, `w_gop${g}_${i}.mp4`);
+      await writeFile(local, Buffer.from(await call('readFile', out), 'base64'));
+      const w = seenLength(local);
+      row.web.push(w.raw - (b - a) / 1000);
+      row.shown.push(w.shown - (b - a) / 1000);
+      const n = join(dir, `n_gop${g}_${i}.mp4`);
+      ff(trimArgs(gopClip(g), n, a, b));
+      row.native.push(seenLength(n).raw - (b - a) / 1000);
+    }
+    offsets.push(row);
+  }
+}
 await browser.close();
 server.close();
 
@@ -184,15 +221,20 @@ const row = (name: string, w: { ms: number; peak: number; growth: number }, n: n
   console.log(
     `${name.padEnd(34)} ${s(w.ms).padStart(9)} ${s(n).padStart(9)} ${(w.ms / n).toFixed(2).padStart(7)}x ${mb(w.peak).padStart(11)} ${mb(w.growth).padStart(11)} ${(w.growth / input).toFixed(2).padStart(7)}x  ${note}`,
   );
-const clips = `${ALL ? `120 s clip ${mb(longSize)}, ` : ''}10 s result ${mb(resultSize)}`;
+const clips = `${TRIM ? `120 s clip ${mb(longSize)}, ` : ''}10 s result ${mb(resultSize)}`;
 console.log(`\nmedian of ${RUNS} runs; ${clips}; ffmpeg.wasm core load ${s(coreLoad)}, codecs' module load ${s(codecsLoad.ms)} (neither in the figures)`);
 console.log(`${'run'.padEnd(34)} ${'browser'.padStart(9)} ${'native'.padStart(9)} ${'ratio'.padStart(8)} ${'tab peak'.padStart(11)} ${'tab growth'.padStart(11)} ${'/input'.padStart(8)}`);
-if (ALL) row('trim 10-20 s of the 120 s clip', web.trim10, native.trim10, longSize);
-if (ALL) row('trim 0-120 s of the 120 s clip', web.trim120, native.trim120, longSize);
+if (TRIM) row('trim 10-20 s of the 120 s clip', web.trim10, native.trim10, longSize);
+if (TRIM) row('trim 0-120 s of the 120 s clip', web.trim120, native.trim120, longSize);
 const outNote = (size: number) => `out ${mb(size)} (native ${mb(nativeWmSize)})`;
-row('watermark 10 s result (1 thread)', web.waterMark, native.waterMark1, resultSize, `native multi-thread ${s(native.waterMark)}; ${outNote(web.waterMarkSize)}`);
-row('ffmpeg.wasm watermark (fallback)', web.waterMarkFFmpeg, native.waterMark1, resultSize, outNote(web.waterMarkFFmpegSize));
+if (WATERMARK) row('watermark 10 s result (1 thread)', web.waterMark, native.waterMark1, resultSize, `native multi-thread ${s(native.waterMark)}; ${outNote(web.waterMarkSize)}`);
+if (WATERMARK) row('ffmpeg.wasm watermark (fallback)', web.waterMarkFFmpeg, native.waterMark1, resultSize, outNote(web.waterMarkFFmpegSize));
 if (ALL) row('picker frames of the 120 s clip', web.pickerFrames, native.frames, longSize, `${web.pickerFrames.last} frames (native run ${nativeFrames})`);
 if (ALL) row('ffmpeg.wasm frame run (android)', web.wasmFrames, native.frames, longSize, JSON.stringify(web.wasmFrames.last));
 if (ALL) row('android frame run, as the app runs it (target within 2x)', web.androidFrames, native.frames, longSize, JSON.stringify(web.androidFrames.last));
+if (TRIM) {
+  const f = (xs: number[]) => `max ${Math.max(...xs).toFixed(2)} s, mean ${(xs.reduce((n, x) => n + x, 0) / xs.length).toFixed(2)} s`;
+  console.log(`\nvideo before the chosen start that a server ignoring edit lists sees, over ${STRETCHES.length} stretches of 30 s clips`);
+  for (const o of offsets) console.log(`  key frame every ${o.gop} s: browser ${f(o.web)}; native FFmpeg ${f(o.native)}; as players show it ${f(o.shown)}`);
+}
 await rm(dir, { recursive: true, force: true });

@@ -40,6 +40,8 @@ export interface NativeHostBenchPage {
   /** Loads the codecs' watermark and its MP4 library; answers whether the browser's codecs are there. */
   loadCodecs(): Promise<{ ms: number; value: boolean }>;
   fileSize(path: string): Promise<number>;
+  /** The file's bytes as base64. */
+  readFile(path: string): Promise<string>;
   trim(src: string, dest: string, startMs: number, endMs: number): Promise<{ ms: number; value: unknown }>;
   waterMark(src: string, rect: FrameRect): Promise<{ ms: number; value: unknown }>;
   /** The FFmpeg fallback of the watermark alone. */
@@ -65,6 +67,12 @@ const page: NativeHostBenchPage = {
   // As the host loads it: on first use.
   loadCodecs: () => timed(async () => (await import('../src/platform/native_host/web_codecs_watermark')).WebCodecsWaterMark.supported()),
   fileSize: async (path) => (await files.stat(path))?.size ?? 0,
+  async readFile(path) {
+    const bytes = await files.readBytes(path);
+    let bin = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(bin);
+  },
   async waterMark(src, rect) {
     const mark = await markPicture;
     // As the host does: the picture size from the browser's decoder, should FFmpeg need it.

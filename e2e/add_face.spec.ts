@@ -72,6 +72,8 @@ async function openGuide(page: Page, o: Open = {}): Promise<void> {
   await expect(page.locator('[data-route="/NewMainPage"]')).toBeAttached();
   if (o.face !== undefined) {
     await page.evaluate(([c, face]) => globalThis.__quelvixNativeHost!.recorder.script(c as string, 'isCheckImageFace', { value: face }), [FACE_TRACK, o.face] as const);
+    // With the check scripted, the real detector's warm-up would only load it for nothing.
+    await page.evaluate((c) => globalThis.__quelvixNativeHost!.recorder.script(c, 'warmUp', { value: null }), FACE_TRACK);
   }
   await page.evaluate(() => void globalThis.__quelvixTest!.router.push('/takePhotoGuid', false));
   await expect(page.locator('[data-page="add-face-guide"]')).toBeVisible();
@@ -273,7 +275,10 @@ test('from the detail screen: the selfie is filed and leads the face row, select
   await page.goto('/');
   await expect(page.locator('[data-page="launch"]')).toBeVisible();
   await page.clock.runFor(4100);
-  await page.evaluate(() => globalThis.__quelvixNativeHost!.recorder.script('come.brivo.io/face_track', 'isCheckImageFace', { value: true }));
+  await page.evaluate((c) => {
+    globalThis.__quelvixNativeHost!.recorder.script(c, 'isCheckImageFace', { value: true });
+    globalThis.__quelvixNativeHost!.recorder.script(c, 'warmUp', { value: null });
+  }, FACE_TRACK);
   await page.locator('[data-home-tile]').first().click();
   const row = page.locator('[data-route="/DetailPage"]');
   await expect(row.locator('[data-portrait-item="0"]')).toBeVisible();

@@ -1,7 +1,9 @@
 // Gives the page's own start-up guard (index.html) the texts of its failure message in every language
 // the app speaks, from the app's text tables, so the message needs none of the app's code.
 import type { Plugin } from 'vite';
-import { en, ja, ko } from '../src/l10n/texts/shell';
+import { en } from '../src/l10n/texts/shell';
+import { ja } from '../src/l10n/texts/ja/shell';
+import { ko } from '../src/l10n/texts/ko/shell';
 
 export const START_TEXTS_PLACEHOLDER = '"__START_TEXTS__"';
 

@@ -12,7 +12,6 @@ import { installWebNativeHost } from './platform/native_host/web_native_host';
 import { AppLocalizations, resolveLocale } from './l10n/app_localizations';
 import { RetryMessage } from './widgets/retry_message';
 import { installTestHooks } from './platform/test_hooks';
-import { showNoFaceDialog } from './widgets/dialog/no_face_dialog';
 import { makeTestHook } from './app_test_hook';
 import { whenIdle } from './platform/idle';
 import { EarlyStart } from './platform/early_start';
@@ -26,10 +25,15 @@ function StartupError({ onRetry }: { onRetry: () => void }) {
   return <RetryMessage name="startup-error" message={AppLocalizations.of().startupFailed} onRetry={onRetry} />;
 }
 
+/** The device's language; should its table not come, the app speaks English rather than not start. */
+function loadTexts(): Promise<void> {
+  return AppLocalizations.load(resolveLocale(Platform.services.locale.languages())).catch((e: unknown) => Log.e('texts not loaded, English shown: ', e));
+}
+
 async function boot(): Promise<void> {
   root ??= createRoot(document.getElementById('root')!);
   try {
-    await Global.init();
+    await Promise.all([Global.init(), loadTexts()]);
   } catch (e) {
     Log.e('start-up failed: ', e);
     flushSync(() => root!.render(<StartupError onRetry={() => void boot()} />));
@@ -51,7 +55,6 @@ async function boot(): Promise<void> {
 Platform.install(webServices());
 AppLifecycle.installWeb();
 UserActivation.installWeb();
-AppLocalizations.setLocale(resolveLocale(Platform.services.locale.languages()));
-installWebNativeHost({ ui: { showNoFaceDialog } });
+installWebNativeHost({ ui: { showNoFaceDialog: async () => (await import('./widgets/dialog/no_face_dialog')).showNoFaceDialog() } });
 installTestHooks(makeTestHook);
 void boot();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppLocalizations, resolveLocale } from './app_localizations';
 
 describe('AppLocalizations', () => {
@@ -24,5 +24,18 @@ describe('AppLocalizations', () => {
   it('keeps the words that double as notification payloads', () => {
     expect(['en', 'ja', 'ko'].map((l) => AppLocalizations.forLocale(l as 'en').swap)).toEqual(['swap', 'スワップ', '교환']);
     expect(['en', 'ja', 'ko'].map((l) => AppLocalizations.forLocale(l as 'en').upload)).toEqual(['UPLOAD', 'アップロード', '업로드']);
+  });
+});
+
+describe('AppLocalizations tables loaded on demand', () => {
+  it('ships English and loads another table only when asked', async () => {
+    vi.resetModules();
+    const { AppLocalizations: fresh } = await import('./app_localizations');
+    expect(fresh.of().swap).toBe('swap');
+    expect(() => fresh.setLocale('ko')).toThrow('not loaded');
+    expect(() => fresh.forLocale('ja')).toThrow('not loaded');
+    await fresh.load('ja');
+    expect([fresh.localeName, fresh.of().swap]).toEqual(['ja', 'スワップ']);
+    expect(() => fresh.forLocale('ko')).toThrow('not loaded');
   });
 });

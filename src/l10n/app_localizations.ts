@@ -24,11 +24,13 @@ export type Texts = Readonly<Merge<typeof areas>>;
 export type TextKey = keyof Texts;
 export type LocaleName = 'en' | 'ja' | 'ko';
 
-function table(lang: LocaleName): Texts {
-  return Object.freeze(Object.assign({}, ...areas.map((a) => a[lang]))) as Texts;
-}
+const tables: Partial<Record<LocaleName, Texts>> = { en: Object.freeze(Object.assign({}, ...areas.map((a) => a.en))) as Texts };
 
-const tables: Record<LocaleName, Texts> = { en: table('en'), ja: table('ja'), ko: table('ko') };
+// English is the fallback and ships with the app; the other tables come when their language is used.
+const later: Record<Exclude<LocaleName, 'en'>, () => Promise<{ table: object }>> = {
+  ja: () => import('./texts_ja'),
+  ko: () => import('./texts_ko'),
+};
 
 export const supportedLocales: readonly LocaleName[] = ['en', 'ja', 'ko'];
 
@@ -48,16 +50,26 @@ export class AppLocalizations {
     return AppLocalizations.active;
   }
 
+  /** Loads the locale's table (once) and makes it the active one. */
+  static async load(name: LocaleName): Promise<void> {
+    if (name !== 'en') tables[name] ??= Object.freeze({ ...(await later[name]()).table }) as Texts;
+    AppLocalizations.active = name;
+  }
+
+  /** Makes a locale whose table is already loaded the active one. */
   static setLocale(name: LocaleName): void {
+    AppLocalizations.forLocale(name);
     AppLocalizations.active = name;
   }
 
   /** The table of the active locale. */
   static of(): Texts {
-    return tables[AppLocalizations.active];
+    return AppLocalizations.forLocale(AppLocalizations.active);
   }
 
   static forLocale(name: LocaleName): Texts {
-    return tables[name];
+    const t = tables[name];
+    if (!t) throw new Error(`the ${name} texts are not loaded`);
+    return t;
   }
 }

@@ -56,6 +56,7 @@ export const Platform = {
   install(s: PlatformServices): void {
     services = s;
   },
+  /** Installed once at start-up (unit tests start from the in-memory services' kit). */
   get services(): PlatformServices {
     // A build that read the platform before start-up installed it would otherwise run on nothing real.
     if (!services) throw new Error('Platform services read before Platform.install');

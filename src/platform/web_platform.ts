@@ -8,26 +8,28 @@ import { WebHttpTransport } from './web_http_transport';
 import { Settings } from './settings';
 import { Log } from './log';
 import { PlatformKind } from './platform_kind';
-import { NativePermissionService, WebPermissionService } from './permissions';
+import type { PermissionService } from './permissions';
 import { NativeConnectivity, WebConnectivity } from './connectivity';
-import { NativeLocalNotifications, WebLocalNotifications } from './local_notifications';
+import type { LocalNotificationService } from './local_notifications';
 import { analyticsFromSettings } from './analytics';
 import { WebAdjustAttribution, offAttribution } from './attribution';
 import { CanvasTextMeasurer } from './text_measurer';
 import { randomUuidV4 } from './uuid';
 import { deviceTimeZoneName } from './time_zone';
-import { WebVideoThumbnailer } from './video_thumbnailer';
-import { WebCameraService } from './camera';
-import { NativeDeviceMedia, WebDeviceMedia, type DeviceMedia } from './device_media';
+import type { VideoThumbnailer } from './video_thumbnailer';
+import { LazyCameraService } from './lazy_camera';
+import type { DeviceMedia } from './device_media';
 import type { FileSystem } from './files';
-import { NativeMailComposer, WebMailComposer } from './mail_composer';
+import type { MailComposer } from './mail_composer';
 import { NativeStoreReview, WebStoreReview } from './store_review';
-import { WebImageCompressor } from './image_compressor';
+import type { ImageCompressor } from './image_compressor';
+import { lazyService } from './lazy_service';
 
 declare const __APP_VERSION__: string;
 declare const __APP_BUILD_NUMBER__: string;
 
-function deviceMedia(native: boolean, files: FileSystem): DeviceMedia {
+async function deviceMedia(native: boolean, files: FileSystem): Promise<DeviceMedia> {
+  const { NativeDeviceMedia, WebDeviceMedia } = await import('./device_media');
   const standIns = globalThis.__QUELVIX_DEVICE_PLUGINS__;
   if (native) return new NativeDeviceMedia(files);
   return standIns ? new NativeDeviceMedia(files, async () => standIns) : new WebDeviceMedia();
@@ -49,22 +51,32 @@ export function webServices(): PlatformServices {
       version: __APP_VERSION__,
       buildNumber: __APP_BUILD_NUMBER__,
     }),
-    permissions: native ? new NativePermissionService() : new WebPermissionService(),
+    // The services that start-up does not call load with their first call.
+    permissions: lazyService<PermissionService>(async () => {
+      const m = await import('./permissions');
+      return native ? new m.NativePermissionService() : new m.WebPermissionService();
+    }),
     connectivity: native ? new NativeConnectivity() : new WebConnectivity(),
-    localNotifications: native ? new NativeLocalNotifications() : new WebLocalNotifications(files),
+    localNotifications: lazyService<LocalNotificationService>(async () => {
+      const m = await import('./local_notifications');
+      return native ? new m.NativeLocalNotifications() : new m.WebLocalNotifications(files);
+    }),
     analytics: analyticsFromSettings({ native, nativeEnabled: Settings.firebaseNative, webConfig: Settings.firebaseConfig }),
     // No attribution SDK for devices is bundled; the web SDK serves browsers.
     attribution: native ? offAttribution : new WebAdjustAttribution(),
     textMeasurer: new CanvasTextMeasurer(),
     randomUuid: randomUuidV4,
     timeZoneName: deviceTimeZoneName,
-    videoThumbnailer: new WebVideoThumbnailer(files),
-    camera: new WebCameraService(files),
+    videoThumbnailer: lazyService<VideoThumbnailer>(async () => new (await import('./video_thumbnailer')).WebVideoThumbnailer(files)),
+    camera: new LazyCameraService(async () => new (await import('./camera')).WebCameraService(files)),
     // A WebView has no downloads folder and no file sharing the system can read.
-    deviceMedia: deviceMedia(native, files),
-    mailComposer: native ? new NativeMailComposer() : new WebMailComposer(),
+    deviceMedia: lazyService(() => deviceMedia(native, files)),
+    mailComposer: lazyService<MailComposer>(async () => {
+      const m = await import('./mail_composer');
+      return native ? new m.NativeMailComposer() : new m.WebMailComposer();
+    }),
     // Android's store page goes through the native host; the review plugin serves iOS.
     storeReview: native && PlatformKind.isIOS() ? new NativeStoreReview() : new WebStoreReview(),
-    imageCompressor: new WebImageCompressor(files),
+    imageCompressor: lazyService<ImageCompressor>(async () => new (await import('./image_compressor')).WebImageCompressor(files)),
   };
 }

@@ -13,6 +13,14 @@ export class RtTrackerPlugin {
     return boolAnswer('isCheckImageFace', await channel.invoke('isCheckImageFace', path));
   }
 
+  /**
+   * Started, not awaited, on the screens before the shutter: the host readies its detector while the
+   * user frames the photo. A host without the method, or any failure, only costs the head start.
+   */
+  static warmUp(): void {
+    channel.invoke('warmUp', null).catch((e: unknown) => Log.d('face detector not warmed: ', failureText(e)));
+  }
+
   /** Like `detectFace`, with any failure logged and taken as no face. */
   static async hasFace(path: string): Promise<boolean> {
     let result = false;

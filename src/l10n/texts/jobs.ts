@@ -1,6 +1,2 @@
-// Texts of this area; the three tables must have the same keys.
+// Texts of this area in English; the Japanese and Korean tables (ja/, ko/) have the same keys.
 export const en = {};
-
-export const ja: typeof en = {};
-
-export const ko: typeof en = {};

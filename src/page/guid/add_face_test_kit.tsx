@@ -34,7 +34,10 @@ export interface AddFaceWorld {
   permissions: MemoryPermissionService;
   camera: MemoryCameraService;
   host: HostScript;
+  /** The host calls of the screens' actions (the detector's warm-ups are counted apart). */
   hostCalls: string[];
+  /** How often the detector was asked to get ready. */
+  warmUps(): number;
   log: string[];
   events: { name: string; params: unknown }[];
   nav: AppNavigator;
@@ -71,6 +74,7 @@ export async function addFaceWorld(opts: WorldOptions = {}): Promise<AddFaceWorl
 
   const host: HostScript = { photo: [], face: true };
   const hostCalls: string[] = [];
+  let warmUps = 0;
   NativeHostRegistry.register(NativeChannels.common, async (method) => {
     hostCalls.push(method);
     if (method === 'getPhoto') return host.photo;
@@ -78,6 +82,10 @@ export async function addFaceWorld(opts: WorldOptions = {}): Promise<AddFaceWorl
     return null;
   });
   NativeHostRegistry.register(NativeChannels.faceTrack, async (method) => {
+    if (method === 'warmUp') {
+      warmUps++;
+      return null;
+    }
     hostCalls.push(method);
     return host.face;
   });
@@ -100,6 +108,7 @@ export async function addFaceWorld(opts: WorldOptions = {}): Promise<AddFaceWorl
     camera,
     host,
     hostCalls,
+    warmUps: () => warmUps,
     log,
     events,
     nav,

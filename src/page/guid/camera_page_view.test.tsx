@@ -6,7 +6,7 @@ import { Platform } from '../../platform/platform';
 import { memoryServices } from '../../platform/memory_services_test_kit';
 import { Log } from '../../platform/log';
 import { PrefKeys } from '../../common/global';
-import { CameraPageView, CameraPageViewState, CAMERA_START_DELAY_MS, chooseCamera } from './camera_page_view';
+import { CameraPageView, CameraPageViewState, CAMERA_START_DELAY_MS, WARM_UP_DELAY_MS, chooseCamera } from './camera_page_view';
 import { click, q, settle, tap, until } from '../../widgets/dom_test_kit';
 import { addFaceWorld, pickedPhoto, pushPage, savedNames, MY_PICTURE, MY_RAW, type AddFaceWorld, type WorldOptions } from './add_face_test_kit';
 
@@ -150,6 +150,10 @@ describe('CameraPageView', () => {
   it('with the tips off files a selfie with a face and returns to the page that opened the guide', async () => {
     await openCamera({ notShowFaceDialog: true });
     await w.advance(CAMERA_START_DELAY_MS);
+    // The detector is readied once the camera has started, in a quiet moment before the shutter.
+    expect(w.warmUps()).toBe(0);
+    await w.advance(WARM_UP_DELAY_MS);
+    expect(w.warmUps()).toBe(1);
     await shoot(depth(2), 'the return past the guide');
     expect(w.hostCalls).toEqual(['isCheckImageFace']);
     expect(w.stack()).toEqual(['/home', '/DetailPage']);

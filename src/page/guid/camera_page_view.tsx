@@ -7,6 +7,8 @@ import { TakePictureManager } from '../../manager/take_picture_manager';
 import { Platform } from '../../platform/platform';
 import { Assets } from '../../platform/assets';
 import { Log } from '../../platform/log';
+import { whenIdle } from '../../platform/idle';
+import { RtTrackerPlugin } from '../../plugin/rt_tracker_plugin';
 import { CameraException, type CameraController, type CameraDescription, type CameraService } from '../../platform/camera';
 import { UITool } from '../../ui_tool/ui_tool';
 import { ImageView, StatDrawable } from '../../widgets/image_widget';
@@ -26,6 +28,9 @@ import {
 
 export { CAMERA_START_DELAY_MS, logError, type CameraPageViewProps, type CameraPhase };
 
+/** The face detector loads this long after the live picture shows, once the page has settled. */
+export const WARM_UP_DELAY_MS = 1000;
+
 const FRONT_STILL_QUALITY = 95;
 const CLOSE = new StatDrawable('images/common/close.png', 'images/common/close_press.png');
 
@@ -41,6 +46,7 @@ export class CameraPageViewState implements PageCamera {
   startFuture: Promise<void> | null = null;
   phase: CameraPhase = 'starting';
   private disposed = false;
+  private cancelWarmUp: () => void = () => undefined;
 
   constructor(
     private readonly service: CameraService | undefined,
@@ -81,6 +87,9 @@ export class CameraPageViewState implements PageCamera {
       return this.set('failed');
     }
     this.set('ready');
+    // Once the live picture shows, the detector gets ready for the check after the shutter; not sooner,
+    // as loading it keeps the page busy for a moment.
+    if (!this.disposed) this.cancelWarmUp = whenIdle(() => RtTrackerPlugin.warmUp(), WARM_UP_DELAY_MS);
   }
 
   /**
@@ -117,6 +126,7 @@ export class CameraPageViewState implements PageCamera {
 
   dispose(): void {
     this.disposed = true;
+    this.cancelWarmUp();
     void this.controller?.dispose();
   }
 }

@@ -9,6 +9,8 @@ export interface UtilChannelContract {
 /** "come.brivo.io/face_track": the argument is the picture's path as a bare text. */
 export interface FaceTrackChannelContract {
   isCheckImageFace(path: string): Promise<boolean>;
+  /** Gets the detector ready ahead of the first check; a host that needs no warming lacks it. */
+  warmUp(): Promise<null>;
 }
 
 export interface DeviceInfo {

@@ -55,8 +55,10 @@ export class VideoTools {
       return fail(ffmpegErrorText(run));
     };
     const io = { inputs: [{ path: src }], outputDirs: [parentOf(dest)] };
-    const cut = await FFmpegRunner.run(trimArgs(src, dest, startMs, endMs), io);
-    if (cut.returnCode !== 0 || !(await nonEmpty(dest))) return discard(cut);
+    if (!(await cutWithoutEncoding(src, dest, startMs, endMs))) {
+      const cut = await FFmpegRunner.run(trimArgs(src, dest, startMs, endMs), io);
+      if (cut.returnCode !== 0 || !(await nonEmpty(dest))) return discard(cut);
+    }
     const shot = await FFmpegRunner.run(coverArgs(src, cover, startMs), io);
     // The app reads the cover and the size beside every cut, so a cut without them is no success.
     const size = shot.returnCode === 0 ? await pngSizeOf(cover) : null;
@@ -93,18 +95,37 @@ export class VideoTools {
   }
 }
 
-/** True when the browser's codecs made `dest`; on false nothing is left there. Never throws. */
-async function markWithCodecs(src: string, dest: string, rect: FrameRect, mark: Blob): Promise<boolean> {
+/**
+ * Runs a way of making `dest` other than FFmpeg: true when it made a non-empty file; false when it declined
+ * (answered false) or failed, with nothing left at `dest`. Never throws; its module loads on first use, so
+ * its code stays out of the launch bundle.
+ */
+async function madeWithoutFFmpeg(dest: string, what: string, make: () => Promise<boolean>): Promise<boolean> {
   try {
-    // Loaded on first use, so the codecs' code stays out of the launch bundle.
-    const { WebCodecsWaterMark } = await import('./web_codecs_watermark');
-    if (!(await WebCodecsWaterMark.supported())) return false;
-    await WebCodecsWaterMark.write(src, dest, rect, mark);
+    if (!(await make())) return false;
     if (await nonEmpty(dest)) return true;
     throw new Error('nothing written');
   } catch (e) {
-    Log.e('addWaterMark: the browser\'s codecs failed, FFmpeg takes over: ', e);
+    Log.e(`${what} failed, FFmpeg takes over: `, e);
     await Platform.files.delete(dest).catch(() => undefined);
     return false;
   }
+}
+
+/** The stretch copied by rewriting the MP4's index: FFmpeg's cut, without its copy of the whole output in memory. */
+function cutWithoutEncoding(src: string, dest: string, startMs: number, endMs: number): Promise<boolean> {
+  return madeWithoutFFmpeg(dest, 'trim: the stream copy', async () => {
+    await (await import('./mp4_cut')).Mp4Cut.write(src, dest, startMs, endMs);
+    return true;
+  });
+}
+
+/** The mark laid on by the browser's own codecs, where it has them. */
+function markWithCodecs(src: string, dest: string, rect: FrameRect, mark: Blob): Promise<boolean> {
+  return madeWithoutFFmpeg(dest, "addWaterMark: the browser's codecs", async () => {
+    const { WebCodecsWaterMark } = await import('./web_codecs_watermark');
+    if (!(await WebCodecsWaterMark.supported())) return false;
+    await WebCodecsWaterMark.write(src, dest, rect, mark);
+    return true;
+  });
 }

@@ -7,18 +7,8 @@ import { Log } from '../log';
 import { NativeChannels } from './native_channels';
 import { NativeHostRecorder } from './native_host_recorder';
 import { AppStorage } from './app_storage';
-import { FilePicker } from './file_picker';
-import { MediaImporter } from './media_importer';
-import { VideoFrameGrabber } from './video_frame_grabber';
-import { pickerFrameSize } from './picker_frames';
-import { VideoTools, parseFrameRect } from './video_tools';
-import { FFmpegRunner, type FFmpegIo, type FFmpegResult } from './ffmpeg_runner';
-import { WasmFFmpegRunner } from './wasm_ffmpeg_runner';
-import { FaceDetector } from './face_detector';
-import { BrowserDownload } from './browser_download';
+import { FFmpegRunner, type FFmpegEngine, type FFmpegIo, type FFmpegResult } from './ffmpeg_runner';
 import { deviceLevel } from './device_level';
-import { ShareCopies } from './share_copies';
-import { ThumbFrameRun } from './thumb_frame_run';
 import type { ChannelMethods, ChannelHost } from '../channels/channel_contract';
 import { PICK_STORAGE_FULL, PICK_UNREADABLE, type CommonChannelContract, type PickedMedia } from '../channels/common_channel';
 import type { ShareChannelContract } from '../channels/share_channel';
@@ -107,17 +97,22 @@ async function pickFailure(e: unknown, file: File): Promise<PlatformException> {
   return new PlatformException(PICK_UNREADABLE, e instanceof Error ? e.message : String(e));
 }
 
+// The host's workers load on their first call: start-up only registers the channels.
+const pickers = () => Promise.all([import('./file_picker'), import('./media_importer')]);
+type MediaImporterClass = typeof import('./media_importer').MediaImporter;
+
 async function pickVideoOrPhoto(): Promise<PickedMedia> {
+  const [{ FilePicker }, importer] = await pickers();
   const file = await FilePicker.pick('video/*,image/*');
   if (!file) return {};
   try {
-    return await importPicked(file);
+    return await importPicked(file, importer.MediaImporter);
   } catch (e) {
     throw await pickFailure(e, file);
   }
 }
 
-async function importPicked(file: File): Promise<PickedMedia> {
+async function importPicked(file: File, MediaImporter: MediaImporterClass): Promise<PickedMedia> {
   const files = Platform.files;
   if (isPicture(file)) {
     const photo = await MediaImporter.importPhoto(file, `${await files.documentsDir()}/CustomImage`);
@@ -128,6 +123,7 @@ async function importPicked(file: File): Promise<PickedMedia> {
   const android = PlatformKind.isAndroid();
   const video = await MediaImporter.importVideo(file, `${tmp}/picked`, android ? null : `${tmp}/cvThs`);
   if (android) {
+    const { pickerFrameSize } = await import('./picker_frames');
     const size = pickerFrameSize(video.width, video.height);
     return { type: 'video', videoUrl: video.path, duration: video.durationMs, resize: `${size.width}x${size.height}`, rotate: 0 };
   }
@@ -135,6 +131,7 @@ async function importPicked(file: File): Promise<PickedMedia> {
 }
 
 async function pickPhoto(): Promise<string[]> {
+  const [{ FilePicker }, { MediaImporter }] = await pickers();
   const file = await FilePicker.pick('image/*');
   if (!file) return [];
   try {
@@ -165,6 +162,7 @@ const share: ChannelHost<ShareChannelContract> = {
   async shareVideo(args) {
     const a = mapArgs(args);
     Log.d('shareVideo to target ', a.platform);
+    const { ShareCopies } = await import('./share_copies');
     return Platform.services.deviceMedia.shareFile(await ShareCopies.fileToShare(a.video_url));
   },
   async copyVideo(args) {
@@ -172,6 +170,7 @@ const share: ChannelHost<ShareChannelContract> = {
     const path = await AppStorage.requireAppFile(a.video_url, 'video_url');
     // On a phone the share sheet gets its own cache copy when it shares; the app's file is the copy.
     if (!PlatformKind.isNative()) {
+      const { BrowserDownload } = await import('./browser_download');
       await BrowserDownload.saveFile(path, typeof a.video_name === 'string' && a.video_name !== '' ? a.video_name : undefined);
     }
     return path;
@@ -183,6 +182,7 @@ const share: ChannelHost<ShareChannelContract> = {
   async removeVideo(args) {
     // Only the host's own share copy goes; the result itself and anything outside the app stay.
     const url = mapArgs(args).video_url;
+    const { ShareCopies } = await import('./share_copies');
     if (!(await ShareCopies.remove(url))) Log.d('removeVideo: no share copy of ', String(url));
     return null;
   },
@@ -193,11 +193,13 @@ const video: ChannelHost<VideoChannelContract> = {
     const a = mapArgs(args);
     const src = await AppStorage.requireAppFile(a.video_url, 'video_url');
     const dest = await AppStorage.requireAppFile(a.video_destination_url, 'video_destination_url');
+    const { VideoTools } = await import('./video_tools');
     return VideoTools.trim(src, dest, integer(a.start, 'start'), integer(a.end, 'end'));
   },
   async addWaterMark(args) {
     const a = mapArgs(args);
     const src = await AppStorage.requireAppFile(a.video_url, 'video_url');
+    const [{ VideoTools, parseFrameRect }, { VideoFrameGrabber }] = await Promise.all([import('./video_tools'), import('./video_frame_grabber')]);
     const rect = parseFrameRect(a.rect);
     if (!rect) return { isSuccess: false, video_destion_url: '', error: `bad rect ${JSON.stringify(a.rect)}` };
     // The browser's decoder tells the picture size cheaply; without it FFmpeg measures every frame.
@@ -217,7 +219,12 @@ const util: ChannelHost<UtilChannelContract> = {
 
 const faceTrack: ChannelHost<FaceTrackChannelContract> = {
   async isCheckImageFace(args) {
+    const { FaceDetector } = await import('./face_detector');
     return (await FaceDetector.countFaces(await AppStorage.requireAppFile(args, 'path'))) > 0;
+  },
+  async warmUp() {
+    await (await import('./face_detector')).FaceDetector.instance.warmUp();
+    return null;
   },
 };
 
@@ -288,6 +295,8 @@ export interface NativeHostTestHook {
   preloadFFmpeg(): Promise<void>;
   runFFmpeg(args: string[], io: FFmpegIo): Promise<FFmpegResult>;
   thumbFrames(videoPath: string, fps: number, size: string, dir: string, prefix: string): Promise<number>;
+  /** The number of faces the face check finds in the picture file (its channel answers only whether). */
+  countFaces(path: string): Promise<number>;
 }
 
 function toBase64(bytes: Uint8Array): string {
@@ -296,7 +305,7 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(s);
 }
 
-function testHook(recorder: NativeHostRecorder, ffmpeg: WasmFFmpegRunner): NativeHostTestHook {
+function testHook(recorder: NativeHostRecorder, ffmpeg: LazyWasmFFmpeg): NativeHostTestHook {
   const files = () => Platform.files;
   return {
     recorder,
@@ -315,14 +324,38 @@ function testHook(recorder: NativeHostRecorder, ffmpeg: WasmFFmpegRunner): Nativ
     fileSrc: (path) => files().fileSrc(path),
     preloadFFmpeg: () => ffmpeg.preload(),
     runFFmpeg: (args, io) => FFmpegRunner.run(args, io),
-    thumbFrames: (videoPath, fps, size, dir, prefix) => ThumbFrameRun.run(videoPath, fps, size, dir, prefix),
+    thumbFrames: async (videoPath, fps, size, dir, prefix) => (await import('./thumb_frame_run')).ThumbFrameRun.run(videoPath, fps, size, dir, prefix),
+    countFaces: async (path) => (await import('./face_detector')).FaceDetector.countFaces(path),
   };
+}
+
+/** ffmpeg.wasm's runner, its code loaded with the first run. */
+class LazyWasmFFmpeg implements FFmpegEngine {
+  private runner: ReturnType<typeof loadWasmRunner> | null = null;
+
+  private get(): ReturnType<typeof loadWasmRunner> {
+    this.runner ??= loadWasmRunner();
+    this.runner.catch(() => (this.runner = null));
+    return this.runner;
+  }
+
+  async run(args: readonly string[], io: FFmpegIo): Promise<FFmpegResult> {
+    return (await this.get()).run(args, io);
+  }
+
+  async preload(): Promise<void> {
+    await (await this.get()).preload();
+  }
+}
+
+async function loadWasmRunner() {
+  return new (await import('./wasm_ffmpeg_runner')).WasmFFmpegRunner();
 }
 
 /** Registers the web's own native host on every channel the app calls. */
 export function installWebNativeHost(opts: { ui?: WebNativeHostUi; testMode?: boolean } = {}): void {
   if (opts.ui) ui = opts.ui;
-  const ffmpeg = new WasmFFmpegRunner();
+  const ffmpeg = new LazyWasmFFmpeg();
   FFmpegRunner.setDefault(() => ffmpeg);
   const testMode = opts.testMode ?? globalThis.__QUELVIX_NATIVE_HOST_TEST__ === true;
   const recorder = testMode ? new NativeHostRecorder() : null;

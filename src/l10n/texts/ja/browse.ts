@@ -1,0 +1,25 @@
+import type { en } from '../browse';
+
+export const ja: typeof en = {
+  homeBannerTitle: 'あなたの動画で\nフェイススワップ',
+  homeUploadNow: 'アップロード',
+  detailStartMaking: '作成を始める',
+  detailNext: '次へ',
+  detailAddAFace: '-顔を追加',
+  detailFaceLimit: '顔は8つまで保存できます。長押しで管理できます。',
+  detailOk: 'OK',
+  detailDeleteFaceQuestion: 'この顔を削除しますか？',
+  detailDelete: '削除',
+  detailChooseYourPhoto: '写真を選んでください。',
+  detailJobLimitTitle: '10本の動画を作成中です',
+  detailJobLimitContent: '同時にスワップできる動画は10本までです',
+  detailDeleteTemplateQuestion: '削除してもよろしいですか？',
+  detailNo: 'いいえ',
+  detailYes: 'はい',
+  detailReportText: 'バレちゃいましたね！現在、ユーザーが投稿したコンテンツを試験中です。不適切だと思われる場合はお気軽に報告してください。',
+  detailReport: '報告する',
+  detailInstallMail: 'メールアプリをインストールしてください',
+  detailUploadFailed: 'アップロードに失敗しました',
+  detailNoFaceDetected: 'おっと、顔が検出されませんでした',
+  detailGotIt: 'わかりました',
+};

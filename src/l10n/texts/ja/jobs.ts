@@ -1,0 +1,3 @@
+import type { en } from '../jobs';
+
+export const ja: typeof en = {};

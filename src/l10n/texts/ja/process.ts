@@ -1,0 +1,28 @@
+import type { en } from '../process';
+
+export const ja: typeof en = {
+  processEstimatedTime: '予想時間：--- 秒。',
+  processRunInBackground: 'バックグラウンドで実行できます。',
+  processBackToHome: 'ホームに戻る',
+  processFailed: '処理に失敗しました。もう一度お試しください。',
+  processErrorCode: ' エラーコード：',
+  processExitTitle: '終了してもよろしいですか？',
+  processExit: '終了',
+  processNotificationDenied: '通知が許可されていません。Swap完了後にお知らせできるよう、Quelvixに通知を許可してください',
+  processGoSetting: '設定へ',
+  resultDownload: '保存',
+  resultMore: 'その他',
+  resultUploadNow: '今すぐアップロード',
+  resultSwapYourOwn: '自分の動画や写真でスワップしよう。',
+  resultDeleteQuestion: '削除してもよろしいですか？',
+  resultNo: 'いいえ',
+  resultYes: 'はい',
+  resultPhotosAccess: '“Quelvix”が写真へのアクセスを求めています',
+  resultEnable: '許可する',
+  resultSaved: '保存しました',
+  resultSaveFailed: '保存に失敗しました。もう一度お試しください',
+  resultShareFailed: '共有に失敗しました。もう一度お試しください',
+  resultDownloadFailed: 'Video download failed, please try again',
+  statusBarCompleted: '処理が完了しました。タップして確認。',
+  statusBarFailed: '問題が発生しました。もう一度お試しください',
+};

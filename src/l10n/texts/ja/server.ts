@@ -1,0 +1,3 @@
+import type { en } from '../server';
+
+export const ja: typeof en = {};

@@ -1,0 +1,25 @@
+import type { en } from '../browse';
+
+export const ko: typeof en = {
+  homeBannerTitle: '나만의 영상으로 \n페이스 스왑',
+  homeUploadNow: '지금 업로드',
+  detailStartMaking: '만들기 시작',
+  detailNext: '다음',
+  detailAddAFace: '-얼굴 추가',
+  detailFaceLimit: '얼굴은 최대 8개까지 저장할 수 있어요. 길게 눌러 관리하세요.',
+  detailOk: '확인',
+  detailDeleteFaceQuestion: '이 얼굴을 삭제할까요?',
+  detailDelete: '삭제',
+  detailChooseYourPhoto: '사진을 선택해 주세요.',
+  detailJobLimitTitle: '동영상 10개를 만드는 중이에요',
+  detailJobLimitContent: '동시에 최대 10개의 동영상을 교환할 수 있어요',
+  detailDeleteTemplateQuestion: '삭제하시겠어요?',
+  detailNo: '아니요',
+  detailYes: '예',
+  detailReportText: '들켰네요! 사용자가 올린 콘텐츠를 시험하고 있어요. 부적절하다고 생각되면 언제든 신고해 주세요.',
+  detailReport: '신고',
+  detailInstallMail: '메일 앱을 설치해 주세요',
+  detailUploadFailed: '업로드 실패',
+  detailNoFaceDetected: '앗, 얼굴이 감지되지 않았어요',
+  detailGotIt: '확인했어요',
+};

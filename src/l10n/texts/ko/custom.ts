@@ -1,0 +1,3 @@
+import type { en } from '../custom';
+
+export const ko: typeof en = {};

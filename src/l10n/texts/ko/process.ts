@@ -1,0 +1,28 @@
+import type { en } from '../process';
+
+export const ko: typeof en = {
+  processEstimatedTime: '예상 시간: --- 초.',
+  processRunInBackground: '백그라운드에서 실행할 수 있습니다.',
+  processBackToHome: '홈으로 돌아가기',
+  processFailed: '처리에 실패했습니다. 다시 시도해 주세요.',
+  processErrorCode: ' 오류 코드: ',
+  processExitTitle: '정말 나가시겠습니까?',
+  processExit: '나가기',
+  processNotificationDenied: '알림 권한이 거부되었습니다. Swap이 끝나면 알려 드릴 수 있도록 Quelvix에 알림 권한을 허용해 주세요',
+  processGoSetting: '설정으로 이동',
+  resultDownload: '다운로드',
+  resultMore: '더보기',
+  resultUploadNow: '지금 업로드',
+  resultSwapYourOwn: '내 동영상/사진으로 스왑해 보세요.',
+  resultDeleteQuestion: '정말 삭제하시겠습니까?',
+  resultNo: '아니요',
+  resultYes: '예',
+  resultPhotosAccess: '“Quelvix”에서 사진에 접근하려고 합니다',
+  resultEnable: '허용',
+  resultSaved: '저장되었습니다',
+  resultSaveFailed: '저장에 실패했습니다. 다시 시도해 주세요',
+  resultShareFailed: '공유에 실패했습니다. 다시 시도해 주세요',
+  resultDownloadFailed: 'Video download failed, please try again',
+  statusBarCompleted: '처리가 완료되었습니다. 눌러서 확인하세요.',
+  statusBarFailed: '문제가 발생했습니다. 다시 시도해 주세요',
+};
