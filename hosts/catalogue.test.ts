@@ -98,8 +98,9 @@ describe('sample catalogue', () => {
     expect(count((t) => t.subscriptTypeNew === 1)).toBeGreaterThan(0);
     const several = templates.filter((t) => t.picUrlMap);
     expect(several).toHaveLength(1);
-    expect(Object.keys(several[0].picUrlMap ?? {})).toEqual(['0', '1']);
-    expect(several[0].faceNum).toBe(2);
+    const [one] = several;
+    expect(Object.keys(one!.picUrlMap ?? {})).toEqual(['0', '1']);
+    expect(one!.faceNum).toBe(2);
     for (const t of templates) {
       expect(t.v1PreviewUrl).toMatch(/^https:\/\/127\.0\.0\.1:8443\/api\/files\/catalogue\/t\d\d\.jpg$/);
       expect(t.videoPreviewUrl).toBe(t.v1PreviewUrl.replace('.jpg', '.mp4'));

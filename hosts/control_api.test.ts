@@ -149,7 +149,7 @@ describe('test scopes', () => {
     expect((await b.api(CHECK, checkForm)).body.c).toBe(7);
     expect((await b.control<{ offsetMs: number }>('clock', {})).body.d.offsetMs).toBe(1000);
     expect((await upload(b)).body.d[0]).toBe(bUrl);
-    expect((await hosts.fetch(new Request(aUrl))).status).toBe(200);
+    expect((await hosts.fetch(new Request(aUrl!))).status).toBe(200);
   });
 
   it('ends a delayed answer at its own scope\'s reset only', async () => {

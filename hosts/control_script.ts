@@ -95,8 +95,8 @@ export class ControlScript {
           (rule.endpoint === '*' || rule.endpoint === endpoint) &&
           (rule.rejectSlice === undefined || rule.rejectSlice === sliceIndex),
       ) ?? -1;
-    if (!rules || i < 0) return undefined;
-    const entry = rules[i];
+    const entry = rules?.[i];
+    if (!rules || !entry) return undefined;
     if (entry.left > 0 && --entry.left === 0) rules.splice(i, 1);
     if (rules.length === 0) this.scopes.delete(currentScope());
     return entry.rule;

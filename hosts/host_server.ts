@@ -163,7 +163,7 @@ export abstract class HostServer {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       return envelopeResponse({ c: 405, m: 'files take GET' }, date, 405);
     }
-    const [folder, name, ...rest] = endpoint.slice('/files/'.length).split('/');
+    const [folder, name = '', ...rest] = endpoint.slice('/files/'.length).split('/');
     const media = this.ctx.media;
     let result: ResultSource | null = null;
     let file = null;

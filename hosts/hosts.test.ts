@@ -140,8 +140,8 @@ describe('a request is checked before its body is kept', () => {
     expect(counter.pulled).toBeLessThanOrEqual(64 * 1024);
     const [entry] = hosts.state.journal.list();
     expect(entry).toMatchObject({ refused: 'bad sign', bodySize: 0 });
-    expect(entry.fields).toBeUndefined();
-    expect(entry.json).toBeUndefined();
+    expect(entry!.fields).toBeUndefined();
+    expect(entry!.json).toBeUndefined();
   });
 
   it('still checks a form against the platform it carries once read', async () => {
@@ -159,7 +159,7 @@ describe('a request is checked before its body is kept', () => {
     const hosts = createHosts();
     const body = (await (await hosts.fetch(make())).json()) as { c: number; m: string };
     expect(body).toMatchObject({ c: 400, m: expect.stringMatching(/longer than 4096 bytes/) });
-    expect(hosts.state.journal.list()[0].fields).toBeUndefined();
+    expect(hosts.state.journal.list()[0]!.fields).toBeUndefined();
   });
 });
 

@@ -78,11 +78,11 @@ describe('in-process transport', () => {
     expect(res.status).toBe(200);
     expect(res.data.c).toBe(200);
     expect(res.headers.date).toBeDefined();
-    const total = progress[0][1];
+    const total = progress[0]![1];
     expect(total).toBeGreaterThan(photo.byteLength);
     expect(progress.at(-1)).toEqual([total, total]);
     expect(progress.map(([s]) => s)).toEqual([...progress.map(([s]) => s)].sort((a, b) => a - b));
-    expect(hosts.state.journal.list()[0].fields!.map((f) => f.name)).toEqual(['md5Code', 'files']);
+    expect(hosts.state.journal.list()[0]!.fields!.map((f) => f.name)).toEqual(['md5Code', 'files']);
   });
 
   it.each<[string, (s: ReturnType<typeof setup>) => Promise<unknown>, HttpError['kind']]>([

@@ -57,7 +57,9 @@ export class Journal {
     this.bytes += bytes;
     let drop = 0;
     while (this.entries.length - drop > this.limit || (this.bytes > this.maxBytes && drop < this.entries.length - 1)) {
-      this.bytes -= this.entries[drop++].bytes;
+      const dropped = this.entries[drop++];
+      if (!dropped) break;
+      this.bytes -= dropped.bytes;
     }
     if (drop > 0) this.entries.splice(0, drop);
     return full;

@@ -46,8 +46,8 @@ export function resultSourceOf(name: string): ResultSource | null {
   let m: RegExpExecArray | null;
   if ((m = STOCK_VIDEO.exec(name))) return { stock: m[1] as StockResult };
   if (STOCK_PICTURE.test(name)) return { stock: 'jpg' };
-  if ((m = TEMPLATE_RESULT.exec(name))) return { template: m[1] };
-  if ((m = UPLOAD_RESULT.exec(name))) return { upload: m[1] };
+  if ((m = TEMPLATE_RESULT.exec(name)) && m[1]) return { template: m[1] };
+  if ((m = UPLOAD_RESULT.exec(name)) && m[1]) return { upload: m[1] };
   return null;
 }
 
@@ -65,9 +65,9 @@ function isPicture(source: ResultSource): boolean {
  * picture itself: the samples are small already.
  */
 export function stripThumbnailSuffix(name: string): string {
-  const m = /^(.+?)_(?:s50|c300x300)(\.[A-Za-z0-9]+)$/.exec(name);
-  if (!m) return name;
-  return m[1].includes('.') ? m[1] : m[1] + m[2];
+  const [, stem, extension] = /^(.+?)_(?:s50|c300x300)(\.[A-Za-z0-9]+)$/.exec(name) ?? [];
+  if (stem === undefined || extension === undefined) return name;
+  return stem.includes('.') ? stem : stem + extension;
 }
 
 /** Our own sample media in hosts/media (made by the asset script), and the app's sample faces. */

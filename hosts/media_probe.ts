@@ -97,6 +97,7 @@ function jpegSize(buf: Buffer): MediaInfo | null {
   while (pos + 9 < buf.byteLength) {
     if (buf[pos] !== 0xff) return null;
     const marker = buf[pos + 1];
+    if (marker === undefined) return null;
     if (marker === 0xff) {
       pos++;
       continue;

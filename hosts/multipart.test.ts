@@ -49,7 +49,7 @@ describe('the streaming form reader', () => {
       ['md5Code', 'abc', undefined, undefined],
       ['file', undefined, 'a.mp4', 'video/mp4'],
     ]);
-    const file = parts[1].file!;
+    const file = parts[1]!.file!;
     expect([file.size, file.md5, file.head]).toEqual([FILE.byteLength, md5Hex(FILE), FILE.subarray(0, 16)]);
     await file.keep('k');
     const kept = await store.open('k');
@@ -74,7 +74,7 @@ describe('the streaming form reader', () => {
     );
     expect(seen).toHaveLength(1);
     expect(seen[0]).toBeGreaterThan(1 << 20);
-    await parts[1].file!.keep('kept.mp4');
+    await parts[1]!.file!.keep('kept.mp4');
     expect(readdirSync(dir)).toEqual(['kept.mp4']);
 
     for (const [what, stream, limit, reason] of [

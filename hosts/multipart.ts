@@ -59,7 +59,7 @@ function paramValue(raw: string): string {
 }
 
 export function headerParams(value: string): { main: string; params: Map<string, string> } {
-  const [main, ...rest] = splitParams(value);
+  const [main = '', ...rest] = splitParams(value);
   const params = new Map<string, string>();
   for (const p of rest) {
     if (p === '') continue;

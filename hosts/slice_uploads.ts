@@ -110,7 +110,8 @@ export class SliceUploads {
   private async join(rec: SliceRecord): Promise<CheckFileModel> {
     const store = this.uploads.store;
     const parts = Array.from({ length: rec.chunks }, (_, i) => this.sliceKey(rec, i));
-    const first = await store.open(parts[0]);
+    const [firstPart] = parts;
+    const first = firstPart === undefined ? null : await store.open(firstPart);
     const key = this.uploads.newKey(first ? await first.read(0, 16) : new Uint8Array());
     const { md5, size } = await store.join(key, parts);
     await Promise.all(parts.map((p) => store.delete(p)));

@@ -111,7 +111,7 @@ describe('npm start server', () => {
       const res = await call(server.url, path, { headers: accept ? { 'accept-encoding': accept } : {} });
       const what = `${path} (${accept ?? 'no encoding'})`;
       expect([what, res.status, res.headers['content-encoding'] ?? 'none', res.headers['cache-control']]).toEqual([what, 200, encoding, cache]);
-      expect(decode[encoding](res.body).toString(), what).toBe(body.toString());
+      expect(decode[encoding]!(res.body).toString(), what).toBe(body.toString());
     }
     const js = await call(server.url, '/assets/index-Ab12Cd34.js', { headers: { 'accept-encoding': 'br' } });
     expect(js.headers['content-type']).toBe('text/javascript; charset=utf-8');

@@ -126,9 +126,9 @@ function bodyStream(req: AnyRequest): ReadableStream<Uint8Array> {
 function toWebRequest(req: AnyRequest, origin: string): Request {
   const headers = new Headers();
   for (let i = 0; i + 1 < req.rawHeaders.length; i += 2) {
-    const name = req.rawHeaders[i];
-    if (name.startsWith(':')) continue;
-    headers.append(name, req.rawHeaders[i + 1]);
+    const [name, value] = req.rawHeaders.slice(i, i + 2);
+    if (name === undefined || value === undefined || name.startsWith(':')) continue;
+    headers.append(name, value);
   }
   const method = req.method ?? 'GET';
   const hasBody = method !== 'GET' && method !== 'HEAD';
@@ -173,7 +173,7 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 function acceptedEncodings(header: string | null): ('br' | 'gzip')[] {
   const taken = new Set<string>();
   for (const item of (header ?? '').split(',')) {
-    const [name, ...params] = item.trim().toLowerCase().split(';');
+    const [name = '', ...params] = item.trim().toLowerCase().split(';');
     const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
     if (q === undefined || Number(q) > 0) taken.add(name.trim());
   }
