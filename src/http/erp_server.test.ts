@@ -46,10 +46,10 @@ describe('catalogue request', () => {
     const transport = new FakeTransport(() => ({ data: catalogue('a') }));
     await install(transport);
     await ErpServer.requestTemplateOfGroup();
-    const url = new URL(transport.requests[0].url);
+    const url = new URL(transport.requests[0]!.url);
     expect(url.pathname).toBe('/api/common/face-swap-Android/resource');
     expect(url.search).toBe('?&size=1000&start=0&version=010000&cp=quelvix_store&platform=2&country=US&ifHttps=true');
-    expect(transport.requests[0].method).toBe('GET');
+    expect(transport.requests[0]!.method).toBe('GET');
   });
 
   it.each([
@@ -83,7 +83,7 @@ describe('catalogue request', () => {
     await Promise.all(saves.mock.results.map((r) => r.value));
     saves.mockRestore();
     expect(await cachedGroup()).toBe('old');
-    expect((await ErpServer.requestCacheTemplateOfGroup()).data[0].groupName).toBe('old');
+    expect((await ErpServer.requestCacheTemplateOfGroup()).data[0]!.groupName).toBe('old');
   });
 
   it('picture and video addresses that are not http or https count as absent, fresh and cached', async () => {
@@ -92,8 +92,8 @@ describe('catalogue request', () => {
     await install(new FakeTransport(() => ({ data: body })));
     for (const model of [await ErpServer.requestTemplateOfGroup(), await ErpServer.requestCacheTemplateOfGroup()]) {
       const [group] = model.data;
-      expect(group.smallImgUrl).toBeUndefined();
-      expect(group.resourceList![0]).toMatchObject({ v1PreviewUrl: undefined, v2PreviewUrl: 'https://cdn.example/t.png', videoPreviewUrl: undefined, v3PreviewUrl: undefined });
+      expect(group!.smallImgUrl).toBeUndefined();
+      expect(group!.resourceList![0]).toMatchObject({ v1PreviewUrl: undefined, v2PreviewUrl: 'https://cdn.example/t.png', videoPreviewUrl: undefined, v3PreviewUrl: undefined });
     }
   });
 
@@ -101,7 +101,7 @@ describe('catalogue request', () => {
     await files.mkdir('/app/documents/quelvix/caches');
     await files.writeText(CACHE, JSON.stringify({ c: 200, m: 'ok', d: { groupList: [], start: 0, haveData: false } }));
     await install(new FakeTransport(() => ({ data: catalogue('fresh') })));
-    expect((await ErpServer.requestCacheTemplateOfGroup()).data[0].groupName).toBe('fresh');
+    expect((await ErpServer.requestCacheTemplateOfGroup()).data[0]!.groupName).toBe('fresh');
   });
 
   it('the retry asks the server again, and falls back to a usable cache only when the server gives nothing', async () => {
@@ -110,10 +110,10 @@ describe('catalogue request', () => {
     await vi.waitFor(async () => expect(await cachedGroup()).toBe('cached'));
     const server = new FakeTransport(() => ({ data: catalogue('fresh') }));
     await install(server);
-    expect((await ErpServer.retryTemplateOfGroup()).data[0].groupName).toBe('fresh');
+    expect((await ErpServer.retryTemplateOfGroup()).data[0]!.groupName).toBe('fresh');
     expect(server.requests).toHaveLength(1);
     await install(new FakeTransport(() => new HttpError('connect', 'refused')));
-    expect((await ErpServer.retryTemplateOfGroup()).data[0].groupName).toBe('fresh');
+    expect((await ErpServer.retryTemplateOfGroup()).data[0]!.groupName).toBe('fresh');
     await files.delete(CACHE);
     expect((await ErpServer.retryTemplateOfGroup()).usableGroups()).toEqual([]);
   });
@@ -122,7 +122,7 @@ describe('catalogue request', () => {
     await files.mkdir('/app/documents/quelvix/caches');
     await files.writeText(CACHE, '[]');
     await install(new FakeTransport(() => ({ data: catalogue('fresh') })));
-    expect((await ErpServer.requestCacheTemplateOfGroup()).data[0].groupName).toBe('fresh');
+    expect((await ErpServer.requestCacheTemplateOfGroup()).data[0]!.groupName).toBe('fresh');
   });
 });
 
@@ -143,8 +143,8 @@ describe('catalogue against the embedded API host', () => {
     expect(model.c).toBe(200);
     expect(model.data.length).toBeGreaterThan(0);
     const [entry] = hosts.state.journal.list();
-    expect(entry.refused).toBeUndefined();
-    expect(entry.headers.sign).toBe(md5(`qvlxs${entry.headers.timestamp}com.quelvix.faceswap`));
+    expect(entry!.refused).toBeUndefined();
+    expect(entry!.headers.sign).toBe(md5(`qvlxs${entry!.headers.timestamp}com.quelvix.faceswap`));
     await vi.waitFor(async () => expect(await files.exists(CACHE)).toBe(true));
     expect((await GTModel.fromCache())?.toJson()).toEqual(model.toJson());
   });
@@ -155,14 +155,14 @@ describe('catalogue against the embedded API host', () => {
     await vi.waitFor(async () => expect(await cachedGroup()).toBe('first'));
 
     hosts.state.script.add({ endpoint: '*', drop: true });
-    expect((await ErpServer.requestCacheTemplateOfGroup()).data[0].groupName).toBe('first');
+    expect((await ErpServer.requestCacheTemplateOfGroup()).data[0]!.groupName).toBe('first');
     await vi.waitFor(() => expect(hosts.state.journal.list().at(-1)?.answer).toBe('dropped'));
     expect(await cachedGroup()).toBe('first');
 
     hosts.state.script.add({ endpoint: '/common/face-swap-Android/resource', body: catalogue('second') });
     const shown = await ErpServer.requestCacheTemplateOfGroup();
-    expect(shown.data[0].groupName).toBe('first');
+    expect(shown.data[0]!.groupName).toBe('first');
     await vi.waitFor(async () => expect(await cachedGroup()).toBe('second'));
-    expect(shown.data[0].groupName).toBe('first');
+    expect(shown.data[0]!.groupName).toBe('first');
   });
 });

@@ -58,9 +58,9 @@ describe('requests', () => {
     vi.setSystemTime(1_700_000_000_000);
     await OVHttp.request('algo/v1/faceFusion/makeUploadVideo', 'post', { data: { a: 1 } });
     const [req] = transport.requests;
-    expect(req.url).toBe('https://127.0.0.1:8443/api/algo/v1/faceFusion/makeUploadVideo');
-    expect(req.method).toBe('POST');
-    expect(req.headers).toEqual([
+    expect(req!.url).toBe('https://127.0.0.1:8443/api/algo/v1/faceFusion/makeUploadVideo');
+    expect(req!.method).toBe('POST');
+    expect(req!.headers).toEqual([
       ['content-type', 'application/json;charset=UTF-8'],
       ['accept', ' */*'],
       ['accept-language', 'zh-cn'],
@@ -72,35 +72,35 @@ describe('requests', () => {
       ['cp', 'com.quelvix.faceswap'],
       ['platform', '2'],
     ]);
-    expect(req.body).toEqual({ kind: 'json', value: { a: 1 } });
-    expect([req.connectTimeout, req.receiveTimeout, req.sendTimeout]).toEqual([600_000, 600_000, 600_000]);
+    expect(req!.body).toEqual({ kind: 'json', value: { a: 1 } });
+    expect([req!.connectTimeout, req!.receiveTimeout, req!.sendTimeout]).toEqual([600_000, 600_000, 600_000]);
   });
 
   it('sends platform 1 and the build number on Android', async () => {
     PlatformKind.set('android');
     await OVHttp.request('/a', 'get');
-    expect([header(transport.requests[0], 'platform'), header(transport.requests[0], 'version')]).toEqual(['1', '1']);
+    expect([header(transport.requests[0]!, 'platform'), header(transport.requests[0]!, 'version')]).toEqual(['1', '1']);
   });
 
   it('appends the query after "&" when the path already holds a "?", and sends no body with a GET', async () => {
     await OVHttp.request('/list?', 'get', { queryParameters: { size: 1000, name: 'a b&c', on: true } });
     const [req] = transport.requests;
-    expect(req.url).toBe('https://127.0.0.1:8443/api/list?&size=1000&name=a%20b%26c&on=true');
-    expect(req.body).toBeUndefined();
+    expect(req!.url).toBe('https://127.0.0.1:8443/api/list?&size=1000&name=a%20b%26c&on=true');
+    expect(req!.body).toBeUndefined();
   });
 
   it('takes the test base URL when initialised for a test build', async () => {
     OVHttp.init(false);
     await OVHttp.request('/a', 'get');
-    expect(transport.requests[0].url).toMatch(/\/api\/a$/);
+    expect(transport.requests[0]!.url).toMatch(/\/api\/a$/);
   });
 
   it('uploads a form as a POST with the multipart content type', async () => {
     await OVHttp.upload('/up', [{ kind: 'text', name: 'k', value: 'v' }], 'get');
     const [req] = transport.requests;
-    expect(req.method).toBe('POST');
-    expect(header(req, 'content-type')).toBe('multipart/form-data');
-    expect(FakeTransport.formFields(req)).toEqual([['k', 'v']]);
+    expect(req!.method).toBe('POST');
+    expect(header(req!, 'content-type')).toBe('multipart/form-data');
+    expect(FakeTransport.formFields(req!)).toEqual([['k', 'v']]);
   });
 });
 

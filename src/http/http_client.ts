@@ -42,8 +42,8 @@ export interface DownloadOptions {
 export function mergeHeaders(base: [string, string][], over: [string, string][] = []): [string, string][] {
   const out = base.map(([k, v]) => [k, v] as [string, string]);
   for (const [k, v] of over) {
-    const i = out.findIndex(([n]) => n.toLowerCase() === k.toLowerCase());
-    if (i >= 0) out[i] = [out[i][0], v];
+    const same = out.find(([n]) => n.toLowerCase() === k.toLowerCase());
+    if (same) same[1] = v;
     else out.push([k, v]);
   }
   return out;

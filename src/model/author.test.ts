@@ -56,7 +56,7 @@ describe('loading', () => {
       [1, 'D1', 1],
       [2, 'D2', 1],
     ]);
-    expect(String(fetchMock.mock.calls[0][0])).toMatch(/\/file\/author\.json$/);
+    expect(String(fetchMock.mock.calls[0]![0])).toMatch(/\/file\/author\.json$/);
   });
 
   it.each([

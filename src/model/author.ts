@@ -54,5 +54,5 @@ export async function loadAuthorList(): Promise<AuthorInfo[]> {
 export function authorFor(list: AuthorInfo[], n: number): AuthorInfo {
   if (list.length === 0) return AuthorInfo.defaultCredit();
   const len = list.length;
-  return list[((n % len) + len) % len];
+  return list[((n % len) + len) % len] ?? AuthorInfo.defaultCredit();
 }

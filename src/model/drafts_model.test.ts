@@ -64,7 +64,7 @@ describe('draft records', () => {
     await seed(draft('j1', 1));
     await DraftsModel.updateDraft('j1', { status: 0 }, finishedJob('j1', { width: 720, height: 1280, videoUrl: 'https://h/r.mp4' }));
     const [d] = stored();
-    expect(Object.keys(d)).toEqual(['jobId', 'type', 'status', 'needNotice', 'createTime', 'template', 'imageUrl', 'width', 'height', 'aspectRatio', 'videoUrl', 'videoThumbnail']);
+    expect(Object.keys(d!)).toEqual(['jobId', 'type', 'status', 'needNotice', 'createTime', 'template', 'imageUrl', 'width', 'height', 'aspectRatio', 'videoUrl', 'videoThumbnail']);
     expect(d).toMatchObject({ status: 0, width: 720, height: 1280, aspectRatio: 0.5625, videoUrl: 'https://h/r.mp4', videoThumbnail: `${DOCS}/draft_${T0}.png` });
     expect(app.thumbnailer.requests).toEqual([
       { video: 'https://h/r.mp4', thumbnailPath: `${DOCS}/draft_${T0}.png`, imageFormat: 'png', maxWidth: 720, maxHeight: 1280, timeMs: 0, quality: 10 },
@@ -81,7 +81,7 @@ describe('draft records', () => {
     expect(stored()[0]).toMatchObject({ status: 0, width, height, aspectRatio: ratio });
     if (maxW === 0) {
       expect(app.thumbnailer.requests).toEqual([]);
-      expect(stored()[0]['videoThumbnail']).toBe('');
+      expect(stored()[0]!['videoThumbnail']).toBe('');
     } else {
       expect(app.thumbnailer.requests[0]).toMatchObject({ maxWidth: maxW, maxHeight: maxH });
     }
@@ -104,7 +104,7 @@ describe('draft thumbnail', () => {
     await freshApp(kind);
     await seed(draft('j1', 1));
     await DraftsModel.updateDraft('j1', { status: 0 }, finishedJob('j1', { width: 1, height: 1, videoUrl: 'https://h/r.mp4' }));
-    expect(stored()[0]['videoThumbnail']).toBe(expected);
+    expect(stored()[0]!['videoThumbnail']).toBe(expected);
   });
 
   it.each<[string, () => Promise<string | null>, boolean]>([
@@ -146,7 +146,7 @@ describe('draft thumbnail', () => {
     await seed(draft('j1', 1, { videoThumbnail: 'old.png' }));
     await DraftsModel.updateDraft('j1', { status: 0 }, finishedJob('j1', { width: 2, height: 2, videoUrl: 'https://h/r.mp4' }));
     expect(app.thumbnailer.requests).toEqual([]);
-    expect(stored()[0]['videoThumbnail']).toBe('old.png');
+    expect(stored()[0]!['videoThumbnail']).toBe('old.png');
   });
 });
 
@@ -237,7 +237,7 @@ describe('two tabs of the web app', () => {
     await otherTab.update(DRAFTS_KEY, (text) => JSON.stringify([draft('there', 0), ...(JSON.parse(text ?? '[]') as Draft[])]));
     await vi.waitFor(() => expect(model.successDrafts.map((d) => d['jobId'])).toEqual(['there']));
     await DraftsModel.updateDraft('here', { status: 0 });
-    const ids = (JSON.parse(storage.data[DRAFTS_KEY]) as Draft[]).map((d) => [d['jobId'], d['status']]);
+    const ids = (JSON.parse(storage.data[DRAFTS_KEY]!) as Draft[]).map((d) => [d['jobId'], d['status']]);
     expect(ids).toEqual([['there', 0], ['here', 0]]);
     expect(model.successDrafts.map((d) => d['jobId'])).toEqual(['there', 'here']);
   });
@@ -260,7 +260,7 @@ describe('a full storage', () => {
     await DraftsModel.updateDraft('j1', { status: 0 }, finishedJob('j1', { width: 720, height: 1280, videoUrl: 'https://h/r.mp4' }));
     expect(stored()[0]).toMatchObject({ jobId: 'j1', status: 0, videoThumbnail: '' });
     await DraftsModel.catchUp();
-    expect(stored()[0]['videoThumbnail']).toBe('');
+    expect(stored()[0]!['videoThumbnail']).toBe('');
     app.thumbnailer.answer = async (req) => req.thumbnailPath;
     await DraftsModel.catchUp();
     expect(stored().map((d) => d['videoThumbnail'])).toEqual([`${DOCS}/draft_${T0}.png`, 't0']);

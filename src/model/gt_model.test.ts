@@ -106,8 +106,8 @@ describe('GTModel', () => {
     const d = j.d as Record<string, unknown>;
     expect(Object.keys(d)).toEqual(['groupList', 'start', 'haveData']);
     const [g] = d.groupList as Record<string, unknown>[];
-    expect(Object.keys(g)).toEqual(GROUP_KEYS);
-    expect((g.resourceList as unknown[])[0]).toEqual(fullTemplate);
+    expect(Object.keys(g!)).toEqual(GROUP_KEYS);
+    expect((g!.resourceList as unknown[])[0]).toEqual(fullTemplate);
   });
 
   it('leaves out d, groupList and resourceList only when absent', () => {
@@ -117,7 +117,7 @@ describe('GTModel', () => {
   });
 
   it('exposes its groups as data', () => {
-    expect(GTModel.fromJson(catalogue).data[0].resourceList?.[0].resId).toBe(77);
+    expect(GTModel.fromJson(catalogue).data[0]!.resourceList![0]!.resId).toBe(77);
     expect(new GTModel().data).toEqual([]);
   });
 

@@ -84,10 +84,10 @@ describe('the catalogue cache of the previous build', () => {
   it('reads its records with their kinds and neutral values', () => {
     const model = GTModel.fromJson(JSON.parse(STORED_CATALOGUE));
     const [hot, empty] = model.data;
-    expect([hot.groupName, hot.shopImgUrl, hot.resourceList?.length, empty.resourceList]).toEqual(['hot', undefined, 2, undefined]);
-    const [sea, own] = hot.resourceList!;
-    expect([sea.extraObject?.category, sea.extraObject?.resMediaCfg, sea.jobId, sea.isCustomJob]).toEqual([104, [{ k: 'v' }, 2, 'x'], undefined, false]);
-    expect([own.jobId, own.faceNum, own.picUrlMap, own.isCustomImageJob, own.time]).toEqual(['J1', 2, { '0': 'https://p/0.png' }, true, 0]);
+    expect([hot!.groupName, hot!.shopImgUrl, hot!.resourceList?.length, empty!.resourceList]).toEqual(['hot', undefined, 2, undefined]);
+    const [sea, own] = hot!.resourceList!;
+    expect([sea!.extraObject?.category, sea!.extraObject?.resMediaCfg, sea!.jobId, sea!.isCustomJob]).toEqual([104, [{ k: 'v' }, 2, 'x'], undefined, false]);
+    expect([own!.jobId, own!.faceNum, own!.picUrlMap, own!.isCustomImageJob, own!.time]).toEqual(['J1', 2, { '0': 'https://p/0.png' }, true, 0]);
     expect(model.d?.haveData).toBeUndefined();
   });
 });

@@ -110,10 +110,10 @@ describe('requests', () => {
   ])('$op posts its multipart fields in order to $path', async ({ run, path, fields }) => {
     await run();
     const [req] = transport.requests;
-    expect(req.method).toBe('POST');
-    expect(endpoint(req)).toBe(path);
-    expect(FakeTransport.header(req, 'content-type')).toBe('multipart/form-data');
-    expect(FakeTransport.formFields(req)).toEqual(fields());
+    expect(req!.method).toBe('POST');
+    expect(endpoint(req!)).toBe(path);
+    expect(FakeTransport.header(req!, 'content-type')).toBe('multipart/form-data');
+    expect(FakeTransport.formFields(req!)).toEqual(fields());
   });
 
   it.each([
@@ -143,10 +143,10 @@ describe('requests', () => {
   ])('$op posts its JSON body to $path', async ({ run, path, body }) => {
     await run();
     const [req] = transport.requests;
-    expect(req.method).toBe('POST');
-    expect(endpoint(req)).toBe(path);
-    expect(FakeTransport.header(req, 'content-type')).toBe('application/json;charset=UTF-8');
-    expect(req.body?.kind === 'json' && JSON.stringify(req.body.value)).toBe(body);
+    expect(req!.method).toBe('POST');
+    expect(endpoint(req!)).toBe(path);
+    expect(FakeTransport.header(req!, 'content-type')).toBe('application/json;charset=UTF-8');
+    expect(req!.body?.kind === 'json' && JSON.stringify(req!.body.value)).toBe(body);
   });
 
   it('gives a status check a time-out of its own, far below the 600 s that uploads and creations keep', async () => {
@@ -181,7 +181,7 @@ describe('requests', () => {
     { label: 'fewer URLs than slots', keys: [0, 1], list: ['u0'], sent: [[0, 'u0']] },
   ])('pairs faces by slot with $label', async ({ keys, list, sent }) => {
     await CustomFaceServer.uploadFaceJobWithMultiFiles('T', keys, list);
-    const body = transport.requests[0].body;
+    const body = transport.requests[0]!.body;
     expect(body?.kind === 'json' && body.value).toEqual({ templateId: 'T', requestUrls: sent.map(([index, imgUrl]) => ({ index, imgUrl })) });
   });
 });
@@ -313,7 +313,7 @@ describe('video upload procedure', () => {
     await CustomFaceServer.controlVideoUpload(VIDEO, 'job-1');
     const parts = sliceIndices(transport.requests).map((i, k) => [i, transport.requests.filter((r) => endpoint(r).endsWith('/sliceUpload'))[k]] as const);
     for (const [i, req] of parts) {
-      const blob = req.body?.kind === 'form' ? (req.body.parts.at(-1) as { blob: Blob }).blob : new Blob();
+      const blob = req!.body?.kind === 'form' ? (req!.body.parts.at(-1) as { blob: Blob }).blob : new Blob();
       const want = bytes.slice(i * MiB3, i === 3 ? FOUR : (i + 1) * MiB3);
       expect(md5(new Uint8Array(await blob.arrayBuffer()))).toBe(md5(want));
     }
