@@ -57,7 +57,7 @@ export function photoFileName(name: string): string {
   if (name.endsWith('.jpg') || name.endsWith('.png')) return name;
   const m = /\.(jpe?g|png)$/i.exec(name);
   if (!m) return `${name}.png`;
-  return name.slice(0, m.index) + (m[1].toLowerCase() === 'png' ? '.png' : '.jpg');
+  return name.slice(0, m.index) + (m[1]?.toLowerCase() === 'png' ? '.png' : '.jpg');
 }
 
 export class CustomJob {

@@ -19,7 +19,7 @@ async function openStore(list?: unknown): Promise<void> {
 }
 
 function storedIds(): string[] {
-  return (JSON.parse(backend.data[CUSTOM_JOB_LIST_KEY]) as { list: { id: string }[] }).list.map((j) => j.id);
+  return (JSON.parse(backend.data[CUSTOM_JOB_LIST_KEY]!) as { list: { id: string }[] }).list.map((j) => j.id);
 }
 
 beforeEach(async () => {
@@ -53,7 +53,7 @@ describe('CustomJobCache', () => {
     await cache.updateCustomJobList(job('c'));
     expect(cache.jobList.list.map((j) => j.id)).toEqual(['b', 'a', 'c']);
     expect(storedIds()).toEqual(['b', 'a', 'c']);
-    expect(cache.jobList.list[1].picUrl).toBe('p');
+    expect(cache.jobList.list[1]!.picUrl).toBe('p');
   });
 
   it('keeps both jobs of overlapping additions', async () => {
@@ -156,9 +156,9 @@ describe('custom job lists stored by the previous build', () => {
   it('reads the fields with their kinds', async () => {
     await openStore(STORED_LIST);
     const [video, photo] = CustomJobCache.obtain().jobList.list;
-    expect([video.status, video.type, video.faceNum, video.picUrlMap, video.failure, video.getProcessPercent()]).toEqual([
+    expect([video!.status, video!.type, video!.faceNum, video!.picUrlMap, video!.failure, video!.getProcessPercent()]).toEqual([
       CustomJobStatus.done, CustomJobType.video, 2, { '0': 'https://p/0.png', '1': 'https://p/1.png' }, undefined, 5000 / 5060,
     ]);
-    expect([photo.type, photo.width, photo.uploadPhoto, photo.failureKind(), photo.canRetry()]).toEqual([CustomJobType.photo, 640.5, 'https://u/p.jpg', CustomJobFailure.upload, true]);
+    expect([photo!.type, photo!.width, photo!.uploadPhoto, photo!.failureKind(), photo!.canRetry()]).toEqual([CustomJobType.photo, 640.5, 'https://u/p.jpg', CustomJobFailure.upload, true]);
   });
 });

@@ -126,7 +126,7 @@ describe('a video job', () => {
     expect(server.query).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(server.query).toHaveBeenCalledWith('job-1');
-    expect(stored()[0].queryTimeStamp).toBe(T + 30_000);
+    expect(stored()[0]!.queryTimeStamp).toBe(T + 30_000);
     expect(job.getProcessPercent()).toBe(0.25);
 
     await vi.advanceTimersByTimeAsync(15_000);
@@ -144,7 +144,7 @@ describe('a video job', () => {
     await CustomJobManager.instance.startCustomJob(videoJob());
     await vi.advanceTimersByTimeAsync(15_000);
     expect(stored()[0]).toMatchObject({ status: CustomJobStatus.done, templateId: 'tpl', picUrl: '' });
-    expect(CustomJob.fromJson(stored()[0].toJson()).picUrl).toBe('');
+    expect(CustomJob.fromJson(stored()[0]!.toJson()).picUrl).toBe('');
   });
 
   it.each([
@@ -159,7 +159,7 @@ describe('a video job', () => {
     const job = await CustomJobManager.instance.startCustomJob(videoJob());
     await vi.advanceTimersByTimeAsync(15_000);
     expect(stored()[0]).toMatchObject({ status: CustomJobStatus.error, uploadToken: 'token-1' });
-    expect(stored()[0].failureKind()).toBe(CustomJobFailure.verdict);
+    expect(stored()[0]!.failureKind()).toBe(CustomJobFailure.verdict);
     expect(CustomJobManager.instance.isJobDoing(job.id)).toBe(false);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(server.query).toHaveBeenCalledTimes(1);
@@ -230,10 +230,10 @@ describe('a photo job', () => {
     await files.writeBytes(`${DOCS}/CustomImage/${picked}`, new Uint8Array([9]));
     const job = await CustomJobManager.instance.startCustomJob(photoJob({ fileName: picked }));
     expect(job.status).toBe(CustomJobStatus.done);
-    expect(stored()[0].fileName).toBe(name);
+    expect(stored()[0]!.fileName).toBe(name);
     expect(job.getOriginThumbnail()).toBe(`${DOCS}/CustomImage/${name}`);
     expect(await files.exists(`${DOCS}/CustomImage/${name}`)).toBe(true);
-    expect(server.uploadImg.mock.calls[0][0]).toBe(`${DOCS}/CustomImage/${name}`);
+    expect(server.uploadImg.mock.calls[0]![0]).toBe(`${DOCS}/CustomImage/${name}`);
   });
 });
 
@@ -280,7 +280,7 @@ describe('brief faults', () => {
     expect(job.status).toBe(CustomJobStatus.doing);
     await nextTries(call(), 2);
     await vi.advanceTimersByTimeAsync(CUSTOM_CHECK_PERIOD_MS);
-    await vi.waitFor(() => expect(stored()[0].status).toBe(CustomJobStatus.done));
+    await vi.waitFor(() => expect(stored()[0]!.status).toBe(CustomJobStatus.done));
     expect(call()).toHaveBeenCalledTimes(2);
     // Made once: nothing went up twice.
     expect(server.upload.mock.calls.length + server.uploadImg.mock.calls.length).toBe(call() === server.uploadImg ? 2 : 1);
@@ -295,7 +295,7 @@ describe('brief faults', () => {
     expect(call()).toHaveBeenCalledTimes(3);
     expect(job.status).toBe(CustomJobStatus.error);
     expect(CustomJobManager.instance.isJobDoing(job.id)).toBe(false);
-    const kept_ = stored()[0];
+    const kept_ = stored()[0]!;
     expect(kept_).toMatchObject(kept);
     expect(kept_.failureKind()).toBe(failure);
     expect(kept_.canRetry()).toBe(true);
@@ -331,7 +331,7 @@ describe('brief faults', () => {
     more();
     expect(server.upload).toHaveBeenCalledTimes(1);
     expect(stored()[0]).toMatchObject({ status: CustomJobStatus.done, uploadToken: 'token-1', jobId: 'job-1' });
-    expect(stored()[0].failure).toBeUndefined();
+    expect(stored()[0]!.failure).toBeUndefined();
   });
 
   it('"Retry" of a photo job failed at its template call makes the template from the photo already up', async () => {
@@ -359,7 +359,7 @@ describe('brief faults', () => {
 describe('cancel', () => {
   it('during the upload: gone from the store at once, only its own upload cancelled, no creation sent', async () => {
     const uploads = [deferred<string>(), deferred<string>()];
-    server.upload.mockReturnValueOnce(uploads[0].promise).mockReturnValueOnce(uploads[1].promise);
+    server.upload.mockReturnValueOnce(uploads[0]!.promise).mockReturnValueOnce(uploads[1]!.promise);
     const manager = CustomJobManager.instance;
     const [a, b] = [videoJob(), videoJob()];
     const runs = [manager.startCustomJob(a), manager.startCustomJob(b)];
@@ -370,8 +370,8 @@ describe('cancel', () => {
     await cancelled;
     expect(stored().map((j) => j.id)).toEqual([b.id]);
 
-    uploads[0].resolve('late-token');
-    uploads[1].resolve('token-b');
+    uploads[0]!.resolve('late-token');
+    uploads[1]!.resolve('token-b');
     await Promise.all(runs);
     expect(server.cancelUpload).toHaveBeenCalledTimes(1);
     expect(server.create).toHaveBeenCalledTimes(1);
@@ -522,7 +522,7 @@ describe('resume after a restart', () => {
   it('uploads a photo without its picture again', async () => {
     await files.writeBytes(`${DOCS}/CustomImage/p.jpg`, new Uint8Array([1]));
     await boot([photoJob({ ...doing, id: 'p' })]);
-    await vi.waitFor(() => expect(stored()[0].status).toBe(CustomJobStatus.done));
+    await vi.waitFor(() => expect(stored()[0]!.status).toBe(CustomJobStatus.done));
     expect(server.uploadImg).toHaveBeenCalledTimes(1);
   });
 

@@ -88,7 +88,7 @@ class FakeHosts {
   }
 
   newJobId(): string {
-    return 'ABCDEFGHIJKLMNOP'[this.nextJob++];
+    return 'ABCDEFGHIJKLMNOP'[this.nextJob++]!;
   }
 
   /** Answers for the next calls of an operation, in order; later calls get the default again. */
@@ -331,7 +331,7 @@ describe('answers of the video-job host', () => {
     expect(engine.getCurrentDoingJob(job.jobId)).toBe(job);
     backend.full = false;
     await at(15_000);
-    expect(JSON.parse(backend.data[DRAFTS_KEY])).toMatchObject([{ jobId: job.jobId, status: 1 }]);
+    expect(JSON.parse(backend.data[DRAFTS_KEY]!)).toMatchObject([{ jobId: job.jobId, status: 1 }]);
     expect(job.status).toBe(JobStatus.doing);
   });
 
@@ -398,9 +398,9 @@ describe('answers of the API host for custom video jobs', () => {
   it('is submitted with the task figures, then follows "doing" and "success"', async () => {
     const job = await startCustom();
     expect(job).toMatchObject({ jobId: 'A', estimatedProcessTime: 20, serverStartTime: 1000, queueTime: 4000, taskTime: 16000, c: 200 });
-    expect(hosts.of('customUploadFaceJob')[0].args).toEqual(['vt-1', 'https://api.example/up/face.png']);
+    expect(hosts.of('customUploadFaceJob')[0]!.args).toEqual(['vt-1', 'https://api.example/up/face.png']);
     await at(15_000);
-    expect(hosts.of('customCheckFaceJob')[0].args).toEqual(['A']);
+    expect(hosts.of('customCheckFaceJob')[0]!.args).toEqual(['A']);
     expect(job).toMatchObject({ status: JobStatus.doing, serverLastTime: 2000, queueTime: 0, taskTime: 9000 });
     expect(job.getProcessPercent()).toBeCloseTo(1000 / 10_000);
     hosts.next('customCheckFaceJob', { data: { c: 200, d: { jobStatus: 'queued??' } } });
@@ -432,7 +432,7 @@ describe('answers of the API host for custom video jobs', () => {
     hosts.next('customUploadImgFile', { data: { c: 200, m: '成功', d: ['https://api.example/u2.png'] } }, { data: { c: 200, m: '成功', d: ['https://api.example/u0.png'] } });
     expect(await engine.startEmptyJobViaTemplate(job, template, p0)).toBe(job);
     expect(hosts.of('customUploadImgFile').map((c) => c.args[0])).toEqual([p2, p0]);
-    expect(hosts.of('customUploadFaceJob')[0].args).toEqual([
+    expect(hosts.of('customUploadFaceJob')[0]!.args).toEqual([
       'vt-2',
       [0, 1, 2],
       ['https://api.example/u0.png', 'https://api.example/known1.png', 'https://api.example/u2.png'],
@@ -549,7 +549,7 @@ describe('photo templates', () => {
     expect(engine.getCurrentFinishJob('uuid-1')).toBe(job);
     expect([engine.state, heard]).toEqual([JobManagerState.empty, 0]);
     expect(await AppraiseManager.instance.getProcessSuccessCount()).toBe(1);
-    expect(hosts.of('customUploadFaceJobImage')[0].args).toEqual(['pt-9', 'https://api.example/up/face.png']);
+    expect(hosts.of('customUploadFaceJobImage')[0]!.args).toEqual(['pt-9', 'https://api.example/up/face.png']);
     const [d] = drafts();
     expect(d).toEqual({
       jobId: 'uuid-1',
@@ -713,7 +713,7 @@ describe('resume from drafts', () => {
     await DraftsModel.addDraft(draft);
     JobManager.reset();
     engine = JobManager.instance;
-    await engine.continueJob(DraftsModel.getDoingDrafts()[0]);
+    await engine.continueJob(DraftsModel.getDoingDrafts()[0]!);
     const job = engine.getCurrentDoingJob('R1')!;
     expect(job).toMatchObject({ type, status: JobStatus.doing, imageUrl: face, projectId: template.extraObject!.projectId, templateId: template.extraObject!.templateId });
     expect(job.imgMd5).toMatch(/^[0-9a-f]{32}$/);

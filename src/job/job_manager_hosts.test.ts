@@ -138,7 +138,7 @@ describe('catalogue jobs on the video-job host', () => {
     await runToEnd(job);
     const queries = journal('/style/v1/queryVideoFaceFusion');
     expect(queries.map((e) => e.at - T0)).toEqual([15_000, 30_000]);
-    expect(queries[0].query).toBe(`cp=${AppTool.getPkgName()}&platform=2&jobId=${job.jobId}`);
+    expect(queries[0]!.query).toBe(`cp=${AppTool.getPkgName()}&platform=2&jobId=${job.jobId}`);
     expect(job.status).toBe(JobStatus.done);
     expect(job.resultVideo?.videoUrl).toMatch(/^https:\/\/127\.0\.0\.1:8443\/video\/files\/results\/.+\.mp4$/);
     expect(drafts()[0]).toMatchObject({
@@ -196,8 +196,8 @@ describe('catalogue jobs on the video-job host', () => {
     const job = await start(template);
     expect(await engine.cancelJob(job)).toBe(job);
     const [cancel] = journal('/style/v1/cancelFace');
-    expect([...new URLSearchParams(cancel.query).keys()]).toEqual(names);
-    expect(cancel.answer).toMatchObject({ c: 200 });
+    expect([...new URLSearchParams(cancel!.query).keys()]).toEqual(names);
+    expect(cancel!.answer).toMatchObject({ c: 200 });
     expect([job.status, engine.state, drafts()]).toEqual([JobStatus.cancel, JobManagerState.empty, []]);
   });
 
@@ -221,7 +221,7 @@ describe('catalogue jobs on the video-job host', () => {
     engine = JobManager.instance;
     const [draft] = DraftsModel.getDoingDrafts();
     expect(draft?.['jobId']).toBe(jobId);
-    await engine.continueJob(draft);
+    await engine.continueJob(draft!);
     return engine.getCurrentDoingJob(jobId)!;
   }
 
@@ -265,7 +265,7 @@ describe('catalogue jobs on the video-job host', () => {
     DraftsModel.reset();
     engine = JobManager.instance;
     const [draft] = DraftsModel.getDoingDrafts();
-    await engine.continueJob(draft);
+    await engine.continueJob(draft!);
     const resumed = engine.getCurrentDoingJob(first.jobId)!;
     expect(resumed).not.toBe(first);
     expect(resumed).toMatchObject({ type: JobType.driven, imageUrl: first.imageUrl, imgMd5: first.imgMd5 });
@@ -282,7 +282,7 @@ describe('jobs on templates of the user\'s own (API host)', () => {
     const job = await start(template, JobType.customVideo);
     expect(journal('').map((e) => e.endpoint)).toEqual(['/algo/v1/multipleUpload', '/algo/v1/faceFusion/viewCreateTask']);
     const [create] = journal('viewCreateTask');
-    expect(create.json).toEqual({ templateId: template.extraObject!.templateId, requestUrls: [{ index: 0, imgUrl: await ImgCache.instance.getCacheUrl_Custom(job.imgMd5) }] });
+    expect(create!.json).toEqual({ templateId: template.extraObject!.templateId, requestUrls: [{ index: 0, imgUrl: await ImgCache.instance.getCacheUrl_Custom(job.imgMd5) }] });
     expect(job).toMatchObject({ status: JobStatus.doing, estimatedProcessTime: 20, queueTime: 4000, taskTime: 16_000 });
     expect(drafts()[0]).toMatchObject({ type: 'TemplateType.custom', status: 1 });
     await runToEnd(job);
@@ -301,8 +301,8 @@ describe('jobs on templates of the user\'s own (API host)', () => {
     const face = await facePhoto();
     const md5 = await md5Blob(await Platform.files.readBlob(face));
     const picture = await CustomFaceServer.uploadImgFile(face, md5);
-    await ImgCache.instance.addCacheUrl_Custom(md5, picture!.model.d![0]);
-    const made = await CustomFaceServer.createImageTemplate(picture!.model.d![0]);
+    await ImgCache.instance.addCacheUrl_Custom(md5, picture!.model.d![0]!);
+    const made = await CustomFaceServer.createImageTemplate(picture!.model.d![0]!);
     await CustomJobCache.instance.addCustomJob(Object.assign(new CustomJob(), { id: 'cj-photo', width: 640.4, height: 959.5, fileName: 'p.jpg' }));
     const template = ownTemplate('cj-photo', made!.model.d!.templateId!);
     const job = await newJob(template, face, JobType.customImage);
@@ -313,7 +313,7 @@ describe('jobs on templates of the user\'s own (API host)', () => {
     expect(journal('').map((e) => e.endpoint)).toEqual(['/algo/v1/pic/style']);
     expect(done).toMatchObject({ status: JobStatus.done, resultVideo: { width: 640, height: 960 } });
     expect(drafts()[0]).toMatchObject({ jobId: job.jobId, type: 'TemplateType.customImage', status: 0, width: 640, height: 960 });
-    expect(drafts()[0]['resultUrl']).toMatch(/^https:\/\/127\.0\.0\.1:8443\/api\/files\/results\/.+\.(jpg|png)$/);
+    expect(drafts()[0]!['resultUrl']).toMatch(/^https:\/\/127\.0\.0\.1:8443\/api\/files\/results\/.+\.(jpg|png)$/);
   });
 });
 

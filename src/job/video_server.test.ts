@@ -81,21 +81,21 @@ describe('requests', () => {
     await VideoServer.uploadImgFile(job());
     await VideoServer.checkFaceResult(job());
     const [before, upload, after] = transport.requests;
-    expect(upload.url).toBe('https://127.0.0.1:8443/video/file/style/upload');
-    expect(upload.method).toBe('POST');
-    expect(FakeTransport.formFields(upload)).toEqual([
+    expect(upload!.url).toBe('https://127.0.0.1:8443/video/file/style/upload');
+    expect(upload!.method).toBe('POST');
+    expect(FakeTransport.formFields(upload!)).toEqual([
       ['cp', 'com.quelvix.faceswap'],
       ['platform', '2'],
       ['md5Code', 'f'.repeat(32)],
       ['file', '<1700.png image/jpg 3>'],
     ]);
-    expect(header(upload, 'timeStamp')).toBe('1700000000000000');
-    expect(header(upload, 'sign')).toBe('6198aabc4806bd5dc1b71502fe8efe2f');
-    expect(header(upload, 'content-type')).toBe('multipart/form-data');
-    expect(header(before, 'version')).toBeUndefined();
-    expect([header(upload, 'version'), header(after, 'version')]).toEqual(['010000', '010000']);
-    expect(header(after, 'content-type')).toBe('application/json');
-    expect([upload.connectTimeout, upload.receiveTimeout, upload.sendTimeout]).toEqual([60_000, 20_000, undefined]);
+    expect(header(upload!, 'timeStamp')).toBe('1700000000000000');
+    expect(header(upload!, 'sign')).toBe('6198aabc4806bd5dc1b71502fe8efe2f');
+    expect(header(upload!, 'content-type')).toBe('multipart/form-data');
+    expect(header(before!, 'version')).toBeUndefined();
+    expect([header(upload!, 'version'), header(after!, 'version')]).toEqual(['010000', '010000']);
+    expect(header(after!, 'content-type')).toBe('application/json');
+    expect([upload!.connectTimeout, upload!.receiveTimeout, upload!.sendTimeout]).toEqual([60_000, 20_000, undefined]);
   });
 
   it.each([
@@ -105,8 +105,8 @@ describe('requests', () => {
     await ImgCache.instance.addCacheUrl('f'.repeat(32), 'https://v/face.png');
     await VideoServer.uploadFaceJob(job({ type }));
     const [req] = transport.requests;
-    expect(new URL(req.url).pathname).toBe('/video' + path);
-    expect(FakeTransport.formFields(req)).toEqual([
+    expect(new URL(req!.url).pathname).toBe('/video' + path);
+    expect(FakeTransport.formFields(req!)).toEqual([
       ['cp', 'com.quelvix.faceswap'],
       ['platform', '2'],
       ['level', '1'],
@@ -136,10 +136,10 @@ describe('requests', () => {
   ] as const)('$op of a $type job posts $path with its query and no body', async ({ op, type, path, q }) => {
     await VideoServer[op](job({ type }));
     const [req] = transport.requests;
-    expect(req.method).toBe('POST');
-    expect(new URL(req.url).pathname).toBe('/video' + path);
-    expect(query(req.url)).toBe(q);
-    expect(req.body).toBeUndefined();
+    expect(req!.method).toBe('POST');
+    expect(new URL(req!.url).pathname).toBe('/video' + path);
+    expect(query(req!.url)).toBe(q);
+    expect(req!.body).toBeUndefined();
   });
 });
 
@@ -254,12 +254,12 @@ describe('against the embedded video-job host', () => {
     const status = await VideoServer.checkFaceResult(sample);
     expect(isAccepted(status)).toBe(true);
     expect(status!.model.d?.jobStatus).toMatch(/排队中|处理中/);
-    expect(Number.isNaN(Date.parse(status!.headers.date))).toBe(false);
+    expect(Number.isNaN(Date.parse(status!.headers.date!))).toBe(false);
     expect(isAccepted(await VideoServer.cancelFaceJob(sample))).toBe(true);
     const entries = hosts.state.journal.list();
     expect(entries.map((e) => e.endpoint)).toEqual(['/style/v1/videoFaceFusion', '/style/v1/queryVideoFaceFusion', '/style/v1/cancelFaceFusion']);
     expect(entries.every((e) => e.refused === undefined)).toBe(true);
-    expect(entries[0].fields?.find((f) => f.name === 'imageUrl')?.value).toBe(Settings.sampleGirlVideoUrl);
+    expect(entries[0]!.fields?.find((f) => f.name === 'imageUrl')?.value).toBe(Settings.sampleGirlVideoUrl);
   });
 
   it('uploads a photo once; its cached URL serves the next submission', async () => {
@@ -269,10 +269,10 @@ describe('against the embedded video-job host', () => {
     await ImgCache.instance.addCacheUrl(await photo.getImgMd5Code(), up!.model.d!);
     expect(isAccepted(await VideoServer.uploadFaceJob(photo))).toBe(true);
     const [upload, submit] = hosts.state.journal.list();
-    expect(upload.fields?.map((f) => f.name)).toEqual(['cp', 'platform', 'md5Code', 'file']);
-    expect(upload.fields?.at(-1)).toMatchObject({ fileName: '1700.png', contentType: 'image/jpg', size: 3 });
-    expect(submit.fields?.find((f) => f.name === 'imageUrl')?.value).toBe(up!.model.d);
-    expect(submit.headers.version).toBe('010000');
+    expect(upload!.fields?.map((f) => f.name)).toEqual(['cp', 'platform', 'md5Code', 'file']);
+    expect(upload!.fields?.at(-1)).toMatchObject({ fileName: '1700.png', contentType: 'image/jpg', size: 3 });
+    expect(submit!.fields?.find((f) => f.name === 'imageUrl')?.value).toBe(up!.model.d);
+    expect(submit!.headers.version).toBe('010000');
   });
 
   it('is refused by the host with a wrong signature word', async () => {
@@ -281,6 +281,6 @@ describe('against the embedded video-job host', () => {
     Platform.install(memoryServices({ http: new InProcessTransport(hosts, files), files }));
     const res = await VideoServer.checkFaceResult(job());
     expect(isAccepted(res)).toBe(false);
-    expect(hosts.state.journal.list()[0].refused).toBeTruthy();
+    expect(hosts.state.journal.list()[0]!.refused).toBeTruthy();
   });
 });
