@@ -85,7 +85,7 @@ describe('RouteObserverUtil', () => {
 
   it('tells covered and uncovered pages, and the popped one', () => {
     const home = nav.stack[0];
-    const homeCalls = subscriber(home);
+    const homeCalls = subscriber(home!);
     const detail = page('/DetailPage');
     void nav.push(detail);
     const detailCalls = subscriber(detail);
@@ -96,7 +96,7 @@ describe('RouteObserverUtil', () => {
 
   it('does not report dialogs, replacements or removals', () => {
     const home = nav.stack[0];
-    const calls = subscriber(home);
+    const calls = subscriber(home!);
     void nav.showPopup(() => null);
     nav.pop();
     void nav.pushNamedAndRemoveUntil('/Guid1Page', undefined, (r) => r === home);
@@ -108,8 +108,8 @@ describe('RouteObserverUtil', () => {
     const home = nav.stack[0];
     let pushes = 0;
     const aware = { didPushNext: () => pushes++ };
-    observer.subscribe(aware, home);
-    observer.subscribe(aware, home);
+    observer.subscribe(aware, home!);
+    observer.subscribe(aware, home!);
     void nav.pushNamed('/A');
     expect(pushes).toBe(1);
     observer.unsubscribe(aware);

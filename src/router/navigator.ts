@@ -39,7 +39,7 @@ export class AppNavigator extends ChangeNotifier {
 
   /** The topmost page route (dialogs excluded). */
   get topPage(): AppRoute | null {
-    for (let i = this._stack.length - 1; i >= 0; i--) if (this._stack[i].isPageRoute) return this._stack[i];
+    for (const route of [...this._stack].reverse()) if (route.isPageRoute) return route;
     return null;
   }
 
@@ -140,7 +140,10 @@ export class AppNavigator extends ChangeNotifier {
     const removed: AppRoute[] = [];
     const prev = this.top;
     let keep = this._stack.length;
-    while (keep > 0 && !until(this._stack[keep - 1])) keep--;
+    for (const below of [...this._stack].reverse()) {
+      if (until(below)) break;
+      keep--;
+    }
     removed.push(...this._stack.slice(keep));
     this._stack = [...this._stack.slice(0, keep), route as AppRoute];
     this.notifyListeners();

@@ -39,7 +39,7 @@ beforeEach(async () => {
   (Element.prototype as { animate?: unknown }).animate = function (this: Element, frames: Keyframe[]) {
     let resolve!: () => void;
     const finished = new Promise<void>((r) => (resolve = r));
-    slides.push({ el: this, to: String(frames[frames.length - 1].transform), finish: () => act(async () => resolve()) });
+    slides.push({ el: this, to: String(frames[frames.length - 1]!.transform), finish: () => act(async () => resolve()) });
     return { finished };
   };
   nav = AppNavigator.reset();
@@ -60,16 +60,16 @@ describe('NavigatorView: a full-screen dialog', () => {
   it('slides up over the route beneath, which stays painted until it has arrived', async () => {
     await act(async () => void nav.push(page('help', 'fullscreenDialog')));
     expect(slides.map((s) => s.to)).toEqual(['translateY(0)']);
-    expect(slides[0].el).toBe(layer('help'));
+    expect(slides[0]!.el).toBe(layer('help'));
     expect(visibility('/NewMainPage')).toBe('visible');
     expect(layer('/NewMainPage')!.style.pointerEvents).toBe('none');
-    await slides[0].finish();
+    await slides[0]!.finish();
     expect(visibility('/NewMainPage')).toBe('hidden');
   });
 
   it('slides down when popped, keeping its state until it is out, while the route beneath is painted and takes taps', async () => {
     await act(async () => void nav.push(page('help', 'fullscreenDialog')));
-    await slides[0].finish();
+    await slides[0]!.finish();
     await act(async () => host.querySelector<HTMLElement>('[data-counter="help"]')!.click());
     await act(async () => void nav.pop());
     expect(slides.map((s) => s.to)).toEqual(['translateY(0)', 'translateY(100%)']);
@@ -79,16 +79,16 @@ describe('NavigatorView: a full-screen dialog', () => {
     expect(visibility('/NewMainPage')).toBe('visible');
     expect(layer('/NewMainPage')!.getAttribute('data-route')).toBe('/NewMainPage');
     expect(layer('/NewMainPage')!.style.pointerEvents).toBe('auto');
-    await slides[1].finish();
+    await slides[1]!.finish();
     expect(layer('help')).toBeNull();
   });
 
   it('a dialog removed from under another page goes without a slide; a standard page neither slides nor leaves the route beneath painted', async () => {
     await act(async () => void nav.push(page('help', 'fullscreenDialog')));
-    await slides[0].finish();
+    await slides[0]!.finish();
     await act(async () => void nav.push(page('/DetailPage')));
     expect(visibility('help')).toBe('hidden');
-    await act(async () => nav.removeRoute(nav.stack[1]));
+    await act(async () => nav.removeRoute(nav.stack[1]!));
     expect(slides).toHaveLength(1);
     expect(layer('help')).toBeNull();
     expect(visibility('/NewMainPage')).toBe('hidden');

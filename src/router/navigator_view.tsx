@@ -143,13 +143,8 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const topPage = navigator.topPage;
   // A route is hidden when an opaque page route lies above it; a full-screen dialog still sliding in
   // leaves the route beneath painted.
-  let coveredFrom = stack.length;
-  for (let i = stack.length - 1; i >= 0; i--) {
-    if (stack[i].opaque && !isArriving(stack[i])) {
-      coveredFrom = i;
-      break;
-    }
-  }
+  const opaqueAt = stack.map((r) => r.opaque && !isArriving(r)).lastIndexOf(true);
+  const coveredFrom = opaqueAt < 0 ? stack.length : opaqueAt;
   const gone = leaving.filter((r) => !stack.includes(r));
   // One list, so a dialog moving from the stack to the leaving ones keeps its page.
   const layers = stack.map((route, i) => {

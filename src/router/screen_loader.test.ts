@@ -15,7 +15,7 @@ describe('ScreenLoader', () => {
     const a = loader.load();
     expect(loader.load()).toBe(a);
     loader.prefetch();
-    calls[0].resolve('screen');
+    calls[0]!.resolve('screen');
     await expect(a).resolves.toBe('screen');
     expect(loader.loaded).toBe('screen');
     await expect(loader.load()).resolves.toBe('screen');
@@ -28,7 +28,7 @@ describe('ScreenLoader', () => {
     const { fetch, calls } = scriptedFetch();
     const loader = new ScreenLoader(fetch);
     const failed = loader.load();
-    calls[0].reject(new Error('offline'));
+    calls[0]!.reject(new Error('offline'));
     await expect(failed).rejects.toThrow('offline');
     // Rendering asks again and again while the message shows: no new fetch each time.
     expect(loader.load()).toBe(failed);
@@ -37,7 +37,7 @@ describe('ScreenLoader', () => {
     loader.again();
     const second = loader.load();
     expect(second).not.toBe(failed);
-    calls[1].resolve('screen');
+    calls[1]!.resolve('screen');
     await expect(second).resolves.toBe('screen');
     expect(loader.loaded).toBe('screen');
   });
@@ -58,11 +58,11 @@ describe('ScreenLoader', () => {
     process.on('unhandledRejection', unhandled);
     try {
       loader.prefetch();
-      calls[0].reject(new Error('offline'));
+      calls[0]!.reject(new Error('offline'));
       await new Promise((r) => setTimeout(r, 0));
       loader.prefetch();
       expect(fetch).toHaveBeenCalledTimes(2);
-      calls[1].resolve('screen');
+      calls[1]!.resolve('screen');
       await expect(loader.load()).resolves.toBe('screen');
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
