@@ -141,7 +141,7 @@ export class Global {
       const i = entries.findIndex((e) => e.path === last);
       if (i >= 0) {
         const [entry] = entries.splice(i, 1);
-        entries.unshift(entry);
+        if (entry) entries.unshift(entry);
       }
     }
     return entries;

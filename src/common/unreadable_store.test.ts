@@ -40,5 +40,5 @@ it.each<[string, string, string, () => Promise<unknown>]>([
   expect(backend.data[key]).not.toBe(damaged);
   const kept = backups(key);
   expect(kept.map(([, v]) => v)).toEqual([damaged]);
-  expect(lines.some((l) => l.includes(`stored ${key} is unreadable`) && l.includes(kept[0][0]))).toBe(true);
+  expect(lines.some((l) => l.includes(`stored ${key} is unreadable`) && l.includes(kept[0]![0]))).toBe(true);
 });

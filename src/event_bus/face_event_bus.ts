@@ -26,6 +26,6 @@ export class FaceEventBus {
     if (!list) return;
     const live = list.filter((e) => !e.owner?.aborted);
     if (live.length !== list.length) this.map.set(name, live);
-    for (let i = live.length - 1; i >= 0; i--) live[i].listener(arg);
+    for (const { listener } of [...live].reverse()) listener(arg);
   }
 }

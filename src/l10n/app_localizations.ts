@@ -37,7 +37,7 @@ export const supportedLocales: readonly LocaleName[] = ['en', 'ja', 'ko'];
 /** The first preferred language that is supported; English when none is. The region plays no role. */
 export function resolveLocale(preferred: readonly string[]): LocaleName {
   for (const tag of preferred) {
-    const lang = tag.split(/[-_]/)[0].toLowerCase() as LocaleName;
+    const lang = (tag.split(/[-_]/)[0] ?? '').toLowerCase() as LocaleName;
     if (supportedLocales.includes(lang)) return lang;
   }
   return 'en';

@@ -49,7 +49,7 @@ describe('filing a face photo', () => {
     await TakePictureManager.savePicture('/x/12.png');
     const [name] = await names(PIC);
     expect(name).toMatch(/^\d{13}\.png$/);
-    expect(Number(name.slice(0, 13))).toBeGreaterThanOrEqual(NOW);
+    expect(Number(name!.slice(0, 13))).toBeGreaterThanOrEqual(NOW);
     expect(await files.readBytes(`${PIC}/${name}`)).toEqual(bytes(1));
     expect(await files.readBytes(`${RAW}/${name}`)).toEqual(bytes(2));
     await Global.prefs!.flush();

@@ -180,7 +180,7 @@ describe('a picked video', () => {
     const runFrames = frameRun(0);
     pickerAnswer = { type: 'video', videoUrl: '/tmp/v.mp4', duration: 60_000, resize: '112x168', rotate: 90 };
     await run(UploadManager.uploadVideo());
-    const [video, fps, size, rotate, dir, prefix] = runFrames.mock.calls[0];
+    const [video, fps, size, rotate, dir, prefix] = runFrames.mock.calls[0]!;
     expect([video, fps, size, rotate, dir]).toEqual(['/tmp/v.mp4', 8000 / 60_000, '112x168', 90, `${await Platform.files.temporaryDir()}/cvThs`]);
     expect(prefix).toMatch(/^\d{13}_$/);
     expect(loadingDuringRun).toBe(true);

@@ -66,7 +66,7 @@ describe('scheduling', () => {
   it('Android form: collapsed title over body; expanded, the body leads and the title is the summary', async () => {
     const m = await initialised();
     await m.showBigPictureNotification('/app/documents/tmp_localNotification.jpg', 'Swap has been completed. Check & save it.', 'Your mission completed', 'swap');
-    const n = notes.scheduled[0];
+    const n = notes.scheduled[0]!;
     expect(n).toMatchObject({ title: 'Your mission completed', body: 'Swap has been completed. Check & save it.', payload: 'swap', allowWhileIdle: true });
     expect(n.darwin).toBeUndefined();
     expect(n.android).toMatchObject({
@@ -92,8 +92,8 @@ describe('scheduling', () => {
   it('iOS form: the picture as the one attachment, and nothing presented in the foreground', async () => {
     const m = await initialised();
     await m.showNotificationWithAttachment('/app/documents/x.jpg', 'b', 't', 'UPLOAD');
-    expect(notes.scheduled[0].darwin).toEqual({ attachments: ['/app/documents/x.jpg'] });
-    expect(notes.scheduled[0].android).toBeUndefined();
+    expect(notes.scheduled[0]!.darwin).toEqual({ attachments: ['/app/documents/x.jpg'] });
+    expect(notes.scheduled[0]!.android).toBeUndefined();
     expect(notes.init?.darwin).toEqual({
       requestAlertPermission: false,
       requestSoundPermission: false,
@@ -162,7 +162,7 @@ describe('pictures', () => {
     expect(await files.readText(path)).toBe('not here');
     expect(requests).toHaveLength(1);
     expect(requests[0]).toMatchObject({ url: 'https://pic.example/a.jpg_s50.jpg', method: 'GET' });
-    expect(requests[0].proxy ?? null).toBeNull();
+    expect(requests[0]!.proxy ?? null).toBeNull();
   });
 
   it('writes a downloaded picture\'s bytes and passes on a connection failure', async () => {

@@ -91,7 +91,7 @@ describe('notification trigger', () => {
       payload: 'swap',
       at: 1_700_000_000_000 + NOTIFICATION_DELAY_MS,
     });
-    expect(notes.scheduled[0].android?.bigPicture.picturePath).toBe(SWAP_PICTURE);
+    expect(notes.scheduled[0]!.android?.bigPicture.picturePath).toBe(SWAP_PICTURE);
     expect(events()).toEqual([{ name: 'push_sent', params: { type: 'swap' } }]);
   });
 
@@ -124,7 +124,7 @@ describe('notification trigger', () => {
     expect(await files.readBytes(CUSTOM_PICTURE)).toEqual(new Uint8Array([1, 2]));
     expect(notes.scheduled).toHaveLength(1);
     expect(notes.scheduled[0]).toMatchObject({ title: 'Your mission completed', body: "AI recognition is completed，let's create videos!", payload: 'UPLOAD' });
-    expect(notes.scheduled[0].android?.bigPicture.picturePath).toBe(CUSTOM_PICTURE);
+    expect(notes.scheduled[0]!.android?.bigPicture.picturePath).toBe(CUSTOM_PICTURE);
     expect(events()).toEqual([{ name: 'push_sent', params: { type: 'UPLOAD' } }]);
   });
 
@@ -134,8 +134,8 @@ describe('notification trigger', () => {
     const ja = AppLocalizations.of();
     await pause({ customJobs: customJobs(`${DOCS}/Custom/cover.png`) });
     expect(notes.scheduled[0]).toMatchObject({ title: ja.yourMissionCompleted, body: ja.notificationCustomBody, payload: ja.upload });
-    expect(notes.scheduled[0].darwin?.attachments).toEqual([CUSTOM_PICTURE]);
-    expect(notes.scheduled[0].android).toBeUndefined();
+    expect(notes.scheduled[0]!.darwin?.attachments).toEqual([CUSTOM_PICTURE]);
+    expect(notes.scheduled[0]!.android).toBeUndefined();
   });
 
   it.each<[string, PermissionStatus]>([

@@ -36,7 +36,7 @@ describe('Event.onEvent', () => {
     ['with an integer', { count: 3 }, { count: 3 }, 'onEvent: list_show {"count":3}', 'firebase sendAnalyticsEvent list_show, param={"count":3}'],
   ])('%s: echoes at once, then logs with the service', async (_, params, sent, echo, serviceLine) => {
     const name = echo.split(' ')[1];
-    Event.onEvent(name, params);
+    Event.onEvent(name!, params);
     // the echo is written before anything is awaited; the service line after delivery
     expect(lines).toEqual([echo]);
     await settle();

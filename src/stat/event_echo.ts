@@ -16,11 +16,11 @@ export function formatEventEcho(name: string, params: EventParams | null | undef
 
 /** The event of an echo line; null for any other line. */
 export function parseEventEcho(line: string): EchoedEvent | null {
-  const m = /^onEvent: (\S+) (.*)$/.exec(line);
-  if (!m) return null;
+  const [, name, json] = /^onEvent: (\S+) (.*)$/.exec(line) ?? [];
+  if (name === undefined || json === undefined) return null;
   try {
-    const params: unknown = JSON.parse(m[2]);
-    if (params && typeof params === 'object' && !Array.isArray(params)) return { name: m[1], params: params as EventParams };
+    const params: unknown = JSON.parse(json);
+    if (params && typeof params === 'object' && !Array.isArray(params)) return { name, params: params as EventParams };
   } catch {
     // not an echo after all
   }

@@ -14,7 +14,7 @@ function fakeEngine(files: MemoryFileSystem, frames: number, code = 0) {
   const engine: FFmpegEngine = {
     async run(args, io) {
       runs.push({ args, io });
-      const pattern = args[args.length - 1];
+      const pattern = args[args.length - 1]!;
       for (let i = 1; i <= frames; i++) await files.writeBytes(pattern.replace('%04d', String(i).padStart(4, '0')), new Uint8Array([0xff, 0xd8, 0xff]));
       return { returnCode: code, log: [] };
     },
@@ -59,7 +59,7 @@ describe('AndroidVideoThumbListUtil.getVideoThumbList', () => {
     const { engine, runs } = fakeEngine(files, 1);
     FFmpegRunner.install(engine);
     await AndroidVideoThumbListUtil.getVideoThumbList(VIDEO, fps, '160x90', 0, OUT, 'p_', () => undefined);
-    expect(runs[0].args[3]).toBe(arg);
+    expect(runs[0]!.args[3]).toBe(arg);
   });
 
   it('clears the frames of an earlier call before the next run', async () => {

@@ -7,7 +7,7 @@ let lastGenerated = 0;
  * no "..", no query or fragment. Without a usable name, a unique one from the clock.
  */
 export function safeFileName(name?: string | null): string {
-  let n = (name ?? '').split(/[?#]/)[0];
+  let n = (name ?? '').split(/[?#]/)[0] ?? '';
   n = n.split(/[/\\]/).pop() ?? '';
   n = n.replace(/[^A-Za-z0-9._-]/g, '_').replace(/\.{2,}/g, '.').replace(/^\.+/, '');
   if (n === '' || n === '.') {

@@ -52,7 +52,7 @@ describe('LottieView', () => {
     view = mount(<LottieView asset="lottie/home_face/data.json" loop={false} onLoaded={onLoaded} />);
     await until(() => onLoaded.mock.calls.length > 0);
     expect(loadAnimation).toHaveBeenCalledTimes(1);
-    expect(loadAnimation.mock.calls[0][0]).toMatchObject({ loop: false, autoplay: true, renderer: 'svg', animationData: JSON.parse(animation) });
+    expect(loadAnimation.mock.calls[0]![0]).toMatchObject({ loop: false, autoplay: true, renderer: 'svg', animationData: JSON.parse(animation) });
     expect(onLoaded).toHaveBeenCalledWith({ durationMs: (61 / 30) * 1000, totalFrames: 61, frameRate: 30 });
     view.unmount();
     view = null;
@@ -63,7 +63,7 @@ describe('LottieView', () => {
     vi.spyOn(Assets, 'text').mockResolvedValue(animation);
     view = mount(<LottieView asset="lottie/bowenLoading/data.json" progress={0.5} />);
     await until(() => item.goToAndStop.mock.calls.length > 0);
-    expect(loadAnimation.mock.calls[0][0]).toMatchObject({ autoplay: false });
+    expect(loadAnimation.mock.calls[0]![0]).toMatchObject({ autoplay: false });
     expect(item.goToAndStop).toHaveBeenLastCalledWith(30, true);
     view.rerender(<LottieView asset="lottie/bowenLoading/data.json" progress={1} />);
     await settle();

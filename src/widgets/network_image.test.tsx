@@ -96,7 +96,7 @@ describe('NetworkImage', () => {
     const evict = vi.spyOn(NetworkImageCache.instance, 'evict');
     fire(picture(a)!, 'error');
     expect(phase(a)).toBe('failed');
-    await act(() => evict.mock.results[0].value);
+    await act(() => evict.mock.results[0]!.value);
     for (const v of [a, b]) v.unmount();
     views = [];
     const c = show('https://img/a.jpg', { cacheWidth: 120, cacheHeight: 67 });

@@ -49,7 +49,7 @@ describe('debug proxy address', () => {
     const client = HttpClientBuilder.builder({ baseUrl: 'https://h.example' });
     expect((client.adapter as HttpProxyAdapter).findProxy()).toBe(rule);
     await client.request({ method: 'GET', path: '/x' });
-    expect(transport.requests[0].proxy ?? null).toBe(rule === 'DIRECT' ? null : address);
+    expect(transport.requests[0]!.proxy ?? null).toBe(rule === 'DIRECT' ? null : address);
     if (native !== null) {
       await Promise.resolve();
       expect(prefs.data[KEY_PROXY_ADDRESS]).toBe(native);
