@@ -112,10 +112,10 @@ describe('the face row', () => {
     answer = yes;
     await c.onDelete(1);
     expect(asked).toHaveLength(1);
-    expect(c.faces.faceList.includes(target)).toBe(!removed);
+    expect(c.faces.faceList.includes(target!)).toBe(!removed);
     await flush();
-    expect(await files.exists(target)).toBe(!removed);
-    expect(await files.exists(c.faces.faceList[1])).toBe(true);
+    expect(await files.exists(target!)).toBe(!removed);
+    expect(await files.exists(c.faces.faceList[1]!)).toBe(true);
   });
 
   it('a face deleted while the screen went stays', async () => {

@@ -89,7 +89,7 @@ describe('deleting faces', () => {
     const f = loaded([A, B, C]);
     f.tapFace(selected, false);
     const path0 = f.faceList[del];
-    expect(f.deleteFace(del, path0)).toBe(path0);
+    expect(f.deleteFace(del, path0!)).toBe(path0);
     expect([f.selectedIndex, f.selectedPath]).toEqual([index, path]);
     expect(f.faceList[f.selectedIndex]).toBe(index === 0 ? ADD_FACE_ENTRY : path);
   });

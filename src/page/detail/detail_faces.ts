@@ -59,9 +59,9 @@ export class DetailFaces extends DeleteModeNotifier {
 
   /** Shows the saved faces and selects the first of them (the last one used), else the girl sample. */
   setSavedFaces(paths: readonly string[]): void {
-    this.faceList = [this.faceList[0], ...paths, FACE_SEPARATOR, SAMPLE_GIRL, SAMPLE_MAN];
+    this.faceList = [ADD_FACE_ENTRY, ...paths, FACE_SEPARATOR, SAMPLE_GIRL, SAMPLE_MAN];
     this.selectedIndex = paths.length > 0 ? 1 : 2;
-    this.selectedPath = this.faceList[this.selectedIndex];
+    this.selectedPath = paths[0] ?? SAMPLE_GIRL;
     this.faceMap.set(this.currentSlot, this.selectedPath);
     this.notifyListeners();
   }
@@ -126,7 +126,7 @@ export class DetailFaces extends DeleteModeNotifier {
   /** The portrait of a new job: the selected face, else the face of the lowest filled slot. */
   portraitForStart(): string {
     if (this.selectedPath !== '') return this.selectedPath;
-    const slots = [...this.faceMap.keys()].sort((a, b) => a - b);
-    return slots.length > 0 ? this.faceMap.get(slots[0])! : '';
+    const [lowest] = [...this.faceMap.keys()].sort((a, b) => a - b);
+    return lowest === undefined ? '' : (this.faceMap.get(lowest) ?? '');
   }
 }

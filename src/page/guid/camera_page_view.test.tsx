@@ -43,7 +43,7 @@ describe('CameraPageViewState.takePicture', () => {
 
   it('mirrors a front-camera still as JPEG 95 in place and writes the same picture as its twin', async () => {
     const { files, service, state } = await started([cam('back', 'back'), cam('front', 'front')]);
-    expect(service.controllers[0].options).toEqual({ preset: 'medium', enableAudio: false, imageFormat: 'jpeg' });
+    expect(service.controllers[0]!.options).toEqual({ preset: 'medium', enableAudio: false, imageFormat: 'jpeg' });
     const path = await state.takePicture();
     expect(path).toMatch(/^\/app\/tmp\/camera\/CAP_\d+\.jpg$/);
     expect(service.flips).toEqual([{ image: STILL, quality: 95 }]);
@@ -54,7 +54,7 @@ describe('CameraPageViewState.takePicture', () => {
 
   it('keeps a still of a camera that does not face the user as it came', async () => {
     const { files, service, state } = await started([cam('a', null), cam('b', 'back')]);
-    expect(service.controllers[0].description.id).toBe('b');
+    expect(service.controllers[0]!.description.id).toBe('b');
     const path = await state.takePicture();
     expect(service.flips).toEqual([]);
     expect(await files.readBytes(path!)).toEqual(STILL);
@@ -123,7 +123,7 @@ describe('CameraPageView', () => {
     await w.advance(1);
     expect(w.camera.listCalls).toBe(1);
     expect(root().querySelector('[data-camera-preview]')).not.toBeNull();
-    expect(w.camera.controllers[0].preview).toBe(root().querySelector('video'));
+    expect(w.camera.controllers[0]!.preview).toBe(root().querySelector('video'));
   });
 
   it.each<[string, WorldOptions['camera'], string]>([
@@ -144,7 +144,7 @@ describe('CameraPageView', () => {
     await w.advance(CAMERA_START_DELAY_MS);
     tap(q(root(), '[data-camera-close] button'));
     await settle();
-    expect(w.camera.controllers[0].disposed).toBe(true);
+    expect(w.camera.controllers[0]!.disposed).toBe(true);
   });
 
   it('with the tips off files a selfie with a face and returns to the page that opened the guide', async () => {

@@ -119,7 +119,7 @@ describe('GuidPage2 sources', () => {
     await openGuide(false, { notShowFaceDialog: true });
     await pickedPhoto(w.files, PICKED);
     w.host.photo = [PICKED];
-    const closed = w.nav.stack[2].popped.then(async () => savedNames(w.files, MY_PICTURE));
+    const closed = w.nav.stack[2]!.popped.then(async () => savedNames(w.files, MY_PICTURE));
     await press('album', () => w.stack().length === 2, 'the return to the caller');
     expect(w.stack()).toEqual(['/home', '/DetailPage']);
     const [name] = await closed;

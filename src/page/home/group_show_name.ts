@@ -3,7 +3,7 @@ import type { GroupList } from '../../model/group_list';
 
 /** The catalogue's code of a language: "cn" stands for Chinese. */
 export function catalogueLanguageCode(languageTag: string): string {
-  const code = languageTag.split(/[-_]/)[0].toLowerCase();
+  const code = (languageTag.split(/[-_]/)[0] ?? '').toLowerCase();
   return code === 'zh' ? 'cn' : code;
 }
 

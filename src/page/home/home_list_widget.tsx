@@ -127,6 +127,7 @@ export function HomeListWidget({ templates, onItemTap, isFirst }: HomeListWidget
         {band.indices.map((i) => {
           const slot = layout.slots[i];
           const template = templates[i];
+          if (!slot || !template) return null;
           return (
             <GridTile
               key={i}

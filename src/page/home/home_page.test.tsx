@@ -168,8 +168,8 @@ describe('tiles', () => {
       ['3', 'square', 'https://pic.example/3.png_s50.png', false],
       ['4', 'square', 'https://pic.example/4.png_s50.png', false],
     ]);
-    expect(parseFloat(tiles(0)[0].style.height)).toBeCloseTo(((375 - 23) / 2) * (16 / 9), 6);
-    expect(parseFloat(tiles(1)[0].style.height)).toBeCloseTo((375 - 23) / 2, 6);
+    expect(parseFloat(tiles(0)[0]!.style.height)).toBeCloseTo(((375 - 23) / 2) * (16 / 9), 6);
+    expect(parseFloat(tiles(1)[0]!.style.height)).toBeCloseTo((375 - 23) / 2, 6);
   });
 
   it('keep their placeholder when the picture cannot be loaded', async () => {
@@ -204,7 +204,7 @@ describe('tiles', () => {
     Global.isHighDevice = false;
     await open(catalogue(group('big', Array.from({ length: 200 }, (_, i) => template(i + 1, '1:1')))));
     const grid = q(page(0), '[data-home-grid]');
-    expect(tiles(0)[0].dataset.tilePicture).toBe('https://pic.example/1.png_s50.png');
+    expect(tiles(0)[0]!.dataset.tilePicture).toBe('https://pic.example/1.png_s50.png');
     act(() => {
       grid.scrollTop = 5000;
       grid.dispatchEvent(new window.Event('scroll'));

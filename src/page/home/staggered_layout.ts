@@ -16,17 +16,21 @@ export interface StaggeredLayout {
 }
 
 export function staggeredLayout(heights: readonly number[], gap: number, columnCount = 2): StaggeredLayout {
-  const extent = new Array<number>(columnCount).fill(0);
-  const columns: number[][] = Array.from({ length: columnCount }, () => []);
+  const columns = Array.from({ length: columnCount }, () => ({ extent: 0, tiles: [] as number[] }));
   const slots: TileSlot[] = heights.map((h, i) => {
-    let column = 0;
-    for (let c = 1; c < columnCount; c++) if (extent[c] < extent[column]) column = c;
-    const top = columns[column].length === 0 ? 0 : extent[column] + gap;
-    extent[column] = top + h;
-    columns[column].push(i);
-    return { column, top, height: h };
+    // The first of the shortest columns: reduce keeps the earlier one on a tie.
+    const shortest = columns.reduce((best, c) => (c.extent < best.extent ? c : best));
+    const top = shortest.tiles.length === 0 ? 0 : shortest.extent + gap;
+    shortest.extent = top + h;
+    shortest.tiles.push(i);
+    return { column: columns.indexOf(shortest), top, height: h };
   });
-  return { slots, columns, height: Math.max(0, ...extent) };
+  return { slots, columns: columns.map((c) => c.tiles), height: Math.max(0, ...columns.map((c) => c.extent)) };
+}
+
+function slotAt(layout: StaggeredLayout, column: readonly number[], k: number): TileSlot | undefined {
+  const i = column[k];
+  return i === undefined ? undefined : layout.slots[i];
 }
 
 /** First position in the column whose tile ends at or below `y`. */
@@ -35,8 +39,8 @@ function firstEndingBelow(layout: StaggeredLayout, column: number[], y: number):
   let hi = column.length;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    const s = layout.slots[column[mid]];
-    if (s.top + s.height < y) lo = mid + 1;
+    const s = slotAt(layout, column, mid);
+    if (s !== undefined && s.top + s.height < y) lo = mid + 1;
     else hi = mid;
   }
   return lo;
@@ -48,7 +52,8 @@ export function tilesInBand(layout: StaggeredLayout, top: number, bottom: number
   for (const column of layout.columns) {
     for (let k = firstEndingBelow(layout, column, top); k < column.length; k++) {
       const i = column[k];
-      if (layout.slots[i].top > bottom) break;
+      const s = slotAt(layout, column, k);
+      if (i === undefined || s === undefined || s.top > bottom) break;
       out.push(i);
     }
   }

@@ -189,7 +189,7 @@ describe('the "Me" tab', () => {
     click(tile('a'));
     await advance();
     expect(stackNames(t.nav)).toEqual(['/NewMainPage', '/resultPage']);
-    expect(t.nav.stack[1].settings.arguments).toMatchObject({ jobId: 'a', width: 720, height: 1280, thumbnailUrl: `${DOCS}/draft_gone.png`, type: 'template' });
+    expect(t.nav.stack[1]!.settings.arguments).toMatchObject({ jobId: 'a', width: 720, height: 1280, thumbnailUrl: `${DOCS}/draft_gone.png`, type: 'template' });
     t.nav.pop();
     await advance();
     expect(DraftsModel.getDraft('a')['needNotice']).toBe('0');

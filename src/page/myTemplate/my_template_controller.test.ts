@@ -134,7 +134,7 @@ describe('deleting', () => {
   it('keeps the edit mode and the selection when the confirmation is cancelled', async () => {
     const c = await editingWith(['a', 'b']);
     const done = c.deleteSelected();
-    answers[0](false);
+    answers[0]!(false);
     await done;
     expect([c.isEditMode, c.selectedJobIds]).toEqual([true, ['a', 'b']]);
     expect(ids(DraftsModel.instance.successDrafts)).toEqual(['a', 'b', 'c', 'd']);
@@ -148,7 +148,7 @@ describe('deleting', () => {
   it('removes exactly the selected works from both tabs once confirmed, then leaves the edit mode', async () => {
     const c = await editingWith(['b', 'c']);
     const done = c.deleteSelected();
-    answers[0](true);
+    answers[0]!(true);
     await done;
     expect(ids(c.works(ALL_TAB))).toEqual(['a', 'd']);
     expect(ids(c.works(UPLOAD_TAB))).toEqual(['d']);
@@ -163,7 +163,7 @@ describe('deleting', () => {
     const deletes = vi.spyOn(DraftsModel, 'deleteDrafts');
     const first = c.deleteSelected();
     await c.deleteSelected();
-    answers[0](true);
+    answers[0]!(true);
     await Promise.all([first, c.deleteSelected()]);
     await c.deleteSelected();
     expect(asked).toBe(1);
@@ -205,7 +205,7 @@ describe('opening a work', () => {
   it('pushes the result and marks the draft seen even when the result screen is closed at once', async () => {
     await store(work('a'), work('b'));
     const opened: ProcessResult[] = [];
-    expect(openWork(DraftsModel.instance.successDrafts[1], (r) => opened.push(r))).toBe(true);
+    expect(openWork(DraftsModel.instance.successDrafts[1]!, (r) => opened.push(r))).toBe(true);
     await settle();
     expect(opened.map((r) => r.jobId)).toEqual(['b']);
     expect(DraftsModel.getDraft('b')['needNotice']).toBe('0');

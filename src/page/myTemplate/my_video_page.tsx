@@ -118,10 +118,12 @@ export function MyVideoPage({ isEditMode, drafts, selectedJobIds, isAllTab, onSe
       <div style={{ position: 'relative', height: noteTop + UITool.sp(12) * 2 + GRID_BOTTOM_ROOM }}>
         {drafts.map((d, i) => {
           const slot = layout.slots[i];
+          const height = heights[i];
+          if (!slot || height === undefined) return null;
           const id = jobIdOf(d);
           return (
             <div key={`${id}-${i}`} style={{ position: 'absolute', left: GRID_SIDE_PADDING + slot.column * (width + TILE_GAP), top: GRID_TOP_PADDING + slot.top }}>
-              <WorkTile draft={d} width={width} height={heights[i]} selected={isEditMode && selectedJobIds.includes(id)} onTap={() => onTileTap(d)} />
+              <WorkTile draft={d} width={width} height={height} selected={isEditMode && selectedJobIds.includes(id)} onTap={() => onTileTap(d)} />
             </div>
           );
         })}

@@ -146,7 +146,7 @@ describe('Retake', () => {
     await w.advance(300);
     expect(tips()).not.toBeNull();
     expect(w.events.map((e) => e.name)).toEqual(['face_preview_show', 'add_face_click', 'face_preview_change_click']);
-    expect(w.events[1].params).toEqual({ click: 'album' });
+    expect(w.events[1]!.params).toEqual({ click: 'album' });
   });
 
   it.each<[string, WorldOptions, unknown]>([

@@ -36,6 +36,12 @@ describe('blending the mark over a picture', () => {
   it('a fully transparent mark changes nothing', () => {
     expect(blendOver(base, solid(4, 3, [255, 0, 0, 0]), 0, 0).data).toEqual(base.data);
   });
+
+  it('a mark whose bytes end before its size leaves the picture alone past them', () => {
+    const short = { width: 2, height: 1, data: new Uint8ClampedArray([9, 9, 9, 255]) };
+    const out = blendOver(base, short, 0, 0);
+    expect([pixel(out, 0, 0), pixel(out, 1, 0)]).toEqual([[9, 9, 9, 255], [0, 0, 200, 255]]);
+  });
 });
 
 describe('the watermarked picture file', () => {

@@ -17,11 +17,13 @@ export function blendOver(base: RgbaPicture, mark: RgbaPicture, x0: number, y0: 
       const x = x0 + mx;
       if (x < 0 || x >= base.width) continue;
       const m = (my * mark.width + mx) * 4;
-      const a = mark.data[m + 3] / 255;
+      // A mark shorter than its size says is transparent where its bytes end.
+      const alpha = mark.data[m + 3] ?? 0;
+      const a = alpha / 255;
       if (a === 0) continue;
       const b = (y * base.width + x) * 4;
-      for (let k = 0; k < 3; k++) out[b + k] = Math.round(mark.data[m + k] * a + out[b + k] * (1 - a));
-      out[b + 3] = Math.round(mark.data[m + 3] + out[b + 3] * (1 - a));
+      for (let k = 0; k < 3; k++) out[b + k] = Math.round((mark.data[m + k] ?? 0) * a + (out[b + k] ?? 0) * (1 - a));
+      out[b + 3] = Math.round(alpha + (out[b + 3] ?? 0) * (1 - a));
     }
   }
   return { width: base.width, height: base.height, data: out };

@@ -31,7 +31,7 @@ class FakeDialogs implements ProcessDialogs {
   press(button: string): void {
     const open = this.shown.at(-1)!;
     AppNavigator.instance.removeRoute(open.route);
-    open.answers[button]();
+    open.answers[button]!();
   }
 
   private show(kind: 'cancel' | 'notification', answers: Answers): AppRoute {

@@ -223,7 +223,7 @@ describe('a photo template', () => {
     expect(estimate()).toBe('Estimated time: 10 s.');
     await advance(10_000);
     expect(progressValue()).toBeCloseTo(0.9, 5);
-    const job = (t.engine.startCustomImageJob as unknown as { mock: { calls: [Job][] } }).mock.calls[0][0];
+    const job = (t.engine.startCustomImageJob as unknown as { mock: { calls: [Job][] } }).mock.calls[0]![0];
     expect(job.type).toBe(JobType.customImage);
     expect(job.jobId).toMatch(/^[0-9a-f-]{36}$/);
     Object.assign(job, { status: JobStatus.done, resultVideo: { width: 600, height: 800 } });

@@ -56,7 +56,7 @@ describe('watermark rectangle', () => {
     expect(bottom).toBeCloseTo((800 - y) / 800, 12);
     expect(top).toBeCloseTo((800 - y - (pictureWidth * 20) / 83) / 800, 12);
     // The picture keeps its 83 : 20 shape.
-    expect(((right - left) * 600) / ((bottom - top) * 800)).toBeCloseTo(83 / 20, 9);
+    expect(((right! - left!) * 600) / ((bottom! - top!) * 800)).toBeCloseTo(83 / 20, 9);
   });
 
   it('is empty for an area not laid out yet', () => {

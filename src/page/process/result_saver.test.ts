@@ -75,6 +75,7 @@ function nativeHost(calls: Calls, answers: Partial<Record<string, (args: unknown
     NativeHostRegistry.register(channel, async (method, args) => {
       (calls[method] ??= []).push(args);
       const fn = answers[method] ?? methods[method];
+      if (!fn) throw new Error(`no answer for ${channel}.${method}`);
       return fn(args);
     });
   }
@@ -175,7 +176,7 @@ describe('downloading and saving a video', () => {
     const saver = videoSaver(screen(true));
     await saver.clickDownload();
     expect(names()).toEqual(['me_mywork_download_click', 'beforeDownload', 'afterDownload', 'startAddWaterMark', 'successAddWaterMark']);
-    expect(events[0].params).toEqual({ type: 'template', template_id: 'Hot_7' });
+    expect(events[0]!.params).toEqual({ type: 'template', template_id: 'Hot_7' });
     expect(calls.addWaterMark).toEqual([{ video_url: VIDEO_PATH, rect: RECT }]);
     expect(calls.saveFile).toEqual([{ path: '/app/tmp/wm/out.mp4' }]);
     expect(saver.savedWatermarkPath).toBe('/app/tmp/wm/out.mp4');
@@ -184,7 +185,7 @@ describe('downloading and saving a video', () => {
     expect(await Platform.files.exists(partialPath(VIDEO_PATH))).toBe(false);
     expect(LoadingOverlay.instance.toast).toBe('Saved Successfully');
     expect(LoadingOverlay.instance.loading).toBe(false);
-    const req = host.requests[0];
+    const req = host.requests[0]!;
     expect([req.connectTimeout, req.receiveTimeout]).toEqual([60_000, 600_000]);
   });
 
@@ -327,7 +328,7 @@ describe('a picture result', () => {
     expect(calls.saveFile).toEqual([{ path: marked }]);
     expect(saver.savedWatermarkPath).toBe(marked);
     expect(names()).toEqual(['me_mywork_download_click', 'beforeDownload', 'afterDownload', 'startAddWaterMark', 'successAddWaterMark']);
-    expect([host.requests[0].receiveTimeout]).toEqual([60_000]);
+    expect([host.requests[0]!.receiveTimeout]).toEqual([60_000]);
     const decoded = await rawPictureCodec.decode(await Platform.files.readBlob(marked));
     // left 0.1 × 20 = 2, top 0.8 × 10 = 8.
     expect([...decoded.data.subarray((8 * 20 + 2) * 4, (8 * 20 + 2) * 4 + 4)]).toEqual([255, 255, 255, 255]);
@@ -335,7 +336,7 @@ describe('a picture result', () => {
 
     s.watermark = false;
     await saver.clickDownload();
-    expect(calls.saveFile.at(-1)).toEqual({ path: PICTURE_PATH });
+    expect(calls.saveFile!.at(-1)).toEqual({ path: PICTURE_PATH });
     expect(saver.savedPath).toBe(PICTURE_PATH);
     expect(host.requests).toHaveLength(1);
   });
@@ -360,11 +361,11 @@ describe('sharing', () => {
     const saver = videoSaver(screen(true));
     await saver.clickShare(2);
     expect(names()).toEqual(['me_mywork_share_click', 'me_mywork_download_click', 'beforeDownload', 'afterDownload', 'startAddWaterMark', 'successAddWaterMark']);
-    expect(events[0].params).toEqual({ chick: 'whatsapp' });
+    expect(events[0]!.params).toEqual({ chick: 'whatsapp' });
     expect(calls.shareVideo).toEqual([{ platform: SharePlatform.whatsapp, video_url: '/app/tmp/wm/out.mp4' }]);
     await saver.clickShare(4);
     expect(host.requests).toHaveLength(1);
-    expect(calls.shareVideo.at(-1)).toEqual({ platform: SharePlatform.more, video_url: '/app/tmp/wm/out.mp4' });
+    expect(calls.shareVideo!.at(-1)).toEqual({ platform: SharePlatform.more, video_url: '/app/tmp/wm/out.mp4' });
   });
 
   it.each([
@@ -375,7 +376,7 @@ describe('sharing', () => {
     const saver = videoSaver(screen(false));
     saver.downloadPath = VIDEO_PATH;
     await saver.clickShare(index);
-    expect(events[0].params).toEqual({ chick });
+    expect(events[0]!.params).toEqual({ chick });
     expect(calls.shareVideo).toEqual([{ platform, video_url: VIDEO_PATH }]);
   });
 });

@@ -76,7 +76,7 @@ describe('the media box', () => {
       expect(page().querySelector('[data-route="/resultPage"] [data-upload-now]') !== null).toBe(type === 'template');
       await act(async () => t.nav.popRoute(route));
     }
-    expect(heights.uploads).toBeGreaterThan(heights.template);
+    expect(heights.uploads).toBeGreaterThan(heights.template!);
   });
 
   it('a result without a size counts as square', async () => {

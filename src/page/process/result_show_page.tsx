@@ -112,7 +112,7 @@ export function ResultShowPage() {
   rect.current = watermarkRect(area);
 
   const labels = [t.resultDownload, 'Facebook', 'WhatsApp', 'IG', t.resultMore];
-  const items: ShareBarItem[] = SHARE_ICONS.map((icon, i) => ({ icon, iconPressed: pressedPicture(icon), label: labels[i] }));
+  const items: ShareBarItem[] = SHARE_ICONS.map((icon, i) => ({ icon, iconPressed: pressedPicture(icon), label: labels[i] ?? '' }));
 
   let overlay: ReactNode = null;
   if (isLoading) {

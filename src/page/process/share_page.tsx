@@ -67,12 +67,15 @@ export function SharePage() {
         </div>
       </div>
       <div data-share-buttons style={{ height: UITool.h(156), flexShrink: 0, display: 'flex', alignItems: 'center' }}>
-        {GAP_WEIGHTS.map((weight, i) => (
-          <div key={i} style={{ display: 'contents' }}>
-            <div style={{ flex: weight, minWidth: 0 }} />
-            {i < SHARE_PAGE_CHANNELS.length && <ShareItemWidget channel={SHARE_PAGE_CHANNELS[i]} onTap={onShare} />}
-          </div>
-        ))}
+        {GAP_WEIGHTS.map((weight, i) => {
+          const channel = SHARE_PAGE_CHANNELS[i];
+          return (
+            <div key={i} style={{ display: 'contents' }}>
+              <div style={{ flex: weight, minWidth: 0 }} />
+              {channel !== undefined && <ShareItemWidget channel={channel} onTap={onShare} />}
+            </div>
+          );
+        })}
       </div>
       <div style={{ flex: 1, minHeight: 0 }} />
     </div>

@@ -209,7 +209,7 @@ describe('"OK"', () => {
     answer = () => ({ isSuccess: true });
     const { c } = await screen();
     await c.ok();
-    expect(overlay.mock.calls[0][0]).not.toHaveProperty('width');
+    expect(overlay.mock.calls[0]![0]).not.toHaveProperty('width');
   });
 
   it.each([

@@ -156,8 +156,11 @@ export function MyVideoTemplatePage({ filter, actions }: MyVideoTemplatePageProp
   const rowHeight = side + 2 * TILE_MARGIN;
   const rowCount = Math.ceil(jobs.length / 2);
   const { first, last } = rowsNear(scrollTop, viewport, rowHeight, rowCount, margin);
-  const shown: number[] = [];
-  for (let i = first * 2; i <= Math.min(jobs.length - 1, last * 2 + 1); i++) shown.push(i);
+  const shown: { job: CustomJob; i: number }[] = [];
+  for (let i = first * 2; i <= Math.min(jobs.length - 1, last * 2 + 1); i++) {
+    const job = jobs[i];
+    if (job) shown.push({ job, i });
+  }
   return (
     <div
       ref={scroller}
@@ -167,9 +170,9 @@ export function MyVideoTemplatePage({ filter, actions }: MyVideoTemplatePageProp
       style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' }}
     >
       <div style={{ position: 'relative', height: TOP_GAP + rowCount * rowHeight + BOTTOM_ROOM }}>
-        {shown.map((i) => (
-          <div key={jobs[i].id} style={{ position: 'absolute', top: TOP_GAP + Math.floor(i / 2) * rowHeight, left: SIDE_GAP + (i % 2) * cellWidth, width: cellWidth }}>
-            <Tile job={jobs[i]} side={side} width={width} onTap={() => actions.onItemPress(jobs, i)} />
+        {shown.map(({ job, i }) => (
+          <div key={job.id} style={{ position: 'absolute', top: TOP_GAP + Math.floor(i / 2) * rowHeight, left: SIDE_GAP + (i % 2) * cellWidth, width: cellWidth }}>
+            <Tile job={job} side={side} width={width} onTap={() => actions.onItemPress(jobs, i)} />
           </div>
         ))}
       </div>

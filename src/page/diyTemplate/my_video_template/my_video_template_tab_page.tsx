@@ -52,7 +52,7 @@ export function MyVideoTemplateTabPage({ onUpload }: MyVideoTemplateTabPageProps
   const labels = [t.customTabAll, t.customTabVideo, t.customTabPicture];
   const screenWidth = UITool.getScreenWidth();
   const third = screenWidth / 3;
-  const labelWidth = TextUtil.boundingTextSize(labels[current], selectedLabelStyle()).width;
+  const labelWidth = TextUtil.boundingTextSize(labels[current] ?? '', selectedLabelStyle()).width;
   const inset = indicatorInset(screenWidth, labelWidth);
 
   const onTabTap = (i: number) => {
@@ -81,7 +81,10 @@ export function MyVideoTemplateTabPage({ onUpload }: MyVideoTemplateTabPageProps
         ))}
       </div>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <HomePager ref={pager} pageCount={FILTERS.length} onPageSettled={setCurrent} renderPage={(i) => (built[i] ? <MyVideoTemplatePage filter={FILTERS[i]} actions={actions} /> : null)} />
+        <HomePager ref={pager} pageCount={FILTERS.length} onPageSettled={setCurrent} renderPage={(i) => {
+            const filter = FILTERS[i];
+            return built[i] && filter !== undefined ? <MyVideoTemplatePage filter={filter} actions={actions} /> : null;
+          }} />
         <div data-custom-upload style={{ position: 'absolute', left: UITool.w(84), right: UITool.w(84), bottom: UITool.w(44) }}>
           {FaceButton.createTextIconButton(onUpload, t.customUpload, 'images/home/home_upload_add.png', 'images/home/home_upload_add_press.png', UITool.w(44))}
         </div>

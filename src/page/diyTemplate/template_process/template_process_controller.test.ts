@@ -252,7 +252,7 @@ describe('outcomes', () => {
     for (let i = 0; i < 5; i++) h.engine.notifyListeners();
     await advance(HAND_OVER_DELAY_MS + 100);
     expect(h.replaced).toHaveLength(1);
-    const p = h.replaced[0];
+    const p = h.replaced[0]!;
     expect([p.status, p.type, p.errorKind, p.index, p.time, p.template.jobId, p.template.extraObject?.templateId]).toEqual([
       DetailParamStatus.done,
       DetailParamType.videoCustom,
@@ -274,7 +274,7 @@ describe('outcomes', () => {
     h.engine.notifyListeners();
     await advance(5000);
     expect(h.replaced).toHaveLength(1);
-    expect(h.nav.isActive(h.dialogs.notification[0])).toBe(false);
+    expect(h.nav.isActive(h.dialogs.notification[0]!)).toBe(false);
   });
 
   it.each([
@@ -350,7 +350,7 @@ describe('starting and leaving', () => {
     const engine = new FakeEngine();
     engine.running.push(prior);
     const h = open({ type: CustomJobType.video, time: 61_000, fileName: '/custom_17', width: 720, isSuccess: true }, '', engine);
-    const job = engine.startCustomJob.mock.calls[0][0];
+    const job = engine.startCustomJob.mock.calls[0]![0];
     expect([job.type, job.fileName, job.time, job.width, job.height]).toEqual([CustomJobType.video, '/custom_17', 61_000, 720, 0]);
     expect(h.c.job).toBe(job);
     expect(events).toEqual([
