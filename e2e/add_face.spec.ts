@@ -100,7 +100,7 @@ async function edgeColours(page: Page, path: string): Promise<{ left: string; ri
     const at = (x: number) => {
       const d = g.getImageData(x, Math.floor(c.height / 2), 1, 1).data;
       // Which of red and blue this pixel is, whatever the JPEG did to it.
-      return d[0] > d[2] ? 'red' : 'blue';
+      return d[0]! > d[2]! ? 'red' : 'blue';
     };
     return { left: at(10), right: at(c.width - 10) };
   }, path);
@@ -119,7 +119,7 @@ async function openCamera(page: Page, press: Press = byMouse): Promise<void> {
 async function savedFace(page: Page): Promise<string> {
   await expect.poll(() => list(page, MY_PICTURE)).toHaveLength(1);
   const [photo] = await list(page, MY_PICTURE);
-  const name = photo.slice(photo.lastIndexOf('/') + 1);
+  const name = photo!.slice(photo!.lastIndexOf('/') + 1);
   expect(name).toMatch(/^\d{13}\.png$/);
   expect(await list(page, MY_RAW)).toEqual([`${MY_RAW}/${name}`]);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.record_last_picture'))).toBe(name);

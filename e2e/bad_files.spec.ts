@@ -127,8 +127,8 @@ test.describe('a face photo larger than an upload takes', () => {
     await onlyRoutes(page, '/NewMainPage', '/DetailPage');
     const [saved] = await list(page, '/app/documents/orvane/MyPicture');
     expect(saved).toMatch(/\/\d{13}\.png$/);
-    const bytes = Buffer.from(await page.evaluate((p) => globalThis.__quelvixNativeHost!.readFile(p), saved), 'base64');
-    const raw = Buffer.from(await page.evaluate((p) => globalThis.__quelvixNativeHost!.readFile(p), saved.replace('/MyPicture/', '/MyRawPicture/')), 'base64');
+    const bytes = Buffer.from(await page.evaluate((p) => globalThis.__quelvixNativeHost!.readFile(p!), saved), 'base64');
+    const raw = Buffer.from(await page.evaluate((p) => globalThis.__quelvixNativeHost!.readFile(p), saved!.replace('/MyPicture/', '/MyRawPicture/')), 'base64');
     // Both copies as the upload entry re-encodes a large photo: a JPEG scaled down to no less than 1920 × 1080.
     for (const copy of [bytes, raw]) {
       expect(jpegSize(copy)).toEqual(compressedSize(3300, 3300, 1920, 1080));
@@ -211,7 +211,7 @@ test.describe('a result that comes down cut short', () => {
     await runClockUntil(page, async () => (await routeStack(page)).includes('/resultPage'), 60_000);
     await shown(page, page.locator('[data-route="/resultPage"] [data-page="result"]'));
     const drafts = JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.com.orvane.face.drafts'))) ?? '[]') as Record<string, unknown>[];
-    expect(drafts[0].videoMD5).toMatch(/^[0-9a-f]{32}$/);
+    expect(drafts[0]!.videoMD5).toMatch(/^[0-9a-f]{32}$/);
     await downloadRefused(page, appLog, /MD5 [0-9a-f]{32} where the host sent [0-9a-f]{32}/);
   });
 

@@ -80,7 +80,7 @@ export function storedText(page: Page, path: string): Promise<string | null> {
       let dir = await navigator.storage.getDirectory();
       const parts = p.split('/').filter(Boolean);
       for (const s of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(s);
-      return await (await (await dir.getFileHandle(parts[parts.length - 1])).getFile()).text();
+      return await (await (await dir.getFileHandle(parts[parts.length - 1]!)).getFile()).text();
     } catch {
       return null;
     }

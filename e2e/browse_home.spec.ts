@@ -53,7 +53,7 @@ test.describe('home: loading the catalogue', () => {
     expect(await tabNames(page)).toEqual(['Trending', 'Movie Night', 'Together']);
 
     await editCatalogue(page, (body) => {
-      body.d.groupList[0].showName = JSON.stringify({ en: 'Fresh Picks' });
+      body.d.groupList[0]!.showName = JSON.stringify({ en: 'Fresh Picks' });
     });
     await restart(page);
     // This start still shows the cache; its refresh replaces the cache file for the next one.
@@ -87,8 +87,8 @@ test.describe('home: group names', () => {
   test.use({ locale: 'ja-JP' });
   test('follow the language, with English for a group without a name in it', async ({ page }) => {
     await editCatalogue(page, (body) => {
-      body.d.groupList[1].showName = JSON.stringify({ en: 'Movie Night', ja: '' });
-      body.d.groupList[2].showName = JSON.stringify({ en: 'Together', ko: '함께' });
+      body.d.groupList[1]!.showName = JSON.stringify({ en: 'Movie Night', ja: '' });
+      body.d.groupList[2]!.showName = JSON.stringify({ en: 'Together', ko: '함께' });
     });
     await openHome(page);
     await expect(home(page)).toHaveAttribute('data-list-state', 'done');
@@ -99,8 +99,8 @@ test.describe('home: group names', () => {
 test.describe('home: tiles', () => {
   test('tall for "16:" ratios (full-width colon too), square otherwise, with suffixed pictures, "new" tags and placeholders', async ({ page }) => {
     await editCatalogue(page, (body) => {
-      const list = body.d.groupList[0].resourceList as { extraObject: { videoRatio: string } }[];
-      list[2].extraObject.videoRatio = '16：9';
+      const list = body.d.groupList[0]!.resourceList as { extraObject: { videoRatio: string } }[];
+      list[2]!.extraObject.videoRatio = '16：9';
     });
     await page.route('**/catalogue/t02.jpg_s50.jpg', (route) => route.fulfill({ status: 404, body: '' }));
     const pictures: string[] = [];

@@ -79,5 +79,5 @@ export async function makeFixturePicture([f, sourceUrl]: [FaceFixture, string]):
   g.filter = `brightness(${f.light ?? 1})`;
   g.drawImage(bitmap, sx, sy, sw, sh, -w / 2, -h / 2, w, h);
   bitmap.close();
-  return c.toDataURL('image/jpeg', 0.92).split(',')[1];
+  return c.toDataURL('image/jpeg', 0.92).split(',')[1]!;
 }

@@ -19,14 +19,14 @@ function makeLog(page: Page): AppLog {
       return lines
         .map((l) => /^onEvent: (\S+) (.*)$/.exec(l))
         .filter((m): m is RegExpExecArray => m !== null)
-        .map((m) => {
+        .map(([, name = '', json = '']) => {
           let params: Record<string, unknown> = {};
           try {
-            params = JSON.parse(m[2]);
+            params = JSON.parse(json);
           } catch {
             // keep empty
           }
-          return { name: m[1], params };
+          return { name, params };
         });
     },
     async waitFor(pred, timeoutMs = 10_000) {

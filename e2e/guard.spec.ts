@@ -36,6 +36,6 @@ test.describe('the automatic guard fails a test for', () => {
     test.fail();
     const popup = page.waitForEvent('popup');
     await page.evaluate(() => void window.open('about:blank'));
-    await misbehave(await popup, faults[0][1]);
+    await misbehave(await popup, faults[0]![1]);
   });
 });

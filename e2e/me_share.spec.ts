@@ -125,7 +125,7 @@ test.describe('the "Me" tab', () => {
 
     // The share screen, opened by naming its route with the work that is left.
     const [left] = await storedDrafts(page);
-    await openShare(page, left.videoUrl as string, 0.5);
+    await openShare(page, left!.videoUrl as string, 0.5);
     const area = await videoArea(page);
     // Half as wide as tall in a 3:4 box: H / 8 on each side.
     expect(area.box.width).toBeCloseTo((439 * 3) / 4, 0);
@@ -142,8 +142,8 @@ test.describe('the "Me" tab', () => {
     await fb.click();
     await expect.poll(async () => (await calls(page, SHARE_CHANNEL, 'shareVideo')).filter((c) => c.answer !== undefined).length, { timeout: 30_000 }).toBe(2);
     expect((await calls(page, SHARE_CHANNEL, 'shareVideo')).map((c) => c.args)).toEqual([
-      { platform: 1, video_url: left.videoUrl },
-      { platform: 1, video_url: left.videoUrl },
+      { platform: 1, video_url: left!.videoUrl },
+      { platform: 1, video_url: left!.videoUrl },
     ]);
     const shareCopies = () => page.evaluate(() => globalThis.__quelvixNativeHost!.list('/app/tmp/share'));
     expect(await shareCopies()).toHaveLength(1);
@@ -152,7 +152,7 @@ test.describe('the "Me" tab', () => {
     await onlyRoutes(page, '/NewMainPage');
     await expect.poll(shareCopies).toEqual([]);
 
-    await openShare(page, left.videoUrl as string, 1.0);
+    await openShare(page, left!.videoUrl as string, 1.0);
     const square = await videoArea(page);
     expect(square.width).toBeCloseTo((439 * 3) / 4, 0);
     expect(square.top - square.box.y).toBeCloseTo((439 - (439 * 3) / 4) / 2, 0);

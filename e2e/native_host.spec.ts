@@ -65,7 +65,7 @@ test.describe('web native host', () => {
     const frames = picked.thumbnailArr as string[];
     expect(frames).toHaveLength(8);
     for (const f of frames) expect(f).toMatch(/^\/app\/tmp\/cvThs\/\d+_000[1-8]\.jpg$/);
-    expect((await readOut(page, frames[0])).subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+    expect((await readOut(page, frames[0]!)).subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
     const videoUrl = picked.videoUrl as string;
     expect(videoUrl.startsWith('/app/tmp/')).toBe(true);
     expect((await readOut(page, videoUrl)).length).toBe(readFileSync(clip).length);
@@ -107,7 +107,7 @@ test.describe('web native host', () => {
     expect(result.returnCode).toBe(0);
     const listing = await page.evaluate((d) => globalThis.__quelvixNativeHost!.list(d), outDir);
     expect(listing).toEqual(Array.from({ length: 8 }, (_, i) => `${outDir}/1700000000000_${String(i + 1).padStart(4, '0')}.jpg`));
-    const first = await readOut(page, listing[0]);
+    const first = await readOut(page, listing[0]!);
     expect(first.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
 
     // The app's own frame run: the browser's decoder, the same names and return code.
@@ -120,7 +120,7 @@ test.describe('web native host', () => {
     const appListing = await page.evaluate((d) => globalThis.__quelvixNativeHost!.list(d), appDir);
     expect(appListing).toEqual(Array.from({ length: 8 }, (_, i) => `${appDir}/1700000000001_${String(i + 1).padStart(4, '0')}.jpg`));
     const size = await page.evaluate(async (path) => {
-      const bitmap = await createImageBitmap(await (await fetch(await globalThis.__quelvixNativeHost!.fileSrc(path))).blob());
+      const bitmap = await createImageBitmap(await (await fetch(await globalThis.__quelvixNativeHost!.fileSrc(path!))).blob());
       return `${bitmap.width}x${bitmap.height}`;
     }, appListing[7]);
     expect(size).toBe('298x168');
@@ -141,7 +141,7 @@ test.describe('web native host', () => {
     expect(Math.abs(p.duration - 10)).toBeLessThan(0.3);
     const box = magentaBox(rgbFrame(out, 5, 720, 1280), 720, 1280);
     expect(box).not.toBeNull();
-    const want = { left: rect[0] * 720, top: rect[1] * 1280, right: rect[2] * 720, bottom: rect[3] * 1280 };
+    const want = { left: rect[0]! * 720, top: rect[1]! * 1280, right: rect[2]! * 720, bottom: rect[3]! * 1280 };
     for (const k of ['left', 'top', 'right', 'bottom'] as const) expect(Math.abs(box![k] - want[k])).toBeLessThanOrEqual(3);
     expect((await playInPage(page, answer.video_destion_url as string)).advanced).toBe(true);
 
@@ -159,7 +159,7 @@ test.describe('web native host', () => {
       const list = await pickWith<string[]>(page, COMMON, 'getPhoto', { multi: false, type: 'image' }, { name: `${name}.JPG`, mimeType: 'image/jpeg', buffer: jpeg });
       expect(list).toHaveLength(1);
       expect(list[0]).toMatch(/^\/app\/tmp\/picked\/\d+\.jpg$/);
-      expect(await readOut(page, list[0].replace('.jpg', '_org.jpg'))).toEqual(jpeg);
+      expect(await readOut(page, list[0]!.replace('.jpg', '_org.jpg'))).toEqual(jpeg);
       results[name] = await invoke(page, 'come.brivo.io/face_track', 'isCheckImageFace', list[0]);
     }
     expect(results).toEqual({ face: true, land: false });

@@ -85,7 +85,7 @@ export function magentaBox(rgb: Buffer, width: number, height: number): { left: 
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const i = (y * width + x) * 3;
-      if (rgb[i] > 200 && rgb[i + 1] < 70 && rgb[i + 2] > 200) {
+      if (rgb[i]! > 200 && rgb[i + 1]! < 70 && rgb[i + 2]! > 200) {
         if (x < left) left = x;
         if (x > right) right = x;
         if (y < top) top = y;
@@ -115,9 +115,10 @@ export function paintPortrait(): string {
     g.beginPath();
     g.moveTo(x0, y0);
     for (const p of segments) {
-      if (p.length === 2) g.lineTo(p[0], p[1]);
-      else if (p.length === 4) g.quadraticCurveTo(p[0], p[1], p[2], p[3]);
-      else g.bezierCurveTo(p[0], p[1], p[2], p[3], p[4], p[5]);
+      const [a = 0, b = 0, c = 0, d = 0, e = 0, f = 0] = p;
+      if (p.length === 2) g.lineTo(a, b);
+      else if (p.length === 4) g.quadraticCurveTo(a, b, c, d);
+      else g.bezierCurveTo(a, b, c, d, e, f);
     }
     g.fill();
   };
@@ -189,7 +190,7 @@ export function paintPortrait(): string {
     curve('rgba(60,35,20,0.6)', 1.5, x - 28, 232, x, 247, x + 28, 231);
     curve('rgba(120,70,50,0.5)', 2, x - 26, 220, x, 198, x + 28, 218);
   }
-  for (const [x, tilt] of [[206, 4], [306, -4]]) curve('#2c1a0e', 9, x - 34, 196 + tilt, x, 176, x + 34, 196 - tilt);
+  for (const [x, tilt] of [[206, 4], [306, -4]] as const) curve('#2c1a0e', 9, x - 34, 196 + tilt, x, 176, x + 34, 196 - tilt);
   gr = g.createLinearGradient(236, 0, 276, 0);
   gr.addColorStop(0, 'rgba(140,85,60,0.45)');
   gr.addColorStop(0.35, 'rgba(140,85,60,0)');
@@ -210,7 +211,7 @@ export function paintPortrait(): string {
     [260, 160, 200, 150, 175, 140],
     [150, 170, 140, 200, 128, 250],
   ]);
-  return c.toDataURL('image/jpeg', 0.92).split(',')[1];
+  return c.toDataURL('image/jpeg', 0.92).split(',')[1]!;
 }
 
 /** In the page: mountains, lake, trees and sky, as JPEG base64. */
@@ -224,7 +225,7 @@ export function paintLandscape(): string {
   g.fillStyle = gr;
   g.fillRect(0, 0, 512, 300);
   g.fillStyle = 'rgba(255,255,255,0.85)';
-  for (const [x, y, r] of [[90, 70, 26], [120, 62, 32], [150, 72, 24], [360, 100, 20], [385, 92, 28], [410, 102, 18]]) {
+  for (const [x, y, r] of [[90, 70, 26], [120, 62, 32], [150, 72, 24], [360, 100, 20], [385, 92, 28], [410, 102, 18]] as const) {
     g.beginPath();
     g.arc(x, y, r, 0, Math.PI * 2);
     g.fill();
@@ -236,7 +237,7 @@ export function paintLandscape(): string {
   const poly = (fill: string, pts: number[][]) => {
     g.fillStyle = fill;
     g.beginPath();
-    pts.forEach(([x, y], i) => (i === 0 ? g.moveTo(x, y) : g.lineTo(x, y)));
+    pts.forEach(([x = 0, y = 0], i) => (i === 0 ? g.moveTo(x, y) : g.lineTo(x, y)));
     g.closePath();
     g.fill();
   };
@@ -267,7 +268,7 @@ export function paintLandscape(): string {
     g.lineTo(200 + (y % 70), y);
     g.stroke();
   }
-  return c.toDataURL('image/jpeg', 0.92).split(',')[1];
+  return c.toDataURL('image/jpeg', 0.92).split(',')[1]!;
 }
 
 /** A small landscape clip with sound and a key frame every second, so cuts land close to where asked. */
@@ -306,7 +307,7 @@ export function exifPhoto(width: number, height: number): string {
 export function jpegSize(jpeg: Buffer): { width: number; height: number } | null {
   let i = 2;
   while (i + 9 < jpeg.length && jpeg[i] === 0xff) {
-    const marker = jpeg[i + 1];
+    const marker = jpeg[i + 1]!;
     const len = jpeg.readUInt16BE(i + 2);
     if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
       return { height: jpeg.readUInt16BE(i + 5), width: jpeg.readUInt16BE(i + 7) };

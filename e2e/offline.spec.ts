@@ -139,7 +139,7 @@ test.describe('a new build of the web app', () => {
       const html = await readFile(join(dist, 'index.html'), 'utf8');
       await writeFile(join(dist, 'index.html'), html.replace('<title>', '<meta name="build" content="next" /><title>'));
       const sw = await readFile(join(dist, 'sw.js'), 'utf8');
-      const revision = /url:"index\.html",revision:"([0-9a-f]+)"/.exec(sw)![1];
+      const revision = /url:"index\.html",revision:"([0-9a-f]+)"/.exec(sw)![1]!;
       await writeFile(join(dist, 'sw.js'), sw.replace(revision, 'f'.repeat(revision.length)));
 
       // This start still runs the old build; its worker is replaced meanwhile, and the next start runs the new one.
@@ -159,7 +159,7 @@ test.describe('a new build of the web app', () => {
 /** The address of the app's main script, as the build's page names it. */
 async function mainScript(): Promise<string> {
   const html = await readFile(fileURLToPath(new URL('../dist/index.html', import.meta.url)), 'utf8');
-  return /<script type="module"[^>]*src="([^"]+)"/.exec(html)![1];
+  return /<script type="module"[^>]*src="([^"]+)"/.exec(html)![1]!;
 }
 
 const startFailed = (page: Page) => page.locator('[data-page="start-failed"]');
@@ -231,9 +231,9 @@ test.describe('an old tab whose build another tab replaced', () => {
       // The next build: another page, and the settings page's code under a name of its own.
       const sw = await readFile(join(dist, 'sw.js'), 'utf8');
       const chunk = /\{url:"assets\/(my_setting_page-[\w-]+\.js)",revision:null\},/.exec(sw)!;
-      const revision = /url:"index\.html",revision:"([0-9a-f]+)"/.exec(sw)![1];
+      const revision = /url:"index\.html",revision:"([0-9a-f]+)"/.exec(sw)![1]!;
       await writeFile(join(dist, 'sw.js'), sw.replace(chunk[0], '').replace(revision, 'f'.repeat(revision.length)));
-      await rm(join(dist, 'assets', chunk[1]));
+      await rm(join(dist, 'assets', chunk[1]!));
       const html = await readFile(join(dist, 'index.html'), 'utf8');
       await writeFile(join(dist, 'index.html'), html.replace('<title>', '<meta name="build" content="next" /><title>'));
 

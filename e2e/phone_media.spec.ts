@@ -43,7 +43,7 @@ async function phone(page: Page, kind: 'android' | 'ios', fail: string | null): 
           saveVideo: async (o) => (refuse('saveVideo'), handed.push({ plugin: 'saveVideo', uri: o.path, bytes: bytesOf(o.path), album: o.albumIdentifier })),
         },
         share: {
-          share: async (o) => (refuse('share'), handed.push({ plugin: 'share', uri: o.files[0], bytes: bytesOf(o.files[0]) })),
+          share: async (o) => (refuse('share'), handed.push({ plugin: 'share', uri: o.files[0]!, bytes: bytesOf(o.files[0]!) })),
         },
       };
     },
@@ -82,8 +82,8 @@ test.describe('save and share on phones', () => {
       expect(saved).toMatchObject({ plugin: 'saveVideo', uri: expect.stringMatching(/^file:\/\/\/cache\/handover\/.+\.mp4$/), album: kind === 'android' ? '/albums/Quelvix' : undefined });
       expect(shared).toMatchObject({ plugin: 'share', uri: expect.stringMatching(/^file:\/\/\/cache\/handover\/.+\.mp4$/) });
       // Readable: the whole file reached the cache before the plugin got its address.
-      expect(saved.bytes).toBeGreaterThan(10_000);
-      expect(shared.bytes).toBe(saved.bytes);
+      expect(saved!.bytes).toBeGreaterThan(10_000);
+      expect(shared!.bytes).toBe(saved!.bytes);
       expect(await cacheSize(page)).toBe(0);
     });
   }

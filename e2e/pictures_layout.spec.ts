@@ -172,11 +172,11 @@ test.describe('pictures and layout', () => {
     };
     let opened = 0;
     for (const [what, [x, y]] of Object.entries(spots)) {
-      await page.touchscreen.tap(x, y);
+      await page.touchscreen.tap(x!, y!);
       opened++;
       await expect.poll(async () => (await calls(page, SHARE_CHANNEL, 'jumpIns')).length, { message: what }).toBe(opened);
     }
-    expect((await calls(page, SHARE_CHANNEL, 'jumpIns'))[0].args).toMatchObject({ designerName: await credit.getAttribute('data-author-credit') });
+    expect((await calls(page, SHARE_CHANNEL, 'jumpIns'))[0]!.args).toMatchObject({ designerName: await credit.getAttribute('data-author-credit') });
     await expect(page.locator('[data-route="/DetailPage"]')).toBeVisible();
     await expect(main(page)).toHaveCount(0);
   });

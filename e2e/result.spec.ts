@@ -86,11 +86,11 @@ test.describe('the result screen', () => {
     await expect(toast(page)).toHaveText('Saved Successfully');
     expect(downloadEvents(appLog)).toEqual(['me_mywork_download_click', 'beforeDownload', 'afterDownload', 'startAddWaterMark', 'successAddWaterMark']);
     const [mark] = await calls(page, VIDEO_CHANNEL, 'addWaterMark');
-    const args = mark.args as { video_url: string; rect: number[] };
+    const args = mark!.args as { video_url: string; rect: number[] };
     expect(args.video_url).toBe(`/app/documents/quelvage/${copyBase(r.videoUrl)}.mp4`);
     const rect = await drawnWatermarkRect(page);
-    args.rect.forEach((v, i) => expect(v).toBeCloseTo(rect[i], 2));
-    const out = (mark.answer as { video_destion_url: string }).video_destion_url;
+    args.rect.forEach((v, i) => expect(v).toBeCloseTo(rect[i]!, 2));
+    const out = (mark!.answer as { video_destion_url: string }).video_destion_url;
     expect(await calls(page, GALLERY_CHANNEL, 'saveFile')).toEqual([expect.objectContaining({ args: { path: out } })]);
     expect(download.suggestedFilename()).toMatch(/\.mp4$/);
     expect(fetched()).toBe(1);
@@ -180,11 +180,11 @@ test.describe('the result screen', () => {
         const [p, q] = [pixels(x), pixels(y)];
         const region = (x0: number, y0: number, w: number, h: number) => {
           let sum = 0;
-          for (let j = y0; j < y0 + h; j++) for (let i = x0; i < x0 + w; i++) for (let k = 0; k < 3; k++) sum += Math.abs(p[(j * x.width + i) * 4 + k] - q[(j * x.width + i) * 4 + k]);
+          for (let j = y0; j < y0 + h; j++) for (let i = x0; i < x0 + w; i++) for (let k = 0; k < 3; k++) sum += Math.abs(p[(j * x.width + i) * 4 + k]! - q[(j * x.width + i) * 4 + k]!);
           return sum / (w * h * 3);
         };
         // The mark's own 249 × 60 pixels, its top left at the rectangle's left and top.
-        const [left, top] = [Math.round(rect[0] * y.width), Math.round(rect[1] * y.height)];
+        const [left, top] = [Math.round(rect[0]! * y.width), Math.round(rect[1]! * y.height)];
         return { size: [y.width, y.height], onMark: region(left, top, 249, Math.min(60, y.height - top)), farCorner: region(Math.round(y.width * 0.6), 10, 249, 60) };
       },
       [served.toString('base64'), marked.toString('base64'), rect] as const,

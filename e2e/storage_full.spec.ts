@@ -118,7 +118,7 @@ test.describe('a full storage', () => {
     await expect(tile).toHaveCount(1);
     await expect(tile).toHaveAttribute('data-tile-picture', /\/app\/documents\/draft_\d+\.png$/, { timeout: 20_000 });
     await expect.poll(() => tile.locator('img').first().evaluate((i) => (i as HTMLImageElement).naturalWidth), { timeout: 10_000 }).toBeGreaterThan(0);
-    expect((await drafts())[0].videoThumbnail).toMatch(/\/app\/documents\/draft_\d+\.png$/);
+    expect((await drafts())[0]!.videoThumbnail).toMatch(/\/app\/documents\/draft_\d+\.png$/);
   });
 });
 

@@ -55,7 +55,7 @@ test('a short clip with sound at its default stretch, which ends with the file, 
 
   const samples = await sample(page, 16_000);
   // A pass ends where the position jumps back to the stretch's start.
-  const passes = samples.filter((s, i) => i > 0 && s.t < samples[i - 1].t - 1).length;
+  const passes = samples.filter((s, i) => i > 0 && s.t < samples[i - 1]!.t - 1).length;
   expect(passes, 'passes over the stretch').toBeGreaterThanOrEqual(4);
   // A loop may pause for a moment at the end of the file, never for longer than half a second.
   expect(longestPause(samples), 'longest paused run, in 50 ms samples').toBeLessThanOrEqual(10);

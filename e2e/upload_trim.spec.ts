@@ -12,7 +12,7 @@ test.use({ hasTouch: true });
 /** The stretch the selector stands for now, in milliseconds. */
 async function stretch(page: Page): Promise<[number, number]> {
   const s = (await page.locator('[data-track-canvas]').getAttribute('data-stretch')) ?? '';
-  const [a, b] = s.split('-').map(Number);
+  const [a = NaN, b = NaN] = s.split('-').map(Number);
   return [a, b];
 }
 

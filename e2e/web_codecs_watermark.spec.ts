@@ -60,9 +60,9 @@ async function partFiles(page: Page): Promise<string[]> {
   return (await page.evaluate(() => globalThis.__quelvixNativeHost!.list('/app/tmp'))).filter((p) => p.endsWith('.part'));
 }
 
-const isMagenta = ([r, g, b]: number[]) => r > 200 && g < 70 && b > 200;
+const isMagenta = ([r = 0, g = 0, b = 0]: number[]) => r > 200 && g < 70 && b > 200;
 // The clip's ground, 0x336699.
-const isGround = ([r, g, b]: number[]) => Math.abs(r - 0x33) < 20 && Math.abs(g - 0x66) < 20 && Math.abs(b - 0x99) < 20;
+const isGround = ([r = 0, g = 0, b = 0]: number[]) => Math.abs(r - 0x33) < 20 && Math.abs(g - 0x66) < 20 && Math.abs(b - 0x99) < 20;
 
 test.describe('the watermark by the browser\'s own codecs', () => {
   test.describe.configure({ timeout: 120_000 });
@@ -93,7 +93,7 @@ test.describe('the watermark by the browser\'s own codecs', () => {
     expect(Math.abs(p.duration - probe(clip).duration)).toBeLessThan(0.05);
     const [times, want] = [packetTimes(out, 'v'), packetTimes(clip, 'v')];
     expect(times.length).toBe(want.length);
-    expect(Math.max(...times.map((t, i) => Math.abs(t - want[i])))).toBeLessThan(0.001);
+    expect(Math.max(...times.map((t, i) => Math.abs(t - want[i]!)))).toBeLessThan(0.001);
     expect(soundHash(out)).toBe(soundHash(clip));
     const boxes = topBoxes(bytes);
     expect(boxes.indexOf('moov')).toBeGreaterThan(-1);
