@@ -34,7 +34,7 @@ async function freshPage(): Promise<{ page: Page; close: () => Promise<void> }> 
 
 type Method = keyof FaceCheckBenchPage;
 const call = <M extends Method>(page: Page, m: M, ...args: Parameters<FaceCheckBenchPage[M]>) =>
-  page.evaluate(([name, a]) => (window as unknown as { faceCheckBench: Record<string, (...x: unknown[]) => Promise<unknown>> }).faceCheckBench[name as string](...(a as unknown[])), [m, args] as const) as Promise<
+  page.evaluate(([name, a]) => (window as unknown as { faceCheckBench: Record<string, (...x: unknown[]) => Promise<unknown>> }).faceCheckBench[name as string]!(...(a as unknown[])), [m, args] as const) as Promise<
     Awaited<ReturnType<FaceCheckBenchPage[M]>>
   >;
 
@@ -53,7 +53,7 @@ for (const f of FACE_FIXTURES) {
   const cells: string[] = [];
   for (const m of MODELS) {
     const n = await call(page, 'count', m, pictures.get(f.name)!);
-    if (verdictOf(n) === f.verdict) agree[m]++;
+    if (verdictOf(n) === f.verdict) agree[m]!++;
     cells.push(`${verdictOf(n) === f.verdict ? '' : '*'}${verdictOf(n)} ${n}`.padStart(10));
   }
   console.log(`${f.name.padEnd(36)} ${f.verdict.padEnd(9)} ${cells.join(' ')}`);
@@ -61,7 +61,7 @@ for (const f of FACE_FIXTURES) {
 console.log(`${'agreeing with the table'.padEnd(46)} ${MODELS.map((m) => `${agree[m]}/${FACE_FIXTURES.length}`.padStart(10)).join(' ')}  (* differs)`);
 
 // A still like the camera page's (medium preset, 640 x 480) of one face.
-const still = await page.evaluate(makeFixturePicture, [{ ...FACE_FIXTURES.find((f) => f.name === 'portrait, 480 px')!, side: 640 }, sourceUrl(FACE_FIXTURES[2])] as [FaceFixture, string]);
+const still = await page.evaluate(makeFixturePicture, [{ ...FACE_FIXTURES.find((f) => f.name === 'portrait, 480 px')!, side: 640 }, sourceUrl(FACE_FIXTURES[2]!)] as [FaceFixture, string]);
 await close();
 
 async function timing(model: string, warm: boolean): Promise<{ first: number; later: number; warmUp: number }> {

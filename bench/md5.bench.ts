@@ -46,7 +46,7 @@ try {
   let appHex = '';
   for (let i = 0; i < RUNS; i++) {
     const t0 = performance.now();
-    cliHex = execFileSync('md5sum', [file], { encoding: 'utf8' }).split(' ')[0];
+    cliHex = execFileSync('md5sum', [file], { encoding: 'utf8' }).split(' ')[0] ?? '';
     cli.push(performance.now() - t0);
     const a = await page.evaluate(() => window.md5Bench.md5());
     app.push(a.ms);

@@ -64,7 +64,8 @@ function nativeTrim(dest: string, startMs: number, endMs: number): number {
 
 /** One thread everywhere: decoder (input option), filters, encoder (output option). */
 function oneThread(args: string[]): string[] {
-  const out = args[args.length - 1];
+  const out = args.at(-1);
+  if (out === undefined) throw new Error('no output file in the arguments');
   return ['-threads', '1', '-filter_complex_threads', '1', ...args.slice(0, -1), '-threads', '1', out];
 }
 
@@ -86,7 +87,7 @@ const nativeWmSize = WATERMARK ? (await stat(join(dir, 'n_wm.mp4'))).size : 0;
 
 await buildPage('native_host', site);
 const server = createServer(handled(async (req, res) => {
-  const path = join(site, decodeURIComponent((req.url ?? '/').split('?')[0]).replace(/^\/$/, '/native_host.page.html'));
+  const path = join(site, decodeURIComponent((req.url ?? '/').split('?')[0]!).replace(/^\/$/, '/native_host.page.html'));
   try {
     const body = await readFile(path);
     const type = path.endsWith('.html') ? 'text/html' : path.endsWith('.js') ? 'text/javascript' : path.endsWith('.wasm') ? 'application/wasm' : 'application/octet-stream';
@@ -111,12 +112,12 @@ function rendererRss(): number {
     .map((l) => /^\s*(\d+)\s+(\d+)\s+(\d+)\s+(.*)$/.exec(l))
     .filter((m): m is RegExpExecArray => m !== null)
     .map((m) => ({ pid: Number(m[1]), ppid: Number(m[2]), rss: Number(m[3]) * 1024, args: m[4] }));
-  const ours = new Set(procs.filter((p) => p.args.includes(MARKER) && !p.args.includes('--type=')).map((p) => p.pid));
+  const ours = new Set(procs.filter((p) => p.args!.includes(MARKER) && !p.args!.includes('--type=')).map((p) => p.pid));
   for (let grew = true; grew; ) {
     grew = false;
     for (const p of procs) if (!ours.has(p.pid) && ours.has(p.ppid)) grew = !!ours.add(p.pid);
   }
-  return procs.filter((p) => ours.has(p.pid) && p.args.includes('--type=renderer')).reduce((n, p) => n + p.rss, 0);
+  return procs.filter((p) => ours.has(p.pid) && p.args!.includes('--type=renderer')).reduce((n, p) => n + p.rss, 0);
 }
 
 /** Runs `fn` while sampling; the peak growth over the resident size at its start. */
@@ -143,7 +144,7 @@ const call = <M extends Method>(m: M, ...args: Parameters<NativeHostBenchPage[M]
   page.evaluate(
     ([name, a]) => {
       const b = (window as unknown as { nativeHostBench: Record<string, (...x: unknown[]) => Promise<unknown>> }).nativeHostBench;
-      return b[name as string](...(a as unknown[]));
+      return b[name as string]!(...(a as unknown[]));
     },
     [m, args] as const,
   ) as Promise<Awaited<ReturnType<NativeHostBenchPage[M]>>>;

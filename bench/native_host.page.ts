@@ -57,7 +57,7 @@ const page: NativeHostBenchPage = {
   async importFile(index, path) {
     const input = document.querySelector('input[type=file]') as HTMLInputElement;
     await files.mkdir(path.slice(0, path.lastIndexOf('/')));
-    await files.writeBytes(path, input.files![index]);
+    await files.writeBytes(path, input.files![index]!);
     return (await files.stat(path))!.size;
   },
   async loadCore() {

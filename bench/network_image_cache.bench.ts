@@ -30,7 +30,7 @@ class SlowServer implements HttpTransport {
 }
 
 function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
 }
 
 const ms = (v: number) => `${v.toFixed(3)} ms`;
@@ -76,7 +76,7 @@ async function run(name: string, index: CacheIndex): Promise<void> {
   console.log(`  first view:   ${ms(firstMs)} (network, fromCache=${first.fromCache})`);
   console.log(`  second view:  ${ms(secondMs)} (fromCache=${second.fromCache}, network requests: ${secondRequests})`);
   console.log(`  filled to ${entries} entries in ${ms(fillMs)}`);
-  console.log(`  ${LOOKUPS} look-ups at ${entries} entries: mean ${ms(mean)}, p50 ${ms(quantile(times, 0.5))}, p95 ${ms(quantile(times, 0.95))}, p99 ${ms(quantile(times, 0.99))}, max ${ms(times[times.length - 1])}`);
+  console.log(`  ${LOOKUPS} look-ups at ${entries} entries: mean ${ms(mean)}, p50 ${ms(quantile(times, 0.5))}, p95 ${ms(quantile(times, 0.95))}, p99 ${ms(quantile(times, 0.99))}, max ${ms(times[times.length - 1]!)}`);
   console.log(`  network requests during look-ups: ${server.requests - requestsBefore}`);
   console.log(`  under a millisecond on average: ${mean < 1 ? 'yes' : 'NO'}`);
 }

@@ -6,7 +6,7 @@ export async function importPickedFile(files: FileSystem, path: string): Promise
   const input = document.querySelector('input[type=file]') as HTMLInputElement;
   await files.mkdir(parentOf(path));
   const w = await files.openWriter(path);
-  await w.write(input.files![0]);
+  await w.write(input.files![0]!);
   await w.close();
   return (await files.stat(path))!.size;
 }

@@ -82,10 +82,10 @@ try {
   const [a, p, e] = [app, plain, empty].map((runs) => median(runs.map((r) => r.paint)));
   const kb = (runs: Run[]) => (median(runs.map((r) => r.bytes)) / 1024).toFixed(1);
   console.log(`first start at ${KBIT} kbit/s, ${RTT_MS} ms round trip, empty cache, ${RUNS} runs each (medians)`);
-  console.log(`launch screen first paint:  ${a.toFixed(0)} ms  (${kb(app)} KB over the wire before it)`);
-  console.log(`  the same, uncompressed:   ${p.toFixed(0)} ms  (${kb(plain)} KB)`);
-  console.log(`empty React page paint:     ${e.toFixed(0)} ms  (${kb(empty)} KB)`);
-  console.log(`ratio: ${(a / e).toFixed(2)} (target <= ${TARGET})`);
+  console.log(`launch screen first paint:  ${a!.toFixed(0)} ms  (${kb(app)} KB over the wire before it)`);
+  console.log(`  the same, uncompressed:   ${p!.toFixed(0)} ms  (${kb(plain)} KB)`);
+  console.log(`empty React page paint:     ${e!.toFixed(0)} ms  (${kb(empty)} KB)`);
+  console.log(`ratio: ${(a! / e!).toFixed(2)} (target <= ${TARGET})`);
 } finally {
   await browser.close();
   await Promise.all(servers.map((s) => s.close()));

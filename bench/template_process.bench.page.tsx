@@ -18,7 +18,7 @@ interface OverlayBench {
 const picture = new Uint8Array(await (await fetch('/images/home/home_upload_help_right_picture.png')).arrayBuffer());
 const jobs = benchJobs(1);
 await setUpApp([], picture);
-const job = jobs[0];
+const job = jobs[0]!;
 Object.assign(job, { jobId: '', status: 0, queryTimeStamp: 1000 + 1_000, queueTime: 99_000 });
 const cache = CustomJobCache.instance;
 const engine = CustomJobManager.instance;

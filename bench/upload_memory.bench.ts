@@ -52,7 +52,7 @@ const url = await new Promise<string>((resolve, reject) => {
   server.stdout!.on('data', (d: Buffer) => {
     out += d.toString();
     const m = /running at (https:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-    if (m) resolve(m[1]);
+    if (m) resolve(m[1]!);
   });
   server.once('exit', (code) => reject(new Error(`server ended (${code})`)));
 });
