@@ -79,11 +79,16 @@ function isPicture(file: File): boolean {
   return file.type.startsWith('image/') || (file.type === '' && PICTURE_NAME_RE.test(file.name));
 }
 
-/** Whether the app's storage has less room left than `bytes`; false where the browser cannot tell. */
-async function lacksRoomFor(bytes: number): Promise<boolean> {
+/**
+ * Whether the picked file still reads from its first byte to its last. The browser reports a copy into
+ * the app's storage that the storage refused midway as a failed read of the source; a source that
+ * still reads shows that it was the storage.
+ */
+async function stillReadable(file: File): Promise<boolean> {
   try {
-    const { usage, quota } = await navigator.storage.estimate();
-    return usage !== undefined && quota !== undefined && quota - usage < bytes;
+    await file.slice(0, 1).arrayBuffer();
+    await file.slice(Math.max(0, file.size - 1)).arrayBuffer();
+    return true;
   } catch {
     return false;
   }
@@ -92,8 +97,8 @@ async function lacksRoomFor(bytes: number): Promise<boolean> {
 /** A picked file that could not be taken in: the storage had no room, or the file is no media this host reads. */
 async function pickFailure(e: unknown, file: File): Promise<PlatformException> {
   Log.e('picked file ', file.name, ' not taken: ', e);
-  // A copy cut short by a full storage can surface as a failed read of the picked file.
-  if (isStorageFull(e) || (await lacksRoomFor(file.size))) return new PlatformException(PICK_STORAGE_FULL, 'no room left for the picked file');
+  const refusedCopy = e instanceof DOMException && e.name === 'NotReadableError' && (await stillReadable(file));
+  if (isStorageFull(e) || refusedCopy) return new PlatformException(PICK_STORAGE_FULL, 'no room left for the picked file');
   return new PlatformException(PICK_UNREADABLE, e instanceof Error ? e.message : String(e));
 }
 
