@@ -34,6 +34,24 @@ test.describe('launch and welcome guide', () => {
     expect(await routeStack(page)).toEqual(['/NewMainPage']);
   });
 
+  test('the launch video is fetched after the app script, not beside it, and still plays', async ({ page }) => {
+    // A slow line: the entry script takes a while to come; nothing else may share the pipe meanwhile.
+    const order: string[] = [];
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      order.push('script asked');
+      await new Promise((r) => setTimeout(r, 600));
+      order.push('script sent');
+      await route.fallback();
+    });
+    page.on('request', (r) => r.url().includes('/file/launch.mp4') && order.push('video asked'));
+    await page.goto('/');
+    const video = page.locator('[data-page="launch"] video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
+    expect(await video.evaluate((v) => getComputedStyle(v).visibility)).toBe('visible');
+    expect(order.slice(0, 3)).toEqual(['script asked', 'script sent', 'video asked']);
+  });
+
   test('a later open goes straight to the main page', async ({ page }) => {
     await openReturningUser(page);
     await page.clock.install();

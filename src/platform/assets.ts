@@ -1,8 +1,16 @@
 // The app's bundled assets ("images/...", "file/...", "lottie/.../data.json"), served from public/.
 export const Assets = {
   /**
+   * Starts loading the page's own video elements (declared with preload="none" so that they wait for the
+   * app's script): called first thing when that script runs, so their bytes follow its own.
+   */
+  warmUp(): void {
+    if (typeof document === 'undefined') return;
+    for (const v of document.querySelectorAll<HTMLVideoElement>('video[data-warm-asset]')) v.preload = 'auto';
+  },
+  /**
    * The video element the page itself declared for an asset (data-warm-asset), handed out once: the
-   * browser began loading and decoding it while the scripts were still arriving.
+   * browser has been loading and decoding it since `warmUp`.
    */
   takeWarmVideo(path: string): HTMLVideoElement | null {
     if (typeof document === 'undefined') return null;
