@@ -1,8 +1,8 @@
 // The app's bundled assets ("images/...", "file/...", "lottie/.../data.json"), served from public/.
 export const Assets = {
   /**
-   * Starts loading the page's own video elements (declared with preload="none" so that they wait for the
-   * app's script): called first thing when that script runs, so their bytes follow its own.
+   * Starts loading the page's own video elements where the page left them waiting for the app's script
+   * (a slow line): called first thing when that script runs, so their bytes follow its own.
    */
   warmUp(): void {
     if (typeof document === 'undefined') return;
