@@ -34,6 +34,34 @@ test.describe('launch and welcome guide', () => {
     expect(await routeStack(page)).toEqual(['/NewMainPage']);
   });
 
+  for (const [line, slow, order] of [
+    ['a fast line: with the page, beside the script', false, ['script asked', 'video asked', 'script sent']],
+    ['a slow line: after the script, which it would slow down', true, ['script asked', 'script sent', 'video asked']],
+  ] as const) {
+    test(`the launch video loads on ${line}, and plays`, async ({ page, context }) => {
+      if (slow) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Network.enable');
+        await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: 50_000, uploadThroughput: 50_000 });
+      }
+      const seen: string[] = [];
+      // The entry script is held back a while, as a line would.
+      await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+        seen.push('script asked');
+        await new Promise((r) => setTimeout(r, 600));
+        seen.push('script sent');
+        await route.fallback();
+      });
+      page.on('request', (r) => r.url().includes('/file/launch.mp4') && seen.push('video asked'));
+      await page.goto('/');
+      const video = page.locator('[data-page="launch"] video');
+      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
+      expect(await video.evaluate((v) => getComputedStyle(v).visibility)).toBe('visible');
+      expect(seen.slice(0, 3)).toEqual(order);
+    });
+  }
+
   test('a later open goes straight to the main page', async ({ page }) => {
     await openReturningUser(page);
     await page.clock.install();

@@ -4,8 +4,7 @@ import { AppRoute } from './router/app_route';
 import { NavigatorView } from './router/navigator_view';
 import { BrivoRouter } from './router/brivo_router';
 import { appRoutes } from './app_routes';
-import { installUploadScreens } from './manager/upload_screens';
-import { uploadEntryScreens } from './page/diyTemplate/upload_entry_screens';
+import { installUploadScreens, lazyUploadScreens } from './manager/upload_screens';
 import { RouteObserverUtil } from './router/route_observer_util';
 import { LaunchPage } from './page/launch/launch_page';
 import { LoadingOverlayView } from './widgets/loading_overlay';
@@ -22,7 +21,7 @@ export function setUpNavigator(): AppNavigator {
   if (navigatorReady) return nav;
   navigatorReady = true;
   BrivoRouter.install(appRoutes);
-  installUploadScreens(uploadEntryScreens);
+  installUploadScreens(lazyUploadScreens(async () => (await import('./page/diyTemplate/upload_entry_screens')).uploadEntryScreens));
   nav.setRouteFactory((s) => BrivoRouter.buildRoute(s));
   nav.addObserver(RouteObserverUtil.instance);
   nav.setHome(new AppRoute({ builder: () => <LaunchPage />, settings: { name: '/' } }));

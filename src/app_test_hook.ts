@@ -1,7 +1,6 @@
 import { AppNavigator } from './router/navigator';
 import { BrivoRouter } from './router/brivo_router';
 import { FaceEventBus } from './event_bus/face_event_bus';
-import { NetworkImageCache } from './platform/image_cache/network_image_cache';
 
 declare global {
   // Present only when an end-to-end test asked for it.
@@ -22,6 +21,7 @@ export function makeTestHook(): QuelvixTestHook {
     navigator: () => AppNavigator.instance,
     router: BrivoRouter,
     bus: () => FaceEventBus.instance,
-    imageCacheWritten: () => NetworkImageCache.instance.whenWritten(),
+    // Loaded on the call: the picture cache has no place in the launch page's script.
+    imageCacheWritten: async () => (await import('./platform/image_cache/network_image_cache')).NetworkImageCache.instance.whenWritten(),
   };
 }

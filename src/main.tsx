@@ -15,6 +15,7 @@ import { installTestHooks } from './platform/test_hooks';
 import { makeTestHook } from './app_test_hook';
 import { whenIdle } from './platform/idle';
 import { EarlyStart } from './platform/early_start';
+import { Assets } from './platform/assets';
 
 /** The offline cache's download waits until the launch video and the first screen are under way. */
 const OFFLINE_CACHE_DELAY_MS = 5000;
@@ -52,6 +53,7 @@ async function boot(): Promise<void> {
   }, OFFLINE_CACHE_DELAY_MS);
 }
 
+Assets.warmUp();
 Platform.install(webServices());
 AppLifecycle.installWeb();
 UserActivation.installWeb();

@@ -1,3 +1,5 @@
+import { Log } from '../platform/log';
+
 /** The notice at the limit of running custom jobs; each button gets the close of the dialog. */
 export interface LimitNoticeOptions {
   title: string;
@@ -33,4 +35,27 @@ export function installUploadScreens(screens: UploadScreens): void {
 export function uploadScreens(): UploadScreens {
   if (!installed) throw new Error('upload screens read before installUploadScreens');
   return installed;
+}
+
+/**
+ * The screens loaded with the entry's first call rather than with the app's start: the entry is never
+ * used on the launch page. Calls keep their order (each waits on the one load).
+ */
+export function lazyUploadScreens(load: () => Promise<UploadScreens>): UploadScreens {
+  let screens: Promise<UploadScreens> | null = null;
+  const get = () => {
+    screens ??= load();
+    screens.catch(() => (screens = null));
+    return screens;
+  };
+  const run = (what: string, call: (s: UploadScreens) => void) => void get().then(call).catch((e: unknown) => Log.e(`upload screens: ${what} failed: `, e));
+  return {
+    openTrim: (videoPath, duration, thumbList) => run('openTrim', (s) => s.openTrim(videoPath, duration, thumbList)),
+    openProgress: (params, jobId) => run('openProgress', (s) => s.openProgress(params, jobId)),
+    showLimitNotice: async (options) => (await get()).showLimitNotice(options),
+    showPhotosSettings: (message) => run('showPhotosSettings', (s) => s.showPhotosSettings(message)),
+    showLoading: () => run('showLoading', (s) => s.showLoading()),
+    dismissLoading: () => run('dismissLoading', (s) => s.dismissLoading()),
+    showToast: (text) => run('showToast', (s) => s.showToast(text)),
+  };
 }

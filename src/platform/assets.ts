@@ -1,8 +1,16 @@
 // The app's bundled assets ("images/...", "file/...", "lottie/.../data.json"), served from public/.
 export const Assets = {
   /**
+   * Starts loading the page's own video elements where the page left them waiting for the app's script
+   * (a slow line): called first thing when that script runs, so their bytes follow its own.
+   */
+  warmUp(): void {
+    if (typeof document === 'undefined') return;
+    for (const v of document.querySelectorAll<HTMLVideoElement>('video[data-warm-asset]')) v.preload = 'auto';
+  },
+  /**
    * The video element the page itself declared for an asset (data-warm-asset), handed out once: the
-   * browser began loading and decoding it while the scripts were still arriving.
+   * browser has been loading and decoding it since `warmUp`.
    */
   takeWarmVideo(path: string): HTMLVideoElement | null {
     if (typeof document === 'undefined') return null;
