@@ -12,7 +12,7 @@ import { RecordingAttributionBackend } from './attribution';
 import { fixedPitchMeasurer } from './text_measurer';
 import { randomUuidV4 } from './uuid';
 import { MemoryVideoThumbnailer } from './video_thumbnailer';
-import { MemoryCameraService } from './camera';
+import { MemoryCameraService } from './camera/memory_camera_test_kit';
 import { MemoryDeviceMedia } from './device_media';
 import { MemoryMailComposer } from './mail_composer';
 import { MemoryStoreReview } from './store_review';

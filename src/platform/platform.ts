@@ -10,7 +10,7 @@ import type { AnalyticsBackend } from './analytics';
 import type { AttributionBackend } from './attribution';
 import type { TextMeasurer } from './text_measurer';
 import type { VideoThumbnailer } from './video_thumbnailer';
-import type { CameraService } from './camera';
+import type { CameraService } from './camera/camera';
 import type { DeviceMedia } from './device_media';
 import type { MailComposer } from './mail_composer';
 import type { StoreReview } from './store_review';

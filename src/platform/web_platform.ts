@@ -17,7 +17,7 @@ import { CanvasTextMeasurer } from './text_measurer';
 import { randomUuidV4 } from './uuid';
 import { deviceTimeZoneName } from './time_zone';
 import type { VideoThumbnailer } from './video_thumbnailer';
-import { LazyCameraService } from './lazy_camera';
+import { LazyCameraService } from './camera/lazy_camera';
 import type { DeviceMedia } from './device_media';
 import type { FileSystem } from './files';
 import type { MailComposer } from './mail_composer';
@@ -68,7 +68,7 @@ export function webServices(): PlatformServices {
     randomUuid: randomUuidV4,
     timeZoneName: deviceTimeZoneName,
     videoThumbnailer: lazyService<VideoThumbnailer>(async () => new (await import('./video_thumbnailer')).WebVideoThumbnailer(files)),
-    camera: new LazyCameraService(async () => new (await import('./camera')).WebCameraService(files)),
+    camera: new LazyCameraService(async () => new (await import('./camera/web_camera')).WebCameraService(files)),
     // A WebView has no downloads folder and no file sharing the system can read.
     deviceMedia: lazyService(() => deviceMedia(native, files)),
     mailComposer: lazyService<MailComposer>(async () => {

@@ -5,7 +5,7 @@ import { Platform } from '../../platform/platform';
 import { memoryServices } from '../../platform/memory_services_test_kit';
 import { MemoryFileSystem } from '../../platform/files';
 import { MemoryPermissionService, type PermissionKind, type PermissionStatus } from '../../platform/permissions';
-import { MemoryCameraService, type MemoryCameraOptions } from '../../platform/camera';
+import { MemoryCameraService, type MemoryCameraOptions } from '../../platform/camera/memory_camera_test_kit';
 import { PreferenceStore, MemoryPreferenceBackend } from '../../platform/preferences';
 import { NativeHostRegistry } from '../../platform/method_channel';
 import { NativeChannels } from '../../platform/native_host/native_channels';

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { lensDirectionOf, MemoryCameraService, type CameraLensDirection } from './camera';
-import { MemoryFileSystem } from './files';
+import { lensDirectionOf } from './web_camera';
+import { MemoryCameraService } from './memory_camera_test_kit';
+import { type CameraLensDirection } from './camera';
+import { MemoryFileSystem } from '../files';
 
 describe('lensDirectionOf', () => {
   it.each<[string, string[] | undefined, string, CameraLensDirection]>([
