@@ -13,7 +13,7 @@ import { fixedPitchMeasurer } from './text_measurer';
 import { randomUuidV4 } from './uuid';
 import { MemoryVideoThumbnailer } from './video_thumbnailer';
 import { MemoryCameraService } from './camera/memory_camera_test_kit';
-import { MemoryDeviceMedia } from './device_media';
+import { MemoryDeviceMedia } from './device_media/memory_device_media_test_kit';
 import { MemoryMailComposer } from './mail_composer';
 import { MemoryStoreReview } from './store_review';
 import { MemoryImageCompressor } from './image_compressor';

@@ -11,7 +11,7 @@ import type { AttributionBackend } from './attribution';
 import type { TextMeasurer } from './text_measurer';
 import type { VideoThumbnailer } from './video_thumbnailer';
 import type { CameraService } from './camera/camera';
-import type { DeviceMedia } from './device_media';
+import type { DeviceMedia } from './device_media/device_media';
 import type { MailComposer } from './mail_composer';
 import type { StoreReview } from './store_review';
 import type { ImageCompressor } from './image_compressor';

@@ -18,7 +18,7 @@ import { randomUuidV4 } from './uuid';
 import { deviceTimeZoneName } from './time_zone';
 import type { VideoThumbnailer } from './video_thumbnailer';
 import { LazyCameraService } from './camera/lazy_camera';
-import type { DeviceMedia } from './device_media';
+import type { DeviceMedia } from './device_media/device_media';
 import type { FileSystem } from './files';
 import type { MailComposer } from './mail_composer';
 import { NativeStoreReview, WebStoreReview } from './store_review';
@@ -29,7 +29,7 @@ declare const __APP_VERSION__: string;
 declare const __APP_BUILD_NUMBER__: string;
 
 async function deviceMedia(native: boolean, files: FileSystem): Promise<DeviceMedia> {
-  const { NativeDeviceMedia, WebDeviceMedia } = await import('./device_media');
+  const [{ NativeDeviceMedia }, { WebDeviceMedia }] = await Promise.all([import('./device_media/native_device_media'), import('./device_media/web_device_media')]);
   const standIns = globalThis.__QUELVIX_DEVICE_PLUGINS__;
   if (native) return new NativeDeviceMedia(files);
   return standIns ? new NativeDeviceMedia(files, async () => standIns) : new WebDeviceMedia();

@@ -9,7 +9,7 @@ import { MethodChannel, MissingPluginException } from '../method_channel';
 import { PlatformKind } from '../platform_kind';
 import { installWebNativeHost } from './web_native_host';
 import { NativeChannels } from './native_channels';
-import { MemoryDeviceMedia } from '../device_media';
+import { MemoryDeviceMedia } from '../device_media/memory_device_media_test_kit';
 import type { HttpRequest } from '../http';
 
 const ch = (name: string) => new MethodChannel(name);

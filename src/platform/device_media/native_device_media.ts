@@ -1,42 +1,13 @@
-import type { FileSystem } from './files';
-import { baseName } from './files';
-import { Log } from './log';
-import { PlatformKind } from './platform_kind';
-import { Settings } from './settings';
-import { BrowserDownload } from './native_host/browser_download';
-import { WebShare, type ShareAnswer } from './native_host/web_share';
-
-export type { ShareAnswer } from './native_host/web_share';
+import type { FileSystem } from '../files';
+import { baseName } from '../files';
+import { Log } from '../log';
+import { PlatformKind } from '../platform_kind';
+import { Settings } from '../settings';
+import type { DeviceMedia, GalleryAnswer, ShareAnswer } from './device_media';
 
 declare global {
   // End-to-end tests of the phone paths set stand-ins of the three plugins before start-up.
   var __QUELVIX_DEVICE_PLUGINS__: DevicePlugins | undefined;
-}
-
-export interface GalleryAnswer {
-  isSuccess: boolean;
-  /** The saved item's name or identifier; "" when none. */
-  filePath: string;
-  error: string;
-}
-
-/** Where finished results leave the app: the phone's gallery and share sheet. */
-export interface DeviceMedia {
-  /** Puts a video or picture of the app into the user's gallery. */
-  saveToGallery(path: string): Promise<GalleryAnswer>;
-  /** Hands the file itself to the system share sheet. */
-  shareFile(path: string): Promise<ShareAnswer>;
-}
-
-/** Browsers: the downloads folder stands in for the gallery; Web Share (or a download) for the sheet. */
-export class WebDeviceMedia implements DeviceMedia {
-  async saveToGallery(path: string): Promise<GalleryAnswer> {
-    return { isSuccess: true, filePath: await BrowserDownload.saveFile(path), error: '' };
-  }
-
-  shareFile(path: string): Promise<ShareAnswer> {
-    return WebShare.shareFile(path);
-  }
 }
 
 /** The slice of @capacitor/filesystem the hand-over uses. */
@@ -171,32 +142,5 @@ export class NativeDeviceMedia implements DeviceMedia {
       if (at === 0) await files.writeFile({ path: to, data, directory: 'CACHE', recursive: true });
       else await files.appendFile({ path: to, data, directory: 'CACHE' });
     }
-  }
-}
-
-/** Tests: records what was handed over and answers as told. */
-export class MemoryDeviceMedia implements DeviceMedia {
-  readonly saved: string[] = [];
-  readonly shared: string[] = [];
-  failNext: string | null = null;
-
-  async saveToGallery(path: string): Promise<GalleryAnswer> {
-    const error = this.take();
-    if (error !== null) return { isSuccess: false, filePath: '', error };
-    this.saved.push(path);
-    return { isSuccess: true, filePath: baseName(path), error: '' };
-  }
-
-  async shareFile(path: string): Promise<ShareAnswer> {
-    const error = this.take();
-    if (error !== null) return { isSuccess: false, error };
-    this.shared.push(path);
-    return { isSuccess: true, error: '' };
-  }
-
-  private take(): string | null {
-    const e = this.failNext;
-    this.failNext = null;
-    return e;
   }
 }

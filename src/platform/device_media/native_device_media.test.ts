@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryFileSystem } from './files';
-import { PlatformKind } from './platform_kind';
-import { HANDOVER_CHUNK_BYTES, NativeDeviceMedia, type DevicePlugins } from './device_media';
+import { MemoryFileSystem } from '../files';
+import { PlatformKind } from '../platform_kind';
+import { HANDOVER_CHUNK_BYTES, NativeDeviceMedia, type DevicePlugins } from './native_device_media';
 
 /** The three plugins replaced at their boundary: a cache folder of base64 text, an album list, a sheet. */
 function fakePlugins(opts: { albums?: { identifier: string; name: string }[]; saveError?: string; shareError?: string } = {}) {
