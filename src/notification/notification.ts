@@ -4,7 +4,7 @@ import { Clock } from '../platform/clock';
 import { Log } from '../platform/log';
 import { HttpError } from '../platform/http';
 import { resolveUrl } from '../platform/settings';
-import type { AndroidNotificationLook, LocalNotificationRequest, LocalNotificationService } from '../platform/local_notifications';
+import type { AndroidNotificationLook, LocalNotificationRequest, LocalNotificationService } from '../platform/local_notifications/local_notifications';
 import { Global } from '../common/global';
 import { Event } from '../stat/base_event_tool';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Platform } from '../platform/platform';
 import { memoryServices } from '../platform/memory_services_test_kit';
 import { MemoryFileSystem } from '../platform/files';
-import { MemoryLocalNotifications } from '../platform/local_notifications';
+import { MemoryLocalNotifications } from '../platform/local_notifications/memory_local_notifications_test_kit';
 import { MemoryPermissionService, type PermissionStatus } from '../platform/permissions';
 import { HttpError, type HttpRequest } from '../platform/http';
 import { PlatformKind } from '../platform/platform_kind';

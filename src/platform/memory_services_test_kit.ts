@@ -6,7 +6,7 @@ import { MemoryPreferenceBackend } from './preferences';
 import { fixedLocale } from './device_info';
 import { MemoryPermissionService } from './permissions';
 import { MemoryConnectivity } from './connectivity';
-import { MemoryLocalNotifications } from './local_notifications';
+import { MemoryLocalNotifications } from './local_notifications/memory_local_notifications_test_kit';
 import { RecordingAnalyticsBackend } from './analytics';
 import { RecordingAttributionBackend } from './attribution';
 import { fixedPitchMeasurer } from './text_measurer';

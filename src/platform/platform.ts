@@ -5,7 +5,7 @@ import type { PreferenceBackend } from './preferences';
 import type { DeviceLocale, PackageInfo } from './device_info';
 import type { PermissionService } from './permissions';
 import type { ConnectivityService } from './connectivity';
-import type { LocalNotificationService } from './local_notifications';
+import type { LocalNotificationService } from './local_notifications/local_notifications';
 import type { AnalyticsBackend } from './analytics';
 import type { AttributionBackend } from './attribution';
 import type { TextMeasurer } from './text_measurer';

@@ -10,7 +10,7 @@ import { Log } from './log';
 import { PlatformKind } from './platform_kind';
 import type { PermissionService } from './permissions';
 import { NativeConnectivity, WebConnectivity } from './connectivity';
-import type { LocalNotificationService } from './local_notifications';
+import type { LocalNotificationService } from './local_notifications/local_notifications';
 import { analyticsFromSettings } from './analytics';
 import { WebAdjustAttribution, offAttribution } from './attribution';
 import { CanvasTextMeasurer } from './text_measurer';
@@ -58,8 +58,8 @@ export function webServices(): PlatformServices {
     }),
     connectivity: native ? new NativeConnectivity() : new WebConnectivity(),
     localNotifications: lazyService<LocalNotificationService>(async () => {
-      const m = await import('./local_notifications');
-      return native ? new m.NativeLocalNotifications() : new m.WebLocalNotifications(files);
+      if (native) return new (await import('./local_notifications/native_local_notifications')).NativeLocalNotifications();
+      return new (await import('./local_notifications/web_local_notifications')).WebLocalNotifications(files);
     }),
     analytics: analyticsFromSettings({ native, nativeEnabled: Settings.firebaseNative, webConfig: Settings.firebaseConfig }),
     // No attribution SDK for devices is bundled; the web SDK serves browsers.

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WebLocalNotifications, type LocalNotificationRequest } from './local_notifications';
-import { waitUntil } from './wait_until_test_kit';
-import { MemoryFileSystem } from './files';
+import { WebLocalNotifications } from './web_local_notifications';
+import { type LocalNotificationRequest } from './local_notifications';
+import { waitUntil } from '../wait_until_test_kit';
+import { MemoryFileSystem } from '../files';
 
 interface Shown {
   title: string;

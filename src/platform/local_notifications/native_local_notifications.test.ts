@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScheduleOptions } from '@capacitor/local-notifications';
-import { androidLook, NOTIFICATION_CHANNEL } from '../notification/notification';
-import { NativeLocalNotifications } from './local_notifications';
+import { androidLook, NOTIFICATION_CHANNEL } from '../../notification/notification';
+import { NativeLocalNotifications } from './native_local_notifications';
 
 const plugin = vi.hoisted(() => ({
   schedule: vi.fn(async (_o: unknown) => ({ notifications: [{ id: 1 }] })),
