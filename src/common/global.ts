@@ -1,4 +1,4 @@
-import { PreferenceStore } from '../platform/preferences';
+import { PreferenceStore } from '../platform/preferences/preference_store';
 import { Platform } from '../platform/platform';
 import { PlatformKind } from '../platform/platform_kind';
 import { SystemUi } from '../platform/system_ui';

@@ -12,7 +12,8 @@ import { Global } from '../common/global';
 import { MemoryFileSystem } from '../platform/files';
 import { Platform } from '../platform/platform';
 import { memoryServices } from '../platform/memory_services_test_kit';
-import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
+import { MemoryPreferenceBackend } from '../platform/preferences/memory_preferences_test_kit';
+import { PreferenceStore } from '../platform/preferences/preference_store';
 import { UUID_V4_RE } from '../platform/uuid';
 import { nextTurn, waitUntil } from '../platform/wait_until_test_kit';
 

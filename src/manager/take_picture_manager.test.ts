@@ -4,7 +4,8 @@ import { Platform } from '../platform/platform';
 import { memoryServices } from '../platform/memory_services_test_kit';
 import { MemoryFileSystem } from '../platform/files';
 import type { MemoryImageCompressor } from '../platform/image_compressor';
-import { PreferenceStore, MemoryPreferenceBackend } from '../platform/preferences';
+import { PreferenceStore } from '../platform/preferences/preference_store';
+import { MemoryPreferenceBackend } from '../platform/preferences/memory_preferences_test_kit';
 import { TakePictureManager } from './take_picture_manager';
 
 const PIC = '/app/documents/orvane/MyPicture';

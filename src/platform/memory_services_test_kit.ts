@@ -2,7 +2,7 @@
 import type { PlatformServices } from './platform';
 import type { HttpTransport } from './http';
 import { MemoryFileSystem } from './files';
-import { MemoryPreferenceBackend } from './preferences';
+import { MemoryPreferenceBackend } from './preferences/memory_preferences_test_kit';
 import { fixedLocale } from './device_info';
 import { MemoryPermissionService } from './permissions';
 import { MemoryConnectivity } from './connectivity';

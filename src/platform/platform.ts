@@ -1,7 +1,7 @@
 import type { FileSystem } from './files';
 import { FileSources } from './file_sources';
 import type { HttpTransport } from './http';
-import type { PreferenceBackend } from './preferences';
+import type { PreferenceBackend } from './preferences/preferences';
 import type { DeviceLocale, PackageInfo } from './device_info';
 import type { PermissionService } from './permissions';
 import type { ConnectivityService } from './connectivity';

@@ -1,7 +1,8 @@
 import type { PlatformServices } from './platform';
 import { MemoryFileSystem } from './files';
 import { OpfsFileSystem } from './opfs_file_system';
-import { CapacitorPreferenceBackend, WebStoragePreferenceBackend } from './preferences';
+import { CapacitorPreferenceBackend } from './preferences/native_preferences';
+import { WebStoragePreferenceBackend } from './preferences/web_preferences';
 import { MemoryLockService, WebLockService } from './locks';
 import { webDeviceLocale } from './device_info';
 import { WebHttpTransport } from './web_http_transport';

@@ -9,7 +9,8 @@ import { D, GTModel, GroupList, Template, ExtraObject } from '../../model/gt_mod
 import { MemoryConnectivity } from '../../platform/connectivity';
 import { Platform } from '../../platform/platform';
 import { memoryServices } from '../../platform/memory_services_test_kit';
-import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences';
+import { MemoryPreferenceBackend } from '../../platform/preferences/memory_preferences_test_kit';
+import { PreferenceStore } from '../../platform/preferences/preference_store';
 import { AppRoute } from '../../router/app_route';
 import type { AppNavigator } from '../../router/navigator';
 import { Event as Analytics } from '../../stat/base_event_tool';

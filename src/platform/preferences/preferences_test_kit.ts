@@ -1,5 +1,6 @@
 // A preference storage for tests that refuses writes while it is full.
-import { MemoryPreferenceBackend, type PreferenceBackend } from './preferences';
+import { MemoryPreferenceBackend } from './memory_preferences_test_kit';
+import { type PreferenceBackend } from './preferences';
 
 export class FullableBackend extends MemoryPreferenceBackend {
   full = false;

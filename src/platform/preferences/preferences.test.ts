@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryLockService } from './locks';
-import { Log } from './log';
-import { MemoryPreferenceBackend, PreferenceStore } from './preferences';
+import { MemoryLockService } from '../locks';
+import { Log } from '../log';
+import { MemoryPreferenceBackend } from './memory_preferences_test_kit';
+import { PreferenceStore } from './preference_store';
 import { FullableBackend, SharedStorage } from './preferences_test_kit';
 
 it('a write that fails (storage full) is logged and answers false; the writes after it still go', async () => {
