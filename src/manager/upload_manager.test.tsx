@@ -12,7 +12,7 @@ import { NativeHostRegistry } from '../platform/method_channel';
 import { NativeChannels } from '../platform/native_host/native_channels';
 import { Platform } from '../platform/platform';
 import type { PlatformKindName } from '../platform/platform_kind';
-import { MemoryPermissionService } from '../platform/permissions';
+import { MemoryPermissionService } from '../platform/permissions/memory_permissions_test_kit';
 import { AppRoute } from '../router/app_route';
 import type { AppNavigator } from '../router/navigator';
 import { Log } from '../platform/log';

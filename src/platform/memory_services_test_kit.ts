@@ -4,7 +4,7 @@ import type { HttpTransport } from './http';
 import { MemoryFileSystem } from './files';
 import { MemoryPreferenceBackend } from './preferences/memory_preferences_test_kit';
 import { fixedLocale } from './device_info';
-import { MemoryPermissionService } from './permissions';
+import { MemoryPermissionService } from './permissions/memory_permissions_test_kit';
 import { MemoryConnectivity } from './connectivity';
 import { MemoryLocalNotifications } from './local_notifications/memory_local_notifications_test_kit';
 import { RecordingAnalyticsBackend } from './analytics';

@@ -3,7 +3,7 @@ import { FileSources } from './file_sources';
 import type { HttpTransport } from './http';
 import type { PreferenceBackend } from './preferences/preferences';
 import type { DeviceLocale, PackageInfo } from './device_info';
-import type { PermissionService } from './permissions';
+import type { PermissionService } from './permissions/permissions';
 import type { ConnectivityService } from './connectivity';
 import type { LocalNotificationService } from './local_notifications/local_notifications';
 import type { AnalyticsBackend } from './analytics';

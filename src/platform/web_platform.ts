@@ -9,7 +9,7 @@ import { WebHttpTransport } from './web_http_transport';
 import { Settings } from './settings';
 import { Log } from './log';
 import { PlatformKind } from './platform_kind';
-import type { PermissionService } from './permissions';
+import type { PermissionService } from './permissions/permissions';
 import { NativeConnectivity, WebConnectivity } from './connectivity';
 import type { LocalNotificationService } from './local_notifications/local_notifications';
 import { analyticsFromSettings } from './analytics';
@@ -54,8 +54,8 @@ export function webServices(): PlatformServices {
     }),
     // The services that start-up does not call load with their first call.
     permissions: lazyService<PermissionService>(async () => {
-      const m = await import('./permissions');
-      return native ? new m.NativePermissionService() : new m.WebPermissionService();
+      if (native) return new (await import('./permissions/native_permissions')).NativePermissionService();
+      return new (await import('./permissions/web_permissions')).WebPermissionService();
     }),
     connectivity: native ? new NativeConnectivity() : new WebConnectivity(),
     localNotifications: lazyService<LocalNotificationService>(async () => {

@@ -6,7 +6,8 @@ import { HttpError, type HttpRequest, type HttpResponse, type HttpTransport } fr
 import { Log } from '../../platform/log';
 import { NativeHostRegistry } from '../../platform/method_channel';
 import { NativeChannels } from '../../platform/native_host/native_channels';
-import { MemoryPermissionService, type PermissionStatus } from '../../platform/permissions';
+import { MemoryPermissionService } from '../../platform/permissions/memory_permissions_test_kit';
+import { type PermissionStatus } from '../../platform/permissions/permissions';
 import { Platform } from '../../platform/platform';
 import { memoryServices } from '../../platform/memory_services_test_kit';
 import { PictureCodecs } from '../../platform/picture_codec';

@@ -13,7 +13,7 @@ import { NativeChannels } from '../../platform/native_host/native_channels';
 import { Settings } from '../../platform/settings';
 import type { MemoryStoreReview } from '../../platform/store_review';
 import { PlatformKind } from '../../platform/platform_kind';
-import type { MemoryPermissionService } from '../../platform/permissions';
+import type { MemoryPermissionService } from '../../platform/permissions/memory_permissions_test_kit';
 import { q, tap } from '../../widgets/dom_test_kit';
 import { LoadingOverlay } from '../../widgets/loading_overlay';
 import type { ProcessResult } from './process_result';

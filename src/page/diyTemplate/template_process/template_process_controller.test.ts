@@ -7,7 +7,7 @@ import { Log } from '../../../platform/log';
 import { Platform } from '../../../platform/platform';
 import { memoryServices } from '../../../platform/memory_services_test_kit';
 import { PermissionTool } from '../../../permission/permission_tool';
-import { MemoryPermissionService } from '../../../platform/permissions';
+import { MemoryPermissionService } from '../../../platform/permissions/memory_permissions_test_kit';
 import { MemoryPreferenceBackend } from '../../../platform/preferences/memory_preferences_test_kit';
 import { PreferenceStore } from '../../../platform/preferences/preference_store';
 import { AppRoute } from '../../../router/app_route';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebPermissionService } from './permissions';
+import { WebPermissionService } from './web_permissions';
 
 type NotifPerm = 'granted' | 'denied' | 'default';
 
