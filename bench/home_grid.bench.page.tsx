@@ -2,7 +2,7 @@
 import { createRoot } from 'react-dom/client';
 import { ExtraObject } from '../src/model/extra_object';
 import { Template } from '../src/model/template';
-import { MemoryFileSystem } from '../src/platform/files';
+import { MemoryFileSystem } from '../src/platform/files/memory_file_system';
 import { MemoryCacheIndex } from '../src/platform/image_cache/memory_cache_index';
 import { NetworkImageCache } from '../src/platform/image_cache/network_image_cache';
 import { Platform } from '../src/platform/platform';

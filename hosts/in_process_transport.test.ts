@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { MemoryFileSystem } from '../src/platform/files';
+import { MemoryFileSystem } from '../src/platform/files/memory_file_system';
 import { HttpError, type HttpRequest } from '../src/platform/http';
 import { createHosts } from './hosts';
 import { HostClient } from './host_client';

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { Clock } from '../src/platform/clock';
-import type { FileSystem } from '../src/platform/files';
+import type { FileSystem } from '../src/platform/files/files';
 import { HttpError, parseJsonBody, type HttpBody, type HttpRequest, type HttpResponse, type HttpTransport } from '../src/platform/http';
 import type { Hosts } from './hosts';
 

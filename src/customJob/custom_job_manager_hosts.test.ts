@@ -11,7 +11,7 @@ import { SLICE_SIZE } from '../http/custom_face/custom_face_server';
 import { OVHttp } from '../http/http';
 import { AppTool } from '../app_tool/app_tool';
 import { Global } from '../common/global';
-import { MemoryFileSystem } from '../platform/files';
+import { MemoryFileSystem } from '../platform/files/memory_file_system';
 import { Platform } from '../platform/platform';
 import { memoryServices } from '../platform/memory_services_test_kit';
 import { MemoryPreferenceBackend } from '../platform/preferences/memory_preferences_test_kit';

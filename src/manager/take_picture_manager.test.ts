@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global, PrefKeys } from '../common/global';
 import { Platform } from '../platform/platform';
 import { memoryServices } from '../platform/memory_services_test_kit';
-import { MemoryFileSystem } from '../platform/files';
+import { MemoryFileSystem } from '../platform/files/memory_file_system';
 import type { MemoryImageCompressor } from '../platform/image_compressor';
 import { PreferenceStore } from '../platform/preferences/preference_store';
 import { MemoryPreferenceBackend } from '../platform/preferences/memory_preferences_test_kit';

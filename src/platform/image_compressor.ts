@@ -1,5 +1,5 @@
 // Re-encoding a photo as a JPEG that keeps no metadata (a canvas re-encode drops every EXIF field).
-import type { FileSystem } from './files';
+import type { FileSystem } from './files/files';
 import { canvasOf } from './picture_codec';
 
 export interface ImageCompressOptions {

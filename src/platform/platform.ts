@@ -1,5 +1,5 @@
-import type { FileSystem } from './files';
-import { FileSources } from './file_sources';
+import type { FileSystem } from './files/files';
+import { FileSources } from './files/file_sources';
 import type { HttpTransport } from './http';
 import type { PreferenceBackend } from './preferences/preferences';
 import type { DeviceLocale, PackageInfo } from './device_info';

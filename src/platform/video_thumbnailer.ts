@@ -1,6 +1,6 @@
 // One picture of a video, written as a file within a bounding size.
-import type { FileSystem } from './files';
-import { FileSources } from './file_sources';
+import type { FileSystem } from './files/files';
+import { FileSources } from './files/file_sources';
 
 export interface VideoThumbnailRequest {
   /** A network URL or a local file path. */

@@ -1,5 +1,5 @@
 import { HttpError, parseJsonBody, type HttpRequest, type HttpResponse, type HttpTransport } from './http';
-import type { FileSystem } from './files';
+import type { FileSystem } from './files/files';
 import { Log } from './log';
 
 // Headers a browser sets itself and refuses from scripts.

@@ -1,6 +1,6 @@
 import type { PlatformServices } from './platform';
-import { MemoryFileSystem } from './files';
-import { OpfsFileSystem } from './opfs_file_system';
+import { MemoryFileSystem } from './files/memory_file_system';
+import { OpfsFileSystem } from './files/opfs_file_system';
 import { CapacitorPreferenceBackend } from './preferences/native_preferences';
 import { WebStoragePreferenceBackend } from './preferences/web_preferences';
 import { MemoryLockService, WebLockService } from './locks';
@@ -20,7 +20,7 @@ import { deviceTimeZoneName } from './time_zone';
 import type { VideoThumbnailer } from './video_thumbnailer';
 import { LazyCameraService } from './camera/lazy_camera';
 import type { DeviceMedia } from './device_media/device_media';
-import type { FileSystem } from './files';
+import type { FileSystem } from './files/files';
 import type { MailComposer } from './mail_composer';
 import { NativeStoreReview, WebStoreReview } from './store_review';
 import type { ImageCompressor } from './image_compressor';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest, HttpTransport } from '../../platform/http';
 import { Platform } from '../../platform/platform';
 import { memoryServices } from '../../platform/memory_services_test_kit';
-import { MemoryFileSystem } from '../../platform/files';
+import { MemoryFileSystem } from '../../platform/files/memory_file_system';
 import { PlatformKind } from '../../platform/platform_kind';
 import { AppTool } from '../../app_tool/app_tool';
 import { createHosts, type Hosts } from '../../../hosts/hosts';

@@ -10,7 +10,7 @@ import { AuthorInfo } from '../../model/author';
 import { ExtraObject } from '../../model/extra_object';
 import { Template } from '../../model/template';
 import { Clock } from '../../platform/clock';
-import { MemoryFileSystem } from '../../platform/files';
+import { MemoryFileSystem } from '../../platform/files/memory_file_system';
 import { NativeHostRegistry } from '../../platform/method_channel';
 import { NativeChannels } from '../../platform/native_host/native_channels';
 import { Platform } from '../../platform/platform';

@@ -2,7 +2,7 @@
 // engine and overlay.
 import { Global } from '../../common/global';
 import { JobManager } from '../../job/job_manager';
-import { MemoryFileSystem } from '../../platform/files';
+import { MemoryFileSystem } from '../../platform/files/memory_file_system';
 import { Platform } from '../../platform/platform';
 import { memoryServices } from '../../platform/memory_services_test_kit';
 import { MemoryPreferenceBackend } from '../../platform/preferences/memory_preferences_test_kit';

@@ -3,7 +3,7 @@
 import { act, type ReactNode } from 'react';
 import { Platform } from '../../platform/platform';
 import { memoryServices } from '../../platform/memory_services_test_kit';
-import { MemoryFileSystem } from '../../platform/files';
+import { MemoryFileSystem } from '../../platform/files/memory_file_system';
 import { MemoryPermissionService } from '../../platform/permissions/memory_permissions_test_kit';
 import { type PermissionKind, type PermissionStatus } from '../../platform/permissions/permissions';
 import { MemoryCameraService, type MemoryCameraOptions } from '../../platform/camera/memory_camera_test_kit';

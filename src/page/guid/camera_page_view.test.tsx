@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CameraException, type CameraDescription } from '../../platform/camera/camera';
 import { MemoryCameraService } from '../../platform/camera/memory_camera_test_kit';
-import { MemoryFileSystem } from '../../platform/files';
+import { MemoryFileSystem } from '../../platform/files/memory_file_system';
 import { Platform } from '../../platform/platform';
 import { memoryServices } from '../../platform/memory_services_test_kit';
 import { Log } from '../../platform/log';

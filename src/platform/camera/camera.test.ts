@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { lensDirectionOf } from './web_camera';
 import { MemoryCameraService } from './memory_camera_test_kit';
 import { type CameraLensDirection } from './camera';
-import { MemoryFileSystem } from '../files';
+import { MemoryFileSystem } from '../files/memory_file_system';
 
 describe('lensDirectionOf', () => {
   it.each<[string, string[] | undefined, string, CameraLensDirection]>([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LazyCameraService } from './lazy_camera';
 import { MemoryCameraService, type MemoryCameraController } from './memory_camera_test_kit';
-import { MemoryFileSystem } from '../files';
+import { MemoryFileSystem } from '../files/memory_file_system';
 
 function lazy(fails = 0) {
   const real = new MemoryCameraService(new MemoryFileSystem());

@@ -1,4 +1,4 @@
-import type { FileSystem } from '../files';
+import type { FileSystem } from '../files/files';
 import { CameraException, type CameraController, type CameraDescription, type CameraOptions, type CameraService } from './camera';
 import { captureStill } from './still_capture';
 

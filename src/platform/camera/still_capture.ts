@@ -1,4 +1,4 @@
-import type { FileSystem } from '../files';
+import type { FileSystem } from '../files/files';
 import { Clock } from '../clock';
 
 let lastStamp = 0;

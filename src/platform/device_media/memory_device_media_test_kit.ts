@@ -1,4 +1,4 @@
-import { baseName } from '../files';
+import { baseName } from '../files/files';
 import type { DeviceMedia, GalleryAnswer, ShareAnswer } from './device_media';
 
 /** Tests: records what was handed over and answers as told. */

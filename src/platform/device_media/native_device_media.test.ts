@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryFileSystem } from '../files';
+import { MemoryFileSystem } from '../files/memory_file_system';
 import { PlatformKind } from '../platform_kind';
 import { HANDOVER_CHUNK_BYTES, NativeDeviceMedia, type DevicePlugins } from './native_device_media';
 

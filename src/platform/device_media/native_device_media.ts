@@ -1,5 +1,5 @@
-import type { FileSystem } from '../files';
-import { baseName } from '../files';
+import type { FileSystem } from '../files/files';
+import { baseName } from '../files/files';
 import { Log } from '../log';
 import { PlatformKind } from '../platform_kind';
 import { Settings } from '../settings';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Clock } from '../clock';
-import { MemoryFileSystem } from '../files';
+import { MemoryFileSystem } from '../files/memory_file_system';
 import { HttpError, type HttpRequest, type HttpResponse, type HttpTransport } from '../http';
 import type { CacheIndex } from './cache_index';
 import { MemoryCacheIndex } from './memory_cache_index';

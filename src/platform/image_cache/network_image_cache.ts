@@ -1,5 +1,5 @@
 import { Clock, type TimerHandle } from '../clock';
-import { isStorageFull, joinPath, type FileSystem } from '../files';
+import { isStorageFull, joinPath, type FileSystem } from '../files/files';
 import type { HttpResponse, HttpTransport } from '../http';
 import { Log } from '../log';
 import { md5Text } from '../md5';

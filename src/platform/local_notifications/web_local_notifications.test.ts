@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebLocalNotifications } from './web_local_notifications';
 import { type LocalNotificationRequest } from './local_notifications';
 import { waitUntil } from '../wait_until_test_kit';
-import { MemoryFileSystem } from '../files';
+import { MemoryFileSystem } from '../files/memory_file_system';
 
 interface Shown {
   title: string;

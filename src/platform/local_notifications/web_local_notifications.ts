@@ -1,6 +1,6 @@
 import { Clock, type TimerHandle } from '../clock';
 import { Log } from '../log';
-import type { FileSystem } from '../files';
+import type { FileSystem } from '../files/files';
 import { logScheduled, notificationPicture, type LocalNotificationInit, type LocalNotificationRequest, type LocalNotificationService } from './local_notifications';
 
 

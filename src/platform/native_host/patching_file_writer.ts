@@ -2,7 +2,7 @@
 // order goes to a spool file on disk; what comes later for bytes already written (a muxer filling in its
 // index at the front) is kept in memory and laid over the spool when the file is made.
 import { Platform } from '../platform';
-import type { FileWriter } from '../files';
+import type { FileWriter } from '../files/files';
 
 interface Patch {
   position: number;

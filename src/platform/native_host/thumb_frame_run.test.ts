@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Blob as NodeBlob } from 'node:buffer';
 import { Platform } from '../platform';
 import { memoryServices } from '../memory_services_test_kit';
-import { MemoryFileSystem } from '../files';
+import { MemoryFileSystem } from '../files/memory_file_system';
 import { FFmpegRunner, type FFmpegEngine } from './ffmpeg_runner';
 import { VideoFrameGrabber } from './video_frame_grabber';
 import { ThumbFrameRun, fpsFrameTimes, parseFrameSize } from './thumb_frame_run';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Platform } from '../platform';
 import { memoryServices } from '../memory_services_test_kit';
-import { MemoryFileSystem } from '../files';
+import { MemoryFileSystem } from '../files/memory_file_system';
 import { Log } from '../log';
 import { FFmpegRunner, type FFmpegIo } from './ffmpeg_runner';
 import { VideoTools, parseFrameRect, pngSize } from './video_tools';

@@ -1,5 +1,5 @@
 import { Platform } from '../platform';
-import { parentOf } from '../files';
+import { parentOf } from '../files/files';
 import { Log } from '../log';
 import { FFmpegRunner, ffmpegErrorText, type FFmpegResult } from './ffmpeg_runner';
 import { WATERMARK_INPUT, coverArgs, coverPathOf, trimArgs, waterMarkArgs, waterMarkPathOf, type FrameRect, type FrameSize } from './ffmpeg_args';

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Platform } from '../platform';
 import { memoryServices } from '../memory_services_test_kit';
-import { MemoryFileSystem } from '../files';
+import { MemoryFileSystem } from '../files/memory_file_system';
 
 // A stand-in for ffmpeg.wasm's worker API with its own in-memory file system, so the runner's
 // bookkeeping (mounts, outputs, freeing, queueing, reloads) can be watched.

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { File as NodeFile } from 'node:buffer';
 import { Platform } from '../platform';
 import { memoryServices } from '../memory_services_test_kit';
-import { MemoryFileSystem } from '../files';
+import { MemoryFileSystem } from '../files/memory_file_system';
 import { MethodChannel, MissingPluginException } from '../method_channel';
 import { PlatformKind } from '../platform_kind';
 import { installWebNativeHost } from './web_native_host';

@@ -1,5 +1,5 @@
 import { MissingPluginException, NativeHostRegistry, MethodChannel, PlatformException, type MethodCallHandler } from '../method_channel';
-import { isStorageFull } from '../files';
+import { isStorageFull } from '../files/files';
 import { Platform } from '../platform';
 import { PlatformKind } from '../platform_kind';
 import { Assets } from '../assets';

@@ -1,5 +1,5 @@
 import { Platform } from '../platform';
-import { baseName } from '../files';
+import { baseName } from '../files/files';
 import { Log } from '../log';
 import { BrowserDownload } from './browser_download';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FileNotFoundError, MemoryFileSystem } from './files';
+import { FileNotFoundError } from './files';
+import { MemoryFileSystem } from './memory_file_system';
 import { FileSources, type SourceMaker } from './file_sources';
 
 const PATH = '/app/documents/drafts/thumb.png';

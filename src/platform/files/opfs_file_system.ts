@@ -1,4 +1,4 @@
-import { EarlyStart } from './early_start';
+import { EarlyStart } from '../early_start';
 import { FileNotFoundError, baseName, parentOf, splitPath, type FileStat, type FileSystem, type FileWriter } from './files';
 
 type Dir = FileSystemDirectoryHandle;
