@@ -6,7 +6,7 @@
 // Run: npx tsx bench/network_image_cache.bench.ts
 import { performance } from 'node:perf_hooks';
 import { MemoryFileSystem } from '../src/platform/files/memory_file_system';
-import type { HttpRequest, HttpResponse, HttpTransport } from '../src/platform/http';
+import type { HttpRequest, HttpResponse, HttpTransport } from '../src/platform/http/http_transport';
 import type { CacheIndex } from '../src/platform/image_cache/cache_index';
 import { MemoryCacheIndex } from '../src/platform/image_cache/memory_cache_index';
 import { MirroredCacheIndex } from '../src/platform/image_cache/mirrored_cache_index';

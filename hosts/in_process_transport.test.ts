@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { MemoryFileSystem } from '../src/platform/files/memory_file_system';
-import { HttpError, type HttpRequest } from '../src/platform/http';
+import { HttpError, type HttpRequest } from '../src/platform/http/http_transport';
 import { createHosts } from './hosts';
 import { HostClient } from './host_client';
 import { md5Hex } from './host_request';

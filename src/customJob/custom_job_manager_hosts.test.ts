@@ -17,7 +17,7 @@ import { memoryServices } from '../platform/memory_services_test_kit';
 import { MemoryPreferenceBackend } from '../platform/preferences/memory_preferences_test_kit';
 import { PreferenceStore } from '../platform/preferences/preference_store';
 import { PlatformKind } from '../platform/platform_kind';
-import type { HttpRequest, HttpTransport } from '../platform/http';
+import type { HttpRequest, HttpTransport } from '../platform/http/http_transport';
 import { AppLifecycle } from '../platform/lifecycle';
 
 const DOCS = '/app/documents';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpError } from '../platform/http';
+import { HttpError } from '../platform/http/http_transport';
 import { Platform } from '../platform/platform';
 import { memoryServices } from '../platform/memory_services_test_kit';
 import { PreferenceStore } from '../platform/preferences/preference_store';

@@ -1,6 +1,6 @@
 // In-memory platform services for unit tests; the release build never includes this module.
 import type { PlatformServices } from './platform';
-import type { HttpTransport } from './http';
+import type { HttpTransport } from './http/http_transport';
 import { MemoryFileSystem } from './files/memory_file_system';
 import { MemoryPreferenceBackend } from './preferences/memory_preferences_test_kit';
 import { fixedLocale } from './device_info';

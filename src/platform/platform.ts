@@ -1,6 +1,6 @@
 import type { FileSystem } from './files/files';
 import { FileSources } from './files/file_sources';
-import type { HttpTransport } from './http';
+import type { HttpTransport } from './http/http_transport';
 import type { PreferenceBackend } from './preferences/preferences';
 import type { DeviceLocale, PackageInfo } from './device_info';
 import type { PermissionService } from './permissions/permissions';

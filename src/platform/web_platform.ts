@@ -5,7 +5,7 @@ import { CapacitorPreferenceBackend } from './preferences/native_preferences';
 import { WebStoragePreferenceBackend } from './preferences/web_preferences';
 import { MemoryLockService, WebLockService } from './locks';
 import { webDeviceLocale } from './device_info';
-import { WebHttpTransport } from './web_http_transport';
+import { WebHttpTransport } from './http/web_http_transport';
 import { Settings } from './settings';
 import { Log } from './log';
 import { PlatformKind } from './platform_kind';

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/global';
-import { HttpError, type HttpRequest, type HttpResponse, type HttpTransport } from '../../platform/http';
+import { HttpError, type HttpRequest, type HttpResponse, type HttpTransport } from '../../platform/http/http_transport';
 import { Log } from '../../platform/log';
 import { NativeHostRegistry } from '../../platform/method_channel';
 import { NativeChannels } from '../../platform/native_host/native_channels';

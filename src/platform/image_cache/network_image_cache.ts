@@ -1,6 +1,6 @@
 import { Clock, type TimerHandle } from '../clock';
 import { isStorageFull, joinPath, type FileSystem } from '../files/files';
-import type { HttpResponse, HttpTransport } from '../http';
+import type { HttpResponse, HttpTransport } from '../http/http_transport';
 import { Log } from '../log';
 import { md5Text } from '../md5';
 import { Platform } from '../platform';

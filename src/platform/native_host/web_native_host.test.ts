@@ -10,7 +10,7 @@ import { PlatformKind } from '../platform_kind';
 import { installWebNativeHost } from './web_native_host';
 import { NativeChannels } from './native_channels';
 import { MemoryDeviceMedia } from '../device_media/memory_device_media_test_kit';
-import type { HttpRequest } from '../http';
+import type { HttpRequest } from '../http/http_transport';
 
 const ch = (name: string) => new MethodChannel(name);
 let files: MemoryFileSystem;

@@ -3,7 +3,7 @@ import { baseName } from '../files/files';
 import { Log } from '../log';
 import { BrowserDownload } from './browser_download';
 
-import type { ShareVideoResult as ShareAnswer } from '../channels/share_channel';
+import type { ShareVideoResult as ShareAnswer } from '../channels/share_channel_contract';
 
 export type { ShareAnswer };
 

@@ -1,6 +1,6 @@
-import { HttpError, parseJsonBody, type HttpRequest, type HttpResponse, type HttpTransport } from './http';
-import type { FileSystem } from './files/files';
-import { Log } from './log';
+import { HttpError, parseJsonBody, type HttpRequest, type HttpResponse, type HttpTransport } from './http_transport';
+import type { FileSystem } from '../files/files';
+import { Log } from '../log';
 
 // Headers a browser sets itself and refuses from scripts.
 const FORBIDDEN = new Set(['accept-encoding', 'connection', 'content-length', 'host', 'keep-alive', 'date']);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFileSystem } from './files/memory_file_system';
+import { MemoryFileSystem } from '../files/memory_file_system';
 import { WebHttpTransport } from './web_http_transport';
 
 afterEach(() => {
