@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fitWithin } from './video_thumbnailer';
 
 describe('fitWithin', () => {
-  it.each([
+  it.each<[string, [number, number, number, number], [number, number]]>([
     ['a frame inside the bounds stays as it is', [720, 1280, 1080, 1920], [720, 1280]],
     ['a larger frame shrinks, keeping its shape', [1080, 1920, 720, 1280], [720, 1280]],
     ['the tighter side decides', [1920, 1080, 1080, 1080], [1080, 608]],

@@ -24,6 +24,7 @@ describe('MemoryCameraService', () => {
     const files = new MemoryFileSystem();
     const service = new MemoryCameraService(files);
     const [camera] = await service.availableCameras();
+    if (!camera) throw new Error('the in-memory camera lists its cameras');
     const controller = service.createController(camera, { preset: 'medium', enableAudio: false, imageFormat: 'jpeg' });
     await controller.initialize();
     const a = await controller.takePicture();

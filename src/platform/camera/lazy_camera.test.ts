@@ -19,6 +19,7 @@ describe('LazyCameraService', () => {
     const { service, real, loads } = lazy();
     expect(loads()).toBe(0);
     const [, front] = await service.availableCameras();
+    if (!front) throw new Error('the in-memory camera lists a front camera');
     const controller = service.createController(front, { preset: 'medium', enableAudio: false, imageFormat: 'jpeg' });
     expect(controller.isInitialized).toBe(false);
     expect(controller.previewAspectRatio).toBeNull();

@@ -47,7 +47,9 @@ function fakePlugins(opts: { albums?: { identifier: string; name: string }[]; sa
     share: {
       async share(o) {
         if (opts.shareError) throw new Error(opts.shareError);
-        handed.push({ uri: o.files[0], bytes: bytesOf(o.files[0]) });
+        const [uri] = o.files;
+        if (uri === undefined) throw new Error('nothing handed to the sheet');
+        handed.push({ uri, bytes: bytesOf(uri) });
       },
     },
   };

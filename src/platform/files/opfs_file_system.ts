@@ -100,10 +100,10 @@ export class OpfsFileSystem implements FileSystem {
 
   async stat(path: string): Promise<FileStat | null> {
     const segs = splitPath(path);
-    if (segs.length === 0) return { path: '/', name: '', size: 0, mtime: 0, isDirectory: true };
+    const name = segs.at(-1);
+    if (name === undefined) return { path: '/', name: '', size: 0, mtime: 0, isDirectory: true };
     try {
       const parent = await this.dir(parentOf(path), false);
-      const name = segs[segs.length - 1];
       try {
         const f = await (await parent.getFileHandle(name)).getFile();
         return { path: '/' + segs.join('/'), name, size: f.size, mtime: f.lastModified, isDirectory: false };

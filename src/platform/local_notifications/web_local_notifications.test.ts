@@ -72,9 +72,11 @@ describe('WebLocalNotifications', () => {
     expect(shown.map((n) => [n.title, n.options.tag, n.options.image])).toEqual([['Your mission completed', '0', 'blob:/app/documents/p.jpg']]);
     await vi.advanceTimersByTimeAsync(100_000);
     await showing(2);
-    shown[1].onclick?.();
+    const [, second] = shown;
+    if (!second) throw new Error('the second notification was not shown');
+    second.onclick?.();
     expect(taps).toEqual(['UPLOAD']);
-    expect(shown[1].closed).toBe(true);
+    expect(second.closed).toBe(true);
   });
 
   it('keeps one notification per id, the later one', async () => {

@@ -34,7 +34,7 @@ describe('two tabs on one storage', () => {
     // Both tabs still hold the empty list they loaded; each adds one item at the same moment.
     await Promise.all([a.update('list', append('from a')), b.update('list', append('from b'))]);
     await a.update('list', append('again a'));
-    expect(JSON.parse(storage.data['list'])).toEqual(['from a', 'from b', 'again a']);
+    expect(JSON.parse(storage.data['list'] ?? 'null')).toEqual(['from a', 'from b', 'again a']);
   });
 
   it('shows its change at once, and the other tab reads it and is told once the storage event arrives', async () => {
