@@ -5,7 +5,7 @@ import { MemoryFileSystem } from './files/memory_file_system';
 import { MemoryPreferenceBackend } from './preferences/memory_preferences_test_kit';
 import { fixedLocale } from './device_info';
 import { MemoryPermissionService } from './permissions/memory_permissions_test_kit';
-import { MemoryConnectivity } from './connectivity';
+import { MemoryConnectivity } from './connectivity/memory_connectivity_test_kit';
 import { MemoryLocalNotifications } from './local_notifications/memory_local_notifications_test_kit';
 import { RecordingAnalyticsBackend } from './analytics';
 import { RecordingAttributionBackend } from './attribution';

@@ -4,7 +4,7 @@ import type { HttpTransport } from './http/http_transport';
 import type { PreferenceBackend } from './preferences/preferences';
 import type { DeviceLocale, PackageInfo } from './device_info';
 import type { PermissionService } from './permissions/permissions';
-import type { ConnectivityService } from './connectivity';
+import type { ConnectivityService } from './connectivity/connectivity';
 import type { LocalNotificationService } from './local_notifications/local_notifications';
 import type { AnalyticsBackend } from './analytics';
 import type { AttributionBackend } from './attribution';

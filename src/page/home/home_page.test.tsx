@@ -6,7 +6,7 @@ import { JobManagerState } from '../../job/job';
 import { JobManager } from '../../job/job_manager';
 import { DRAFTS_KEY, DraftsModel } from '../../model/drafts_model';
 import { D, GTModel, GroupList, Template, ExtraObject } from '../../model/gt_model';
-import { MemoryConnectivity } from '../../platform/connectivity';
+import { MemoryConnectivity } from '../../platform/connectivity/memory_connectivity_test_kit';
 import { Platform } from '../../platform/platform';
 import { memoryServices } from '../../platform/memory_services_test_kit';
 import { MemoryPreferenceBackend } from '../../platform/preferences/memory_preferences_test_kit';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebConnectivity } from './connectivity';
+import { WebConnectivity } from './web_connectivity';
 
 function stubNavigator(onLine: boolean, type?: string) {
   vi.stubGlobal('navigator', { ...navigator, onLine, connection: type === undefined ? undefined : { type } });
