@@ -14,8 +14,8 @@ import { randomUuidV4 } from './uuid';
 import { MemoryVideoThumbnailer } from './video_thumbnailer';
 import { MemoryCameraService } from './camera/memory_camera_test_kit';
 import { MemoryDeviceMedia } from './device_media/memory_device_media_test_kit';
-import { MemoryMailComposer } from './mail_composer';
-import { MemoryStoreReview } from './store_review';
+import { MemoryMailComposer } from './mail_composer/memory_mail_composer_test_kit';
+import { MemoryStoreReview } from './store_review/memory_store_review_test_kit';
 import { MemoryImageCompressor } from './image_compressor';
 import { MemoryLockService } from './locks';
 

@@ -12,8 +12,8 @@ import type { TextMeasurer } from './text_measurer';
 import type { VideoThumbnailer } from './video_thumbnailer';
 import type { CameraService } from './camera/camera';
 import type { DeviceMedia } from './device_media/device_media';
-import type { MailComposer } from './mail_composer';
-import type { StoreReview } from './store_review';
+import type { MailComposer } from './mail_composer/mail_composer';
+import type { StoreReview } from './store_review/store_review';
 import type { ImageCompressor } from './image_compressor';
 import type { LockService } from './locks';
 

@@ -22,8 +22,9 @@ import type { VideoThumbnailer } from './video_thumbnailer';
 import { LazyCameraService } from './camera/lazy_camera';
 import type { DeviceMedia } from './device_media/device_media';
 import type { FileSystem } from './files/files';
-import type { MailComposer } from './mail_composer';
-import { NativeStoreReview, WebStoreReview } from './store_review';
+import type { MailComposer } from './mail_composer/mail_composer';
+import { NativeStoreReview } from './store_review/native_store_review';
+import { WebStoreReview } from './store_review/web_store_review';
 import type { ImageCompressor } from './image_compressor';
 import { lazyService } from './lazy_service';
 
@@ -74,8 +75,8 @@ export function webServices(): PlatformServices {
     // A WebView has no downloads folder and no file sharing the system can read.
     deviceMedia: lazyService(() => deviceMedia(native, files)),
     mailComposer: lazyService<MailComposer>(async () => {
-      const m = await import('./mail_composer');
-      return native ? new m.NativeMailComposer() : new m.WebMailComposer();
+      if (native) return new (await import('./mail_composer/native_mail_composer')).NativeMailComposer();
+      return new (await import('./mail_composer/web_mail_composer')).WebMailComposer();
     }),
     // Android's store page goes through the native host; the review plugin serves iOS.
     storeReview: native && PlatformKind.isIOS() ? new NativeStoreReview() : new WebStoreReview(),

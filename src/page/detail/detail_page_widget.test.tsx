@@ -14,7 +14,7 @@ import { MemoryFileSystem } from '../../platform/files/memory_file_system';
 import { NativeHostRegistry } from '../../platform/method_channel';
 import { NativeChannels } from '../../platform/native_host/native_channels';
 import { Platform } from '../../platform/platform';
-import type { MemoryMailComposer } from '../../platform/mail_composer';
+import type { MemoryMailComposer } from '../../platform/mail_composer/memory_mail_composer_test_kit';
 import { AppRoute } from '../../router/app_route';
 import type { AppNavigator } from '../../router/navigator';
 import { Event as Analytics } from '../../stat/base_event_tool';

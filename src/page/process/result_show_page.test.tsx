@@ -11,7 +11,7 @@ import { Log } from '../../platform/log';
 import { NativeHostRegistry } from '../../platform/method_channel';
 import { NativeChannels } from '../../platform/native_host/native_channels';
 import { Settings } from '../../platform/settings';
-import type { MemoryStoreReview } from '../../platform/store_review';
+import type { MemoryStoreReview } from '../../platform/store_review/memory_store_review_test_kit';
 import { PlatformKind } from '../../platform/platform_kind';
 import type { MemoryPermissionService } from '../../platform/permissions/memory_permissions_test_kit';
 import { q, tap } from '../../widgets/dom_test_kit';

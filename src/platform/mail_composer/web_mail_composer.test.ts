@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { WebMailComposer, mailtoAddress, type MailDraft } from './mail_composer';
-import { appStoreListingAddress } from './store_review';
+import { WebMailComposer, mailtoAddress } from './web_mail_composer';
+import { type MailDraft } from './mail_composer';
+import { appStoreListingAddress } from '../store_review/web_store_review';
 
 const draft = (over: Partial<MailDraft> = {}): MailDraft => ({ to: ['support@quelvix.example'], cc: [], bcc: [], subject: '', body: '', isHtml: false, ...over });
 

@@ -1,31 +1,6 @@
-// The platform's mail composer: a prepared mail handed to the user's mail application.
-import { Log } from './log';
-import { recordForTests } from './test_hooks';
-
-export interface MailDraft {
-  to: string[];
-  cc: string[];
-  bcc: string[];
-  subject: string;
-  body: string;
-  isHtml: boolean;
-}
-
-export interface MailComposer {
-  /** Opens the composer with the draft; fails when no composer can be opened. */
-  open(mail: MailDraft): Promise<void>;
-}
-
-/** Tests read what was opened and can make the composer fail. */
-export class MemoryMailComposer implements MailComposer {
-  readonly opened: MailDraft[] = [];
-  failure: Error | null = null;
-
-  async open(mail: MailDraft): Promise<void> {
-    if (this.failure) throw this.failure;
-    this.opened.push(mail);
-  }
-}
+import { Log } from '../log';
+import { recordForTests } from '../test_hooks';
+import type { MailComposer, MailDraft } from './mail_composer';
 
 const enc = encodeURIComponent;
 /** An address keeps its "@"; everything that could start another field is encoded. */
@@ -68,16 +43,5 @@ export class WebMailComposer implements MailComposer {
     Log.d('mail composer: ', address);
     recordForTests({ kind: 'mail', address });
     this.follow(address);
-  }
-}
-
-/** Devices: capacitor-email-composer, loaded on first use. */
-export class NativeMailComposer implements MailComposer {
-  async open(mail: MailDraft): Promise<void> {
-    const { EmailComposer } = await import('capacitor-email-composer');
-    // iOS cannot present a composer without a mail account; the plugin would fail in its own way.
-    const { hasAccount } = await EmailComposer.hasAccount();
-    if (!hasAccount) throw new Error('no mail account on this device');
-    await EmailComposer.open({ to: mail.to, cc: mail.cc, bcc: mail.bcc, subject: mail.subject, body: mail.body, isHtml: mail.isHtml });
   }
 }
