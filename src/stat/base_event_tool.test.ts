@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Platform } from '../platform/platform';
 import { memoryServices } from '../platform/memory_services_test_kit';
-import { RecordingAnalyticsBackend } from '../platform/analytics';
+import { RecordingAnalyticsBackend } from '../platform/analytics/recording_analytics_test_kit';
 import { MemoryPreferenceBackend } from '../platform/preferences/memory_preferences_test_kit';
 import { PreferenceStore } from '../platform/preferences/preference_store';
 import { Log } from '../platform/log';

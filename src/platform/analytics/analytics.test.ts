@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { NativeFirebaseAnalytics, WebFirebaseAnalytics, analyticsFromSettings, offAnalytics } from './analytics';
-import { randomUuidV4, UUID_V4_RE } from './uuid';
+import { NativeFirebaseAnalytics } from './native_analytics';
+import { WebFirebaseAnalytics } from './web_analytics';
+import { analyticsFromSettings } from './configured_analytics';
+import { offAnalytics } from './analytics';
+import { randomUuidV4, UUID_V4_RE } from '../uuid';
 
 describe('analytics back end from the settings', () => {
   it.each([
