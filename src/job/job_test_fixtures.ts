@@ -7,7 +7,7 @@ import { memoryServices } from '../platform/memory_services_test_kit';
 import { MemoryPreferenceBackend } from '../platform/preferences/memory_preferences_test_kit';
 import { PreferenceStore } from '../platform/preferences/preference_store';
 import { PlatformKind, type PlatformKindName } from '../platform/platform_kind';
-import { MemoryVideoThumbnailer } from '../platform/video_thumbnailer';
+import { MemoryVideoThumbnailer } from '../platform/video_thumbnailer/memory_video_thumbnailer_test_kit';
 import { DraftsModel } from '../model/drafts_model';
 import { Template } from '../model/template';
 import { ExtraObject } from '../model/extra_object';

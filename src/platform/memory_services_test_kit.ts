@@ -11,12 +11,12 @@ import { RecordingAnalyticsBackend } from './analytics/recording_analytics_test_
 import { RecordingAttributionBackend } from './attribution/recording_attribution_test_kit';
 import { fixedPitchMeasurer } from './text_measurer';
 import { randomUuidV4 } from './uuid';
-import { MemoryVideoThumbnailer } from './video_thumbnailer';
+import { MemoryVideoThumbnailer } from './video_thumbnailer/memory_video_thumbnailer_test_kit';
 import { MemoryCameraService } from './camera/memory_camera_test_kit';
 import { MemoryDeviceMedia } from './device_media/memory_device_media_test_kit';
 import { MemoryMailComposer } from './mail_composer/memory_mail_composer_test_kit';
 import { MemoryStoreReview } from './store_review/memory_store_review_test_kit';
-import { MemoryImageCompressor } from './image_compressor';
+import { MemoryImageCompressor } from './image_compressor/memory_image_compressor_test_kit';
 import { MemoryLockService } from './locks';
 
 const unsetHttp: HttpTransport = {

@@ -9,12 +9,12 @@ import type { LocalNotificationService } from './local_notifications/local_notif
 import type { AnalyticsBackend } from './analytics/analytics';
 import type { AttributionBackend } from './attribution/attribution';
 import type { TextMeasurer } from './text_measurer';
-import type { VideoThumbnailer } from './video_thumbnailer';
+import type { VideoThumbnailer } from './video_thumbnailer/video_thumbnailer';
 import type { CameraService } from './camera/camera';
 import type { DeviceMedia } from './device_media/device_media';
 import type { MailComposer } from './mail_composer/mail_composer';
 import type { StoreReview } from './store_review/store_review';
-import type { ImageCompressor } from './image_compressor';
+import type { ImageCompressor } from './image_compressor/image_compressor';
 import type { LockService } from './locks';
 
 /** The services the app takes from its platform; chosen once at start-up (tests install their own). */

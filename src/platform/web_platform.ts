@@ -19,14 +19,14 @@ import { offAttribution } from './attribution/attribution';
 import { CanvasTextMeasurer } from './text_measurer';
 import { randomUuidV4 } from './uuid';
 import { deviceTimeZoneName } from './time_zone';
-import type { VideoThumbnailer } from './video_thumbnailer';
+import type { VideoThumbnailer } from './video_thumbnailer/video_thumbnailer';
 import { LazyCameraService } from './camera/lazy_camera';
 import type { DeviceMedia } from './device_media/device_media';
 import type { FileSystem } from './files/files';
 import type { MailComposer } from './mail_composer/mail_composer';
 import { NativeStoreReview } from './store_review/native_store_review';
 import { WebStoreReview } from './store_review/web_store_review';
-import type { ImageCompressor } from './image_compressor';
+import type { ImageCompressor } from './image_compressor/image_compressor';
 import { lazyService } from './lazy_service';
 
 declare const __APP_VERSION__: string;
@@ -71,7 +71,7 @@ export function webServices(): PlatformServices {
     textMeasurer: new CanvasTextMeasurer(),
     randomUuid: randomUuidV4,
     timeZoneName: deviceTimeZoneName,
-    videoThumbnailer: lazyService<VideoThumbnailer>(async () => new (await import('./video_thumbnailer')).WebVideoThumbnailer(files)),
+    videoThumbnailer: lazyService<VideoThumbnailer>(async () => new (await import('./video_thumbnailer/web_video_thumbnailer')).WebVideoThumbnailer(files)),
     camera: new LazyCameraService(async () => new (await import('./camera/web_camera')).WebCameraService(files)),
     // A WebView has no downloads folder and no file sharing the system can read.
     deviceMedia: lazyService(() => deviceMedia(native, files)),
@@ -81,6 +81,6 @@ export function webServices(): PlatformServices {
     }),
     // Android's store page goes through the native host; the review plugin serves iOS.
     storeReview: native && PlatformKind.isIOS() ? new NativeStoreReview() : new WebStoreReview(),
-    imageCompressor: lazyService<ImageCompressor>(async () => new (await import('./image_compressor')).WebImageCompressor(files)),
+    imageCompressor: lazyService<ImageCompressor>(async () => new (await import('./image_compressor/web_image_compressor')).WebImageCompressor(files)),
   };
 }

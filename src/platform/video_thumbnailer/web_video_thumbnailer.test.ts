@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fitWithin } from './video_thumbnailer';
+import { fitWithin } from './web_video_thumbnailer';
 
 describe('fitWithin', () => {
   it.each<[string, [number, number, number, number], [number, number]]>([

@@ -1,30 +1,6 @@
-// One picture of a video, written as a file within a bounding size.
-import type { FileSystem } from './files/files';
-import { FileSources } from './files/file_sources';
-
-export interface VideoThumbnailRequest {
-  /** A network URL or a local file path. */
-  video: string;
-  /** Where the picture goes. */
-  thumbnailPath: string;
-  imageFormat: 'png' | 'jpeg';
-  maxWidth: number;
-  maxHeight: number;
-  /** Position of the frame in the video. */
-  timeMs: number;
-  /** 0 to 100; formats without quality ignore it. */
-  quality: number;
-}
-
-/** A picture kept in memory: everything of a request but where it goes. */
-export type VideoThumbnailDataRequest = Omit<VideoThumbnailRequest, 'thumbnailPath'>;
-
-export interface VideoThumbnailer {
-  /** Writes the picture and answers its path, or null when none could be made. */
-  thumbnailFile(req: VideoThumbnailRequest): Promise<string | null>;
-  /** The picture's encoded bytes, or null when none could be made. */
-  thumbnailData(req: VideoThumbnailDataRequest): Promise<Blob | null>;
-}
+import type { FileSystem } from '../files/files';
+import { FileSources } from '../files/file_sources';
+import type { VideoThumbnailDataRequest, VideoThumbnailer, VideoThumbnailRequest } from './video_thumbnailer';
 
 /** The largest size of the frame's shape within the bounds; a frame is never enlarged. */
 export function fitWithin(width: number, height: number, maxWidth: number, maxHeight: number): { width: number; height: number } {
@@ -94,26 +70,5 @@ export class WebVideoThumbnailer implements VideoThumbnailer {
       video.load();
       local?.release();
     }
-  }
-}
-
-/**
- * Tests: records each request and answers through `answer` (by default the target path, writing
- * nothing) or `dataAnswer` (by default no picture).
- */
-export class MemoryVideoThumbnailer implements VideoThumbnailer {
-  readonly requests: VideoThumbnailRequest[] = [];
-  readonly dataRequests: VideoThumbnailDataRequest[] = [];
-  answer: (req: VideoThumbnailRequest) => Promise<string | null> = async (req) => req.thumbnailPath;
-  dataAnswer: (req: VideoThumbnailDataRequest) => Promise<Blob | null> = async () => null;
-
-  thumbnailFile(req: VideoThumbnailRequest): Promise<string | null> {
-    this.requests.push(req);
-    return this.answer(req);
-  }
-
-  thumbnailData(req: VideoThumbnailDataRequest): Promise<Blob | null> {
-    this.dataRequests.push(req);
-    return this.dataAnswer(req);
   }
 }
