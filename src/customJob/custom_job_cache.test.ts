@@ -5,7 +5,7 @@ import { Global } from '../common/global';
 import { MemoryPreferenceBackend } from '../platform/preferences/memory_preferences_test_kit';
 import { PreferenceStore } from '../platform/preferences/preference_store';
 import { SharedStorage } from '../platform/preferences/preferences_test_kit';
-import { MemoryLockService } from '../platform/locks';
+import { MemoryLockService } from '../platform/locks/memory_locks';
 
 let backend: MemoryPreferenceBackend;
 

@@ -17,7 +17,7 @@ import { MemoryDeviceMedia } from './device_media/memory_device_media_test_kit';
 import { MemoryMailComposer } from './mail_composer/memory_mail_composer_test_kit';
 import { MemoryStoreReview } from './store_review/memory_store_review_test_kit';
 import { MemoryImageCompressor } from './image_compressor/memory_image_compressor_test_kit';
-import { MemoryLockService } from './locks';
+import { MemoryLockService } from './locks/memory_locks';
 
 const unsetHttp: HttpTransport = {
   send() {

@@ -15,7 +15,7 @@ import type { DeviceMedia } from './device_media/device_media';
 import type { MailComposer } from './mail_composer/mail_composer';
 import type { StoreReview } from './store_review/store_review';
 import type { ImageCompressor } from './image_compressor/image_compressor';
-import type { LockService } from './locks';
+import type { LockService } from './locks/locks';
 
 /** The services the app takes from its platform; chosen once at start-up (tests install their own). */
 export interface PlatformServices {

@@ -1,7 +1,8 @@
 // The one key-value preference store. Every key is loaded into memory once when the store opens,
 // so reads are synchronous; writes update memory at once and persist in the order they were made.
 import { Log } from '../log';
-import { MemoryLockService, type LockService } from '../locks';
+import { MemoryLockService } from '../locks/memory_locks';
+import { type LockService } from '../locks/locks';
 import type { PreferenceBackend } from './preferences';
 
 const INT_RE = /^-?\d+$/;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryLockService } from '../locks';
+import { MemoryLockService } from '../locks/memory_locks';
 import { Log } from '../log';
 import { MemoryPreferenceBackend } from './memory_preferences_test_kit';
 import { PreferenceStore } from './preference_store';

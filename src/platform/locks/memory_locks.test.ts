@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { MemoryLockService } from './locks';
+import { MemoryLockService } from './memory_locks';
 
 it('a hold tells whether another held the lock, waits for its release, and an abort while waiting gives up', async () => {
   const locks = new MemoryLockService();
