@@ -84,9 +84,9 @@ export function validityMs(headers: Record<string, string>, fallback: number): n
 }
 
 function extensionOf(url: string): string {
-  const path = url.split(/[?#]/)[0];
-  const m = /\.([a-z0-9]{1,5})$/i.exec(path.slice(path.lastIndexOf('/') + 1));
-  return m ? `.${m[1].toLowerCase()}` : '.img';
+  const path = url.split(/[?#]/)[0] ?? '';
+  const ext = /\.([a-z0-9]{1,5})$/i.exec(path.slice(path.lastIndexOf('/') + 1))?.[1];
+  return ext ? `.${ext.toLowerCase()}` : '.img';
 }
 
 function isBlob(v: unknown): v is Blob {
