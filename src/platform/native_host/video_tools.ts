@@ -15,6 +15,7 @@ export function parseFrameRect(v: unknown): FrameRect | null {
   const n = v.map((x) => (typeof x === 'number' ? x : NaN));
   if (!n.every((x) => Number.isFinite(x) && x >= 0 && x <= 1)) return null;
   const [l, t, r, b] = n;
+  if (l === undefined || t === undefined || r === undefined || b === undefined) return null;
   return l < r && t < b ? [l, t, r, b] : null;
 }
 
