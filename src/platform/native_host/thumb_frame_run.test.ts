@@ -36,7 +36,7 @@ describe('ThumbFrameRun', () => {
   const engine: FFmpegEngine = {
     async run(args) {
       ffmpegRuns.push([...args]);
-      await files.writeBytes(args[args.length - 1].replace('%04d', '0001'), new Uint8Array([0xff, 0xd8]));
+      await files.writeBytes((args.at(-1) ?? '').replace('%04d', '0001'), new Uint8Array([0xff, 0xd8]));
       return { returnCode: 0, log: [] };
     },
   };
