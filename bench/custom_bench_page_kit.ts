@@ -3,10 +3,11 @@
 import { Global } from '../src/common/global';
 import { CustomJob, CustomJobStatus, CustomJobType } from '../src/customJob/custom_job';
 import { CUSTOM_JOB_LIST_KEY } from '../src/customJob/custom_job_cache';
-import { MemoryFileSystem } from '../src/platform/files';
+import { MemoryFileSystem } from '../src/platform/files/memory_file_system';
 import { Platform } from '../src/platform/platform';
 import { memoryServices } from '../src/platform/memory_services_test_kit';
-import { MemoryPreferenceBackend, PreferenceStore } from '../src/platform/preferences';
+import { MemoryPreferenceBackend } from '../src/platform/preferences/memory_preferences_test_kit';
+import { PreferenceStore } from '../src/platform/preferences/preference_store';
 import { UITool } from '../src/ui_tool/ui_tool';
 
 export const DOCS = '/app/documents';

@@ -3,7 +3,7 @@ import tinyWeightsUrl from '@vladmandic/face-api/model/tiny_face_detector_model.
 import { FaceDetector, SSD_FACE_MODEL, type FaceModel } from '../src/platform/native_host/face_detector';
 import { Platform } from '../src/platform/platform';
 import { memoryServices } from '../src/platform/memory_services_test_kit';
-import { OpfsFileSystem } from '../src/platform/opfs_file_system';
+import { OpfsFileSystem } from '../src/platform/files/opfs_file_system';
 
 const files = new OpfsFileSystem();
 Platform.install(memoryServices({ files }));

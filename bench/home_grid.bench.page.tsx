@@ -2,12 +2,12 @@
 import { createRoot } from 'react-dom/client';
 import { ExtraObject } from '../src/model/extra_object';
 import { Template } from '../src/model/template';
-import { MemoryFileSystem } from '../src/platform/files';
+import { MemoryFileSystem } from '../src/platform/files/memory_file_system';
 import { MemoryCacheIndex } from '../src/platform/image_cache/memory_cache_index';
 import { NetworkImageCache } from '../src/platform/image_cache/network_image_cache';
 import { Platform } from '../src/platform/platform';
 import { memoryServices } from '../src/platform/memory_services_test_kit';
-import { WebHttpTransport } from '../src/platform/web_http_transport';
+import { WebHttpTransport } from '../src/platform/http/web_http_transport';
 import { UITool } from '../src/ui_tool/ui_tool';
 import { HomeListWidget } from '../src/page/home/home_list_widget';
 

@@ -1,6 +1,6 @@
 // The page of bench/md5.bench.ts: the app's own MD5 over a file in the app's private storage.
 import { md5Blob } from '../src/platform/md5';
-import { OpfsFileSystem } from '../src/platform/opfs_file_system';
+import { OpfsFileSystem } from '../src/platform/files/opfs_file_system';
 import { importPickedFile } from './page_files';
 
 const PATH = '/app/tmp/md5-bench.bin';

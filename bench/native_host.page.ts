@@ -1,7 +1,7 @@
 // The page of bench/native_host.bench.ts: the web native host's video work on files in private storage.
 import { Platform } from '../src/platform/platform';
 import { memoryServices } from '../src/platform/memory_services_test_kit';
-import { OpfsFileSystem } from '../src/platform/opfs_file_system';
+import { OpfsFileSystem } from '../src/platform/files/opfs_file_system';
 import { FFmpegRunner } from '../src/platform/native_host/ffmpeg_runner';
 import { WasmFFmpegRunner } from '../src/platform/native_host/wasm_ffmpeg_runner';
 import { VideoTools } from '../src/platform/native_host/video_tools';

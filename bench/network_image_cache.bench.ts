@@ -5,8 +5,8 @@
 // the in-memory mirror the platform uses. The browser run is network_image_cache.browser.mjs.
 // Run: npx tsx bench/network_image_cache.bench.ts
 import { performance } from 'node:perf_hooks';
-import { MemoryFileSystem } from '../src/platform/files';
-import type { HttpRequest, HttpResponse, HttpTransport } from '../src/platform/http';
+import { MemoryFileSystem } from '../src/platform/files/memory_file_system';
+import type { HttpRequest, HttpResponse, HttpTransport } from '../src/platform/http/http_transport';
 import type { CacheIndex } from '../src/platform/image_cache/cache_index';
 import { MemoryCacheIndex } from '../src/platform/image_cache/memory_cache_index';
 import { MirroredCacheIndex } from '../src/platform/image_cache/mirrored_cache_index';

@@ -1,6 +1,6 @@
 // Browser side of the page benches: the picked file, streamed into the app's private storage.
-import type { FileSystem } from '../src/platform/files';
-import { parentOf } from '../src/platform/files';
+import type { FileSystem } from '../src/platform/files/files';
+import { parentOf } from '../src/platform/files/files';
 
 export async function importPickedFile(files: FileSystem, path: string): Promise<number> {
   const input = document.querySelector('input[type=file]') as HTMLInputElement;

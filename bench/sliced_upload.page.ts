@@ -2,9 +2,9 @@
 // over the browser transport, to the embedded API host of this origin.
 import { Platform } from '../src/platform/platform';
 import { memoryServices } from '../src/platform/memory_services_test_kit';
-import { OpfsFileSystem } from '../src/platform/opfs_file_system';
+import { OpfsFileSystem } from '../src/platform/files/opfs_file_system';
 import { importPickedFile } from './page_files';
-import { WebHttpTransport } from '../src/platform/web_http_transport';
+import { WebHttpTransport } from '../src/platform/http/web_http_transport';
 import { md5Blob } from '../src/platform/md5';
 import { AppTool } from '../src/app_tool/app_tool';
 import { CancelToken } from '../src/http/cancel_token';

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, routeStack, type AppLog } from './fixtures';
-import { compressedSize } from '../src/platform/image_compressor';
+import { compressedSize } from '../src/platform/image_compressor/image_compressor';
 import { FFPROBE, jpegSize, make } from './native_host_media';
 import { FACE_UPLOAD, FUSION_SUBMIT, journal, onlyRoutes, openApp, runClockUntil, script, shown, toMainPage, toast } from './process_road';
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { compressedSize } from '../src/platform/image_compressor';
+import { compressedSize } from '../src/platform/image_compressor/image_compressor';
 import { exifPhoto, jpegSize, landscapeClip, probe, smallClip } from './native_host_media';
 import { openHost, readOut } from './native_host_page';
 

@@ -1,4 +1,4 @@
-import type { FormPart } from '../src/platform/http';
+import type { FormPart } from '../src/platform/http/http_transport';
 import type { HostsConfig } from './config';
 import { IN_PROCESS_ORIGIN, multipartBlob } from './in_process_transport';
 import { Signature } from './signature';

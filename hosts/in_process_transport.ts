@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { Clock } from '../src/platform/clock';
-import type { FileSystem } from '../src/platform/files';
-import { HttpError, parseJsonBody, type HttpBody, type HttpRequest, type HttpResponse, type HttpTransport } from '../src/platform/http';
+import type { FileSystem } from '../src/platform/files/files';
+import { HttpError, parseJsonBody, type HttpBody, type HttpRequest, type HttpResponse, type HttpTransport } from '../src/platform/http/http_transport';
 import type { Hosts } from './hosts';
 
 export const IN_PROCESS_ORIGIN = 'https://127.0.0.1:8443';

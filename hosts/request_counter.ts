@@ -1,4 +1,4 @@
-import type { HttpRequest, HttpTransport } from '../src/platform/http';
+import type { HttpRequest, HttpTransport } from '../src/platform/http/http_transport';
 
 const realTimeout = globalThis.setTimeout;
 

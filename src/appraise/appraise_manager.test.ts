@@ -5,7 +5,8 @@ import { Log } from '../platform/log';
 import { Platform } from '../platform/platform';
 import { memoryServices } from '../platform/memory_services_test_kit';
 import { PlatformKind } from '../platform/platform_kind';
-import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
+import { MemoryPreferenceBackend } from '../platform/preferences/memory_preferences_test_kit';
+import { PreferenceStore } from '../platform/preferences/preference_store';
 import { AppraiseManager } from './appraise_manager';
 
 let backend: MemoryPreferenceBackend;

@@ -2,7 +2,7 @@
 import { AppTool } from '../app_tool/app_tool';
 import { Global } from '../common/global';
 import { Log } from '../platform/log';
-import type { PreferenceStore } from '../platform/preferences';
+import type { PreferenceStore } from '../platform/preferences/preference_store';
 
 export const AppraiseKeys = {
   processSuccessCount: 'process_success_count',

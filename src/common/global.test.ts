@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global, PrefKeys, SAMPLE_GIRL } from './global';
 import { Platform } from '../platform/platform';
 import { memoryServices } from '../platform/memory_services_test_kit';
-import { MemoryFileSystem } from '../platform/files';
-import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
+import { MemoryFileSystem } from '../platform/files/memory_file_system';
+import { MemoryPreferenceBackend } from '../platform/preferences/memory_preferences_test_kit';
+import { PreferenceStore } from '../platform/preferences/preference_store';
 import { PlatformKind } from '../platform/platform_kind';
 
 let files: MemoryFileSystem;

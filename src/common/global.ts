@@ -1,10 +1,10 @@
-import { PreferenceStore } from '../platform/preferences';
+import { PreferenceStore } from '../platform/preferences/preference_store';
 import { Platform } from '../platform/platform';
 import { PlatformKind } from '../platform/platform_kind';
 import { SystemUi } from '../platform/system_ui';
 import { Clock } from '../platform/clock';
 import { Log } from '../platform/log';
-import type { FileStat } from '../platform/files';
+import type { FileStat } from '../platform/files/files';
 import { Settings } from '../platform/settings';
 import { FaceEventBus } from '../event_bus/face_event_bus';
 import { ProxyAddress } from '../debug/proxy/proxy_address';

@@ -1,4 +1,4 @@
-import type { PreferenceStore } from '../platform/preferences';
+import type { PreferenceStore } from '../platform/preferences/preference_store';
 
 /**
  * The state that start-up fills in and services read. It lives apart from `Global`, whose start-up

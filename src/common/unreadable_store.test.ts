@@ -4,7 +4,8 @@ import { CUSTOM_JOB_LIST_KEY, CustomJobCache } from '../customJob/custom_job_cac
 import { IMG_CACHE_KEY, ImgCache } from '../manager/img_cache';
 import { DRAFTS_KEY, DraftsModel } from '../model/drafts_model';
 import { Log } from '../platform/log';
-import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
+import { MemoryPreferenceBackend } from '../platform/preferences/memory_preferences_test_kit';
+import { PreferenceStore } from '../platform/preferences/preference_store';
 import { Global } from './global';
 import { unreadableBackupPrefix } from './unreadable_store';
 

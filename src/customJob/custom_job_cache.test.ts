@@ -2,9 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CUSTOM_JOB_LIST_KEY, CustomJobCache } from './custom_job_cache';
 import { CustomJob, CustomJobFailure, CustomJobStatus, CustomJobType } from './custom_job';
 import { Global } from '../common/global';
-import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
-import { SharedStorage } from '../platform/preferences_test_kit';
-import { MemoryLockService } from '../platform/locks';
+import { MemoryPreferenceBackend } from '../platform/preferences/memory_preferences_test_kit';
+import { PreferenceStore } from '../platform/preferences/preference_store';
+import { SharedStorage } from '../platform/preferences/preferences_test_kit';
+import { MemoryLockService } from '../platform/locks/memory_locks';
 
 let backend: MemoryPreferenceBackend;
 

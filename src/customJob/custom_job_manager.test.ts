@@ -9,10 +9,11 @@ import { CustomUploadImgModel } from '../model/custom_upload_img_model';
 import { Envelope } from '../http/envelope';
 import type { ApiResponse } from '../http/api_response';
 import { Global } from '../common/global';
-import { MemoryFileSystem } from '../platform/files';
+import { MemoryFileSystem } from '../platform/files/memory_file_system';
 import { Platform } from '../platform/platform';
 import { memoryServices } from '../platform/memory_services_test_kit';
-import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
+import { MemoryPreferenceBackend } from '../platform/preferences/memory_preferences_test_kit';
+import { PreferenceStore } from '../platform/preferences/preference_store';
 import { UUID_V4_RE } from '../platform/uuid';
 import { nextTurn, waitUntil } from '../platform/wait_until_test_kit';
 

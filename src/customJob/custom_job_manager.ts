@@ -7,7 +7,7 @@ import { Clock, type TimerHandle } from '../platform/clock';
 import { Log } from '../platform/log';
 import { AppLifecycle } from '../platform/lifecycle';
 import { Platform } from '../platform/platform';
-import type { LockHold } from '../platform/locks';
+import type { LockHold } from '../platform/locks/locks';
 import { CustomFaceServer } from '../http/custom_face/custom_face_server';
 import { isAccepted, type ApiResponse } from '../http/api_response';
 import { ApiJobStatusText } from '../http/host_texts';

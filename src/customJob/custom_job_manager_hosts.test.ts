@@ -11,12 +11,13 @@ import { SLICE_SIZE } from '../http/custom_face/custom_face_server';
 import { OVHttp } from '../http/http';
 import { AppTool } from '../app_tool/app_tool';
 import { Global } from '../common/global';
-import { MemoryFileSystem } from '../platform/files';
+import { MemoryFileSystem } from '../platform/files/memory_file_system';
 import { Platform } from '../platform/platform';
 import { memoryServices } from '../platform/memory_services_test_kit';
-import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
+import { MemoryPreferenceBackend } from '../platform/preferences/memory_preferences_test_kit';
+import { PreferenceStore } from '../platform/preferences/preference_store';
 import { PlatformKind } from '../platform/platform_kind';
-import type { HttpRequest, HttpTransport } from '../platform/http';
+import type { HttpRequest, HttpTransport } from '../platform/http/http_transport';
 import { AppLifecycle } from '../platform/lifecycle';
 
 const DOCS = '/app/documents';

@@ -1,4 +1,4 @@
-import type { HttpResponse } from '../platform/http';
+import type { HttpResponse } from '../platform/http/http_transport';
 import { Log } from '../platform/log';
 
 /** An HTTP answer of a host with its body read into the call's answer record. */

@@ -1,4 +1,4 @@
-import { HttpError } from '../platform/http';
+import { HttpError } from '../platform/http/http_transport';
 
 /** A cancellation handle for the requests it is given to; once cancelled it stays cancelled. */
 export class CancelToken {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HttpResponse } from '../platform/http';
+import type { HttpResponse } from '../platform/http/http_transport';
 import { isAccepted, readResponse } from './api_response';
 import { Envelope } from './envelope';
 

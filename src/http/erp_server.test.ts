@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpError, type HttpTransport } from '../platform/http';
+import { HttpError, type HttpTransport } from '../platform/http/http_transport';
 import { Platform } from '../platform/platform';
 import { memoryServices } from '../platform/memory_services_test_kit';
-import { MemoryFileSystem } from '../platform/files';
+import { MemoryFileSystem } from '../platform/files/memory_file_system';
 import { PlatformKind } from '../platform/platform_kind';
 import { AppTool } from '../app_tool/app_tool';
 import { GTModel } from '../model/gt_model';

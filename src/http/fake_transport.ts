@@ -1,5 +1,5 @@
 // A scripted transport for unit tests: records every request and answers through a handler.
-import { HttpError, type HttpRequest, type HttpResponse, type HttpTransport } from '../platform/http';
+import { HttpError, type HttpRequest, type HttpResponse, type HttpTransport } from '../platform/http/http_transport';
 
 export type FakeAnswer = { status?: number; data?: unknown; headers?: Record<string, string> } | HttpError;
 

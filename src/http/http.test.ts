@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpError, type HttpRequest } from '../platform/http';
+import { HttpError, type HttpRequest } from '../platform/http/http_transport';
 import { Platform } from '../platform/platform';
 import { memoryServices } from '../platform/memory_services_test_kit';
 import { PlatformKind } from '../platform/platform_kind';

@@ -1,4 +1,4 @@
-import { HttpError, type HttpBody, type HttpMethod, type HttpRequest, type HttpResponse, type HttpTransport } from '../platform/http';
+import { HttpError, type HttpBody, type HttpMethod, type HttpRequest, type HttpResponse, type HttpTransport } from '../platform/http/http_transport';
 import { resolveUrl } from '../platform/settings';
 import type { CancelToken } from './cancel_token';
 

@@ -1,6 +1,6 @@
 // The running jobs this tab follows: it holds each one's lock, so no other tab of the app follows it too.
 import { Platform } from '../platform/platform';
-import type { LockHold } from '../platform/locks';
+import type { LockHold } from '../platform/locks/locks';
 
 export class JobLocks {
   private readonly _held = new Map<string, LockHold | Promise<LockHold | null>>();

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PreferenceStore } from '../platform/preferences';
-import { FullableBackend } from '../platform/preferences_test_kit';
+import { PreferenceStore } from '../platform/preferences/preference_store';
+import { FullableBackend } from '../platform/preferences/preferences_test_kit';
 import { Global } from '../common/global';
 import { Clock } from '../platform/clock';
-import { HttpError } from '../platform/http';
+import { HttpError } from '../platform/http/http_transport';
 import { Log } from '../platform/log';
 import { Platform } from '../platform/platform';
 import type { PlatformKindName } from '../platform/platform_kind';

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpError } from '../platform/http';
+import { HttpError } from '../platform/http/http_transport';
 import { Platform } from '../platform/platform';
 import { memoryServices } from '../platform/memory_services_test_kit';
-import { PreferenceStore, MemoryPreferenceBackend } from '../platform/preferences';
+import { PreferenceStore } from '../platform/preferences/preference_store';
+import { MemoryPreferenceBackend } from '../platform/preferences/memory_preferences_test_kit';
 import { PlatformKind } from '../platform/platform_kind';
-import { MemoryFileSystem } from '../platform/files';
+import { MemoryFileSystem } from '../platform/files/memory_file_system';
 import { Log } from '../platform/log';
 import { AppTool } from '../app_tool/app_tool';
 import { Global } from '../common/global';

@@ -1,4 +1,4 @@
-import { HttpError, type FormPart, type HttpBody, type HttpResponse } from '../platform/http';
+import { HttpError, type FormPart, type HttpBody, type HttpResponse } from '../platform/http/http_transport';
 import { Settings } from '../platform/settings';
 import { Clock } from '../platform/clock';
 import { Log } from '../platform/log';

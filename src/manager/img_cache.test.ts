@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global, SAMPLE_GIRL, SAMPLE_MAN } from '../common/global';
-import { PreferenceStore, MemoryPreferenceBackend } from '../platform/preferences';
+import { PreferenceStore } from '../platform/preferences/preference_store';
+import { MemoryPreferenceBackend } from '../platform/preferences/memory_preferences_test_kit';
 import { IMG_CACHE_KEY, IMG_CACHE_KEY_CUSTOM, ImgCache } from './img_cache';
 
 const DAY = 86_400_000;

@@ -1,6 +1,6 @@
 // The size a photo may have when it is uploaded; larger ones are re-encoded first, the same way
 // wherever a photo is taken in (the upload entry, the saved faces).
-import type { ImageCompressOptions } from '../platform/image_compressor';
+import type { ImageCompressOptions } from '../platform/image_compressor/image_compressor';
 
 /** Photos above this many bytes are re-encoded before they are uploaded or filed. */
 export const PHOTO_COMPRESS_ABOVE = 2 * 1024 * 1024;

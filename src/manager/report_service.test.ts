@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryMailComposer } from '../platform/mail_composer';
+import { MemoryMailComposer } from '../platform/mail_composer/memory_mail_composer_test_kit';
 import { Platform } from '../platform/platform';
 import { memoryServices } from '../platform/memory_services_test_kit';
 import { PlatformKind, type PlatformKindName } from '../platform/platform_kind';

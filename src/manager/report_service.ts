@@ -1,5 +1,5 @@
 import { AppLocalizations, type LocaleName } from '../l10n/app_localizations';
-import type { MailDraft } from '../platform/mail_composer';
+import type { MailDraft } from '../platform/mail_composer/mail_composer';
 import { Log } from '../platform/log';
 import { Platform } from '../platform/platform';
 import { PlatformKind } from '../platform/platform_kind';

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global, PrefKeys } from '../common/global';
 import { Platform } from '../platform/platform';
 import { memoryServices } from '../platform/memory_services_test_kit';
-import { MemoryFileSystem } from '../platform/files';
-import type { MemoryImageCompressor } from '../platform/image_compressor';
-import { PreferenceStore, MemoryPreferenceBackend } from '../platform/preferences';
+import { MemoryFileSystem } from '../platform/files/memory_file_system';
+import type { MemoryImageCompressor } from '../platform/image_compressor/memory_image_compressor_test_kit';
+import { PreferenceStore } from '../platform/preferences/preference_store';
+import { MemoryPreferenceBackend } from '../platform/preferences/memory_preferences_test_kit';
 import { TakePictureManager } from './take_picture_manager';
 
 const PIC = '/app/documents/orvane/MyPicture';

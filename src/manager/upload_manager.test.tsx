@@ -7,12 +7,12 @@ import { CUSTOM_JOB_LIST_KEY, CustomJobCache } from '../customJob/custom_job_cac
 import { CustomJobManager } from '../customJob/custom_job_manager';
 import { CustomFaceServer } from '../http/custom_face/custom_face_server';
 import { freshApp } from '../job/job_test_fixtures';
-import { MemoryImageCompressor } from '../platform/image_compressor';
+import { MemoryImageCompressor } from '../platform/image_compressor/memory_image_compressor_test_kit';
 import { NativeHostRegistry } from '../platform/method_channel';
 import { NativeChannels } from '../platform/native_host/native_channels';
 import { Platform } from '../platform/platform';
 import type { PlatformKindName } from '../platform/platform_kind';
-import { MemoryPermissionService } from '../platform/permissions';
+import { MemoryPermissionService } from '../platform/permissions/memory_permissions_test_kit';
 import { AppRoute } from '../router/app_route';
 import type { AppNavigator } from '../router/navigator';
 import { Log } from '../platform/log';

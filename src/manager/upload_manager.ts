@@ -15,7 +15,7 @@ import { Event } from '../stat/base_event_tool';
 import { AndroidVideoThumbListUtil, THUMB_RUN_CANCEL } from '../utils/android_video_thumb_list_util';
 import { uploadScreens } from './upload_screens';
 import { pickFailureText } from './pick_failure';
-import { isStorageFull } from '../platform/files';
+import { isStorageFull } from '../platform/files/files';
 
 export { PHOTO_COMPRESS_ABOVE } from './photo_limits';
 const LONG_VIDEO_MS = 120_000;

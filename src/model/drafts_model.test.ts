@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../common/global';
 import { Log } from '../platform/log';
-import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
+import { MemoryPreferenceBackend } from '../platform/preferences/memory_preferences_test_kit';
+import { PreferenceStore } from '../platform/preferences/preference_store';
 import type { PlatformKindName } from '../platform/platform_kind';
 import { Job, JobType, ResultVideo } from '../job/job';
 import { DOCS, MY_PICTURES, T0, catalogueTemplate, freshApp, ownTemplate, settle, type TestApp } from '../job/job_test_fixtures';
 import { DRAFTS_KEY, DRAFT_MAX_AGE_MS, DRAFT_THUMBNAIL_TIME_LIMIT_MS, DraftsModel, fieldsOf, type Draft } from './drafts_model';
-import { MemoryLockService } from '../platform/locks';
-import { SharedStorage } from '../platform/preferences_test_kit';
+import { MemoryLockService } from '../platform/locks/memory_locks';
+import { SharedStorage } from '../platform/preferences/preferences_test_kit';
 
 let app: TestApp;
 

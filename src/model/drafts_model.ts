@@ -6,7 +6,7 @@ import { Clock } from '../platform/clock';
 import { Log } from '../platform/log';
 import { Platform } from '../platform/platform';
 import { PlatformKind } from '../platform/platform_kind';
-import { baseName, isStorageFull } from '../platform/files';
+import { baseName, isStorageFull } from '../platform/files/files';
 import { CUSTOM_IMAGE_TEMPLATE_TYPE, JobType, TemplateType, type Job } from '../job/job';
 import type { ResultVideo } from '../job/result_video';
 import type { Template } from './template';

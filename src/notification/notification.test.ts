@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Platform } from '../platform/platform';
 import { memoryServices } from '../platform/memory_services_test_kit';
-import { MemoryFileSystem } from '../platform/files';
-import { MemoryLocalNotifications } from '../platform/local_notifications';
-import { HttpError, type HttpRequest, type HttpTransport } from '../platform/http';
+import { MemoryFileSystem } from '../platform/files/memory_file_system';
+import { MemoryLocalNotifications } from '../platform/local_notifications/memory_local_notifications_test_kit';
+import { HttpError, type HttpRequest, type HttpTransport } from '../platform/http/http_transport';
 import { PlatformKind } from '../platform/platform_kind';
 import { Log } from '../platform/log';
 import { Global } from '../common/global';

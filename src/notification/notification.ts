@@ -2,9 +2,9 @@ import { Platform } from '../platform/platform';
 import { PlatformKind } from '../platform/platform_kind';
 import { Clock } from '../platform/clock';
 import { Log } from '../platform/log';
-import { HttpError } from '../platform/http';
+import { HttpError } from '../platform/http/http_transport';
 import { resolveUrl } from '../platform/settings';
-import type { AndroidNotificationLook, LocalNotificationRequest, LocalNotificationService } from '../platform/local_notifications';
+import type { AndroidNotificationLook, LocalNotificationRequest, LocalNotificationService } from '../platform/local_notifications/local_notifications';
 import { Global } from '../common/global';
 import { Event } from '../stat/base_event_tool';
 

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Platform } from '../platform/platform';
 import { memoryServices } from '../platform/memory_services_test_kit';
-import { MemoryFileSystem } from '../platform/files';
-import { MemoryLocalNotifications } from '../platform/local_notifications';
-import { MemoryPermissionService, type PermissionStatus } from '../platform/permissions';
-import { HttpError, type HttpRequest } from '../platform/http';
+import { MemoryFileSystem } from '../platform/files/memory_file_system';
+import { MemoryLocalNotifications } from '../platform/local_notifications/memory_local_notifications_test_kit';
+import { MemoryPermissionService } from '../platform/permissions/memory_permissions_test_kit';
+import { type PermissionStatus } from '../platform/permissions/permissions';
+import { HttpError, type HttpRequest } from '../platform/http/http_transport';
 import { PlatformKind } from '../platform/platform_kind';
 import { Log } from '../platform/log';
 import { Global } from '../common/global';

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Platform } from '../platform/platform';
 import { memoryServices } from '../platform/memory_services_test_kit';
-import { MemoryPermissionService, type PermissionKind, type PermissionStatus } from '../platform/permissions';
+import { MemoryPermissionService } from '../platform/permissions/memory_permissions_test_kit';
+import { type PermissionKind, type PermissionStatus } from '../platform/permissions/permissions';
 import { PermissionTool } from './permission_tool';
 
 let perms: MemoryPermissionService;

@@ -1,8 +1,8 @@
 import { Platform } from '../platform/platform';
 import { CommonPlugin } from '../plugin/common_plugin';
-import type { PermissionKind, PermissionStatus } from '../platform/permissions';
+import type { PermissionKind, PermissionStatus } from '../platform/permissions/permissions';
 
-export type { PermissionKind, PermissionStatus } from '../platform/permissions';
+export type { PermissionKind, PermissionStatus } from '../platform/permissions/permissions';
 
 /** Runtime permissions, asked through one platform request per call. */
 export class PermissionTool {

@@ -17,7 +17,8 @@ export interface DeviceLocale {
 /** The region subtag of a BCP 47 tag ("en-US" → "US", "zh-Hant-TW" → "TW"), or null. */
 export function regionOf(tag: string): string | null {
   const m = /^[a-z]{2,3}(?:[-_][a-z]{4})?[-_]([a-z]{2}|\d{3})(?:[-_]|$)/i.exec(tag);
-  return m ? m[1].toUpperCase() : null;
+  const region = m?.[1];
+  return region ? region.toUpperCase() : null;
 }
 
 export const webDeviceLocale: DeviceLocale = {

@@ -19,7 +19,9 @@ export function lazyService<T extends AsyncMethods<T>>(load: () => Promise<T>): 
       if (!m) {
         m = async (...args: unknown[]) => {
           const s = (await get()) as Record<PropertyKey, (...a: unknown[]) => Promise<unknown>>;
-          return s[name](...args);
+          const method = s[name];
+          if (typeof method !== 'function') throw new TypeError(`the service has no method ${String(name)}`);
+          return method.apply(s, args);
         };
         methods.set(name, m);
       }

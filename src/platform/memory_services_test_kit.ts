@@ -1,23 +1,23 @@
 // In-memory platform services for unit tests; the release build never includes this module.
 import type { PlatformServices } from './platform';
-import type { HttpTransport } from './http';
-import { MemoryFileSystem } from './files';
-import { MemoryPreferenceBackend } from './preferences';
+import type { HttpTransport } from './http/http_transport';
+import { MemoryFileSystem } from './files/memory_file_system';
+import { MemoryPreferenceBackend } from './preferences/memory_preferences_test_kit';
 import { fixedLocale } from './device_info';
-import { MemoryPermissionService } from './permissions';
-import { MemoryConnectivity } from './connectivity';
-import { MemoryLocalNotifications } from './local_notifications';
-import { RecordingAnalyticsBackend } from './analytics';
-import { RecordingAttributionBackend } from './attribution';
+import { MemoryPermissionService } from './permissions/memory_permissions_test_kit';
+import { MemoryConnectivity } from './connectivity/memory_connectivity_test_kit';
+import { MemoryLocalNotifications } from './local_notifications/memory_local_notifications_test_kit';
+import { RecordingAnalyticsBackend } from './analytics/recording_analytics_test_kit';
+import { RecordingAttributionBackend } from './attribution/recording_attribution_test_kit';
 import { fixedPitchMeasurer } from './text_measurer';
 import { randomUuidV4 } from './uuid';
-import { MemoryVideoThumbnailer } from './video_thumbnailer';
-import { MemoryCameraService } from './camera';
-import { MemoryDeviceMedia } from './device_media';
-import { MemoryMailComposer } from './mail_composer';
-import { MemoryStoreReview } from './store_review';
-import { MemoryImageCompressor } from './image_compressor';
-import { MemoryLockService } from './locks';
+import { MemoryVideoThumbnailer } from './video_thumbnailer/memory_video_thumbnailer_test_kit';
+import { MemoryCameraService } from './camera/memory_camera_test_kit';
+import { MemoryDeviceMedia } from './device_media/memory_device_media_test_kit';
+import { MemoryMailComposer } from './mail_composer/memory_mail_composer_test_kit';
+import { MemoryStoreReview } from './store_review/memory_store_review_test_kit';
+import { MemoryImageCompressor } from './image_compressor/memory_image_compressor_test_kit';
+import { MemoryLockService } from './locks/memory_locks';
 
 const unsetHttp: HttpTransport = {
   send() {

@@ -1,21 +1,21 @@
-import type { FileSystem } from './files';
-import { FileSources } from './file_sources';
-import type { HttpTransport } from './http';
-import type { PreferenceBackend } from './preferences';
+import type { FileSystem } from './files/files';
+import { FileSources } from './files/file_sources';
+import type { HttpTransport } from './http/http_transport';
+import type { PreferenceBackend } from './preferences/preferences';
 import type { DeviceLocale, PackageInfo } from './device_info';
-import type { PermissionService } from './permissions';
-import type { ConnectivityService } from './connectivity';
-import type { LocalNotificationService } from './local_notifications';
-import type { AnalyticsBackend } from './analytics';
-import type { AttributionBackend } from './attribution';
+import type { PermissionService } from './permissions/permissions';
+import type { ConnectivityService } from './connectivity/connectivity';
+import type { LocalNotificationService } from './local_notifications/local_notifications';
+import type { AnalyticsBackend } from './analytics/analytics';
+import type { AttributionBackend } from './attribution/attribution';
 import type { TextMeasurer } from './text_measurer';
-import type { VideoThumbnailer } from './video_thumbnailer';
-import type { CameraService } from './camera';
-import type { DeviceMedia } from './device_media';
-import type { MailComposer } from './mail_composer';
-import type { StoreReview } from './store_review';
-import type { ImageCompressor } from './image_compressor';
-import type { LockService } from './locks';
+import type { VideoThumbnailer } from './video_thumbnailer/video_thumbnailer';
+import type { CameraService } from './camera/camera';
+import type { DeviceMedia } from './device_media/device_media';
+import type { MailComposer } from './mail_composer/mail_composer';
+import type { StoreReview } from './store_review/store_review';
+import type { ImageCompressor } from './image_compressor/image_compressor';
+import type { LockService } from './locks/locks';
 
 /** The services the app takes from its platform; chosen once at start-up (tests install their own). */
 export interface PlatformServices {

@@ -6,8 +6,9 @@ export function randomUuidV4(): string {
   // randomUUID is missing outside secure contexts; the same layout from random bytes.
   const b = new Uint8Array(16);
   c.getRandomValues(b);
-  b[6] = (b[6] & 0x0f) | 0x40;
-  b[8] = (b[8] & 0x3f) | 0x80;
+  const bytes = new DataView(b.buffer);
+  bytes.setUint8(6, (bytes.getUint8(6) & 0x0f) | 0x40);
+  bytes.setUint8(8, (bytes.getUint8(8) & 0x3f) | 0x80);
   const hex = [...b].map((x) => x.toString(16).padStart(2, '0')).join('');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }

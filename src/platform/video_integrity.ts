@@ -1,7 +1,7 @@
 // Whether a video file holds what its header promises: its real length, and whether every track can be
 // read to its last packet (a body cut short keeps a header that still claims the whole length).
 
-import { blobBytes } from './files';
+import { blobBytes } from './files/files';
 
 export interface VideoInspection {
   /** The container's length in milliseconds; 0 when it could not be read. */

@@ -1,35 +1,40 @@
 import type { PlatformServices } from './platform';
-import { MemoryFileSystem } from './files';
-import { OpfsFileSystem } from './opfs_file_system';
-import { CapacitorPreferenceBackend, WebStoragePreferenceBackend } from './preferences';
-import { MemoryLockService, WebLockService } from './locks';
+import { MemoryFileSystem } from './files/memory_file_system';
+import { OpfsFileSystem } from './files/opfs_file_system';
+import { CapacitorPreferenceBackend } from './preferences/native_preferences';
+import { WebStoragePreferenceBackend } from './preferences/web_preferences';
+import { MemoryLockService } from './locks/memory_locks';
+import { WebLockService } from './locks/web_locks';
 import { webDeviceLocale } from './device_info';
-import { WebHttpTransport } from './web_http_transport';
+import { WebHttpTransport } from './http/web_http_transport';
 import { Settings } from './settings';
 import { Log } from './log';
 import { PlatformKind } from './platform_kind';
-import type { PermissionService } from './permissions';
-import { NativeConnectivity, WebConnectivity } from './connectivity';
-import type { LocalNotificationService } from './local_notifications';
-import { analyticsFromSettings } from './analytics';
-import { WebAdjustAttribution, offAttribution } from './attribution';
+import type { PermissionService } from './permissions/permissions';
+import { NativeConnectivity } from './connectivity/native_connectivity';
+import { WebConnectivity } from './connectivity/web_connectivity';
+import type { LocalNotificationService } from './local_notifications/local_notifications';
+import { analyticsFromSettings } from './analytics/configured_analytics';
+import { WebAdjustAttribution } from './attribution/web_attribution';
+import { offAttribution } from './attribution/attribution';
 import { CanvasTextMeasurer } from './text_measurer';
 import { randomUuidV4 } from './uuid';
 import { deviceTimeZoneName } from './time_zone';
-import type { VideoThumbnailer } from './video_thumbnailer';
-import { LazyCameraService } from './lazy_camera';
-import type { DeviceMedia } from './device_media';
-import type { FileSystem } from './files';
-import type { MailComposer } from './mail_composer';
-import { NativeStoreReview, WebStoreReview } from './store_review';
-import type { ImageCompressor } from './image_compressor';
+import type { VideoThumbnailer } from './video_thumbnailer/video_thumbnailer';
+import { LazyCameraService } from './camera/lazy_camera';
+import type { DeviceMedia } from './device_media/device_media';
+import type { FileSystem } from './files/files';
+import type { MailComposer } from './mail_composer/mail_composer';
+import { NativeStoreReview } from './store_review/native_store_review';
+import { WebStoreReview } from './store_review/web_store_review';
+import type { ImageCompressor } from './image_compressor/image_compressor';
 import { lazyService } from './lazy_service';
 
 declare const __APP_VERSION__: string;
 declare const __APP_BUILD_NUMBER__: string;
 
 async function deviceMedia(native: boolean, files: FileSystem): Promise<DeviceMedia> {
-  const { NativeDeviceMedia, WebDeviceMedia } = await import('./device_media');
+  const [{ NativeDeviceMedia }, { WebDeviceMedia }] = await Promise.all([import('./device_media/native_device_media'), import('./device_media/web_device_media')]);
   const standIns = globalThis.__QUELVIX_DEVICE_PLUGINS__;
   if (native) return new NativeDeviceMedia(files);
   return standIns ? new NativeDeviceMedia(files, async () => standIns) : new WebDeviceMedia();
@@ -53,13 +58,13 @@ export function webServices(): PlatformServices {
     }),
     // The services that start-up does not call load with their first call.
     permissions: lazyService<PermissionService>(async () => {
-      const m = await import('./permissions');
-      return native ? new m.NativePermissionService() : new m.WebPermissionService();
+      if (native) return new (await import('./permissions/native_permissions')).NativePermissionService();
+      return new (await import('./permissions/web_permissions')).WebPermissionService();
     }),
     connectivity: native ? new NativeConnectivity() : new WebConnectivity(),
     localNotifications: lazyService<LocalNotificationService>(async () => {
-      const m = await import('./local_notifications');
-      return native ? new m.NativeLocalNotifications() : new m.WebLocalNotifications(files);
+      if (native) return new (await import('./local_notifications/native_local_notifications')).NativeLocalNotifications();
+      return new (await import('./local_notifications/web_local_notifications')).WebLocalNotifications(files);
     }),
     analytics: analyticsFromSettings({ native, nativeEnabled: Settings.firebaseNative, webConfig: Settings.firebaseConfig }),
     // No attribution SDK for devices is bundled; the web SDK serves browsers.
@@ -67,16 +72,16 @@ export function webServices(): PlatformServices {
     textMeasurer: new CanvasTextMeasurer(),
     randomUuid: randomUuidV4,
     timeZoneName: deviceTimeZoneName,
-    videoThumbnailer: lazyService<VideoThumbnailer>(async () => new (await import('./video_thumbnailer')).WebVideoThumbnailer(files)),
-    camera: new LazyCameraService(async () => new (await import('./camera')).WebCameraService(files)),
+    videoThumbnailer: lazyService<VideoThumbnailer>(async () => new (await import('./video_thumbnailer/web_video_thumbnailer')).WebVideoThumbnailer(files)),
+    camera: new LazyCameraService(async () => new (await import('./camera/web_camera')).WebCameraService(files)),
     // A WebView has no downloads folder and no file sharing the system can read.
     deviceMedia: lazyService(() => deviceMedia(native, files)),
     mailComposer: lazyService<MailComposer>(async () => {
-      const m = await import('./mail_composer');
-      return native ? new m.NativeMailComposer() : new m.WebMailComposer();
+      if (native) return new (await import('./mail_composer/native_mail_composer')).NativeMailComposer();
+      return new (await import('./mail_composer/web_mail_composer')).WebMailComposer();
     }),
     // Android's store page goes through the native host; the review plugin serves iOS.
     storeReview: native && PlatformKind.isIOS() ? new NativeStoreReview() : new WebStoreReview(),
-    imageCompressor: lazyService<ImageCompressor>(async () => new (await import('./image_compressor')).WebImageCompressor(files)),
+    imageCompressor: lazyService<ImageCompressor>(async () => new (await import('./image_compressor/web_image_compressor')).WebImageCompressor(files)),
   };
 }

@@ -1,5 +1,5 @@
 import { TypedChannel } from '../platform/channels/channel_contract';
-import type { ShareChannelContract } from '../platform/channels/share_channel';
+import type { ShareChannelContract } from '../platform/channels/share_channel_contract';
 import { NativeChannels } from '../platform/native_host/native_channels';
 import { Log } from '../platform/log';
 import { boolAnswer, failureText, mapAnswer, textAnswer } from './channel_answer';

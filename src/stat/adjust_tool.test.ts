@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Platform } from '../platform/platform';
 import { memoryServices } from '../platform/memory_services_test_kit';
-import { RecordingAttributionBackend, type Attribution } from '../platform/attribution';
+import { RecordingAttributionBackend } from '../platform/attribution/recording_attribution_test_kit';
+import { type Attribution } from '../platform/attribution/attribution';
 import { Log } from '../platform/log';
 import { AdjustTool } from './adjust_tool';
 import { parseEventEcho } from './event_echo';

@@ -1,6 +1,6 @@
 import { Platform } from '../platform/platform';
 import { Log } from '../platform/log';
-import type { Attribution } from '../platform/attribution';
+import type { Attribution } from '../platform/attribution/attribution';
 import { Event, type EventParams } from './base_event_tool';
 
 const APP_TOKEN_RE = /^[a-z0-9]{12}$/;

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Platform } from '../platform/platform';
 import { memoryServices } from '../platform/memory_services_test_kit';
-import { RecordingAnalyticsBackend } from '../platform/analytics';
-import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
+import { RecordingAnalyticsBackend } from '../platform/analytics/recording_analytics_test_kit';
+import { MemoryPreferenceBackend } from '../platform/preferences/memory_preferences_test_kit';
+import { PreferenceStore } from '../platform/preferences/preference_store';
 import { Log } from '../platform/log';
 import { UUID_V4_RE } from '../platform/uuid';
 import { Global, PrefKeys } from '../common/global';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Platform } from '../platform/platform';
 import { memoryServices } from '../platform/memory_services_test_kit';
-import { MemoryFileSystem } from '../platform/files';
+import { MemoryFileSystem } from '../platform/files/memory_file_system';
 import { FFmpegRunner, type FFmpegEngine, type FFmpegIo } from '../platform/native_host/ffmpeg_runner';
 import { AndroidVideoThumbListUtil } from './android_video_thumb_list_util';
 

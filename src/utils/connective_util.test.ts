@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Platform } from '../platform/platform';
 import { memoryServices } from '../platform/memory_services_test_kit';
-import { MemoryConnectivity, type ConnectionKind } from '../platform/connectivity';
+import { MemoryConnectivity } from '../platform/connectivity/memory_connectivity_test_kit';
+import { type ConnectionKind } from '../platform/connectivity/connectivity';
 import { Log } from '../platform/log';
 import { ConnectiveUtil } from './connective_util';
 

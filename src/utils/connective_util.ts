@@ -1,8 +1,8 @@
 import { Platform } from '../platform/platform';
-import type { ConnectionKind } from '../platform/connectivity';
+import type { ConnectionKind } from '../platform/connectivity/connectivity';
 import { Log } from '../platform/log';
 
-export type { ConnectionKind } from '../platform/connectivity';
+export type { ConnectionKind } from '../platform/connectivity/connectivity';
 
 /** The connectivity check before network work. */
 export class ConnectiveUtil {

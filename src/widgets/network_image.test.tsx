@@ -2,8 +2,8 @@
 import { act } from 'react';
 import { Blob as NodeBlob } from 'node:buffer';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFileSystem } from '../platform/files';
-import { HttpError, type HttpRequest, type HttpResponse, type HttpTransport } from '../platform/http';
+import { MemoryFileSystem } from '../platform/files/memory_file_system';
+import { HttpError, type HttpRequest, type HttpResponse, type HttpTransport } from '../platform/http/http_transport';
 import { MemoryCacheIndex } from '../platform/image_cache/memory_cache_index';
 import { NetworkImageCache } from '../platform/image_cache/network_image_cache';
 import { NetworkImage } from './network_image';

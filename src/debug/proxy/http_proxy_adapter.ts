@@ -1,4 +1,4 @@
-import type { HttpRequest, HttpResponse, HttpTransport } from '../../platform/http';
+import type { HttpRequest, HttpResponse, HttpTransport } from '../../platform/http/http_transport';
 import { Platform } from '../../platform/platform';
 import { Log } from '../../platform/log';
 import { ProxyAddress } from './proxy_address';

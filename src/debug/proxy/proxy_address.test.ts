@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NativeHostRegistry, PlatformException } from '../../platform/method_channel';
 import { Platform } from '../../platform/platform';
 import { memoryServices } from '../../platform/memory_services_test_kit';
-import { MemoryPreferenceBackend } from '../../platform/preferences';
+import { MemoryPreferenceBackend } from '../../platform/preferences/memory_preferences_test_kit';
 import { Log } from '../../platform/log';
 import { FakeTransport } from '../../http/fake_transport';
 import { KEY_PROXY_ADDRESS, ProxyAddress } from './proxy_address';

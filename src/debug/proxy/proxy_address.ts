@@ -1,6 +1,6 @@
 import { MissingPluginException, PlatformException } from '../../platform/method_channel';
 import { Platform } from '../../platform/platform';
-import { PreferenceStore } from '../../platform/preferences';
+import { PreferenceStore } from '../../platform/preferences/preference_store';
 import { Log } from '../../platform/log';
 import { DebugProxyBridge } from './debug_proxy_bridge';
 

@@ -1,4 +1,4 @@
-import type { FormPart, HttpResponse } from '../../platform/http';
+import type { FormPart, HttpResponse } from '../../platform/http/http_transport';
 import { Platform } from '../../platform/platform';
 import { Log } from '../../platform/log';
 import { OVHttp } from '../http';

@@ -4,7 +4,7 @@ import { CustomJobManager } from '../../customJob/custom_job_manager';
 import { JobManager } from '../../job/job_manager';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { catalogueTemplate, ownTemplate } from '../../job/job_test_fixtures';
-import { MemoryFileSystem } from '../../platform/files';
+import { MemoryFileSystem } from '../../platform/files/memory_file_system';
 import { AppRoute } from '../../router/app_route';
 import { AppNavigator } from '../../router/navigator';
 import { bareNavigator, pageRoute } from '../../router/navigator_test_kit';

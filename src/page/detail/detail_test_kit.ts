@@ -2,10 +2,11 @@
 // engine and overlay.
 import { Global } from '../../common/global';
 import { JobManager } from '../../job/job_manager';
-import { MemoryFileSystem } from '../../platform/files';
+import { MemoryFileSystem } from '../../platform/files/memory_file_system';
 import { Platform } from '../../platform/platform';
 import { memoryServices } from '../../platform/memory_services_test_kit';
-import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences';
+import { MemoryPreferenceBackend } from '../../platform/preferences/memory_preferences_test_kit';
+import { PreferenceStore } from '../../platform/preferences/preference_store';
 import { LoadingOverlay } from '../../widgets/loading_overlay';
 
 export const PICTURES = '/app/documents/orvane/MyPicture';

@@ -3,10 +3,12 @@
 import { act, type ReactNode } from 'react';
 import { Platform } from '../../platform/platform';
 import { memoryServices } from '../../platform/memory_services_test_kit';
-import { MemoryFileSystem } from '../../platform/files';
-import { MemoryPermissionService, type PermissionKind, type PermissionStatus } from '../../platform/permissions';
-import { MemoryCameraService, type MemoryCameraOptions } from '../../platform/camera';
-import { PreferenceStore, MemoryPreferenceBackend } from '../../platform/preferences';
+import { MemoryFileSystem } from '../../platform/files/memory_file_system';
+import { MemoryPermissionService } from '../../platform/permissions/memory_permissions_test_kit';
+import { type PermissionKind, type PermissionStatus } from '../../platform/permissions/permissions';
+import { MemoryCameraService, type MemoryCameraOptions } from '../../platform/camera/memory_camera_test_kit';
+import { PreferenceStore } from '../../platform/preferences/preference_store';
+import { MemoryPreferenceBackend } from '../../platform/preferences/memory_preferences_test_kit';
 import { NativeHostRegistry } from '../../platform/method_channel';
 import { NativeChannels } from '../../platform/native_host/native_channels';
 import { Log } from '../../platform/log';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizations } from '../../l10n/app_localizations';
-import { CameraException } from '../../platform/camera';
+import { CameraException } from '../../platform/camera/camera';
 import { Clock } from '../../platform/clock';
 import { installManualClock, type ManualClock } from '../../platform/manual_clock_test_kit';
 import type { AppRoute } from '../../router/app_route';

@@ -4,7 +4,7 @@
 import { ChangeNotifier } from '../../common/change_notifier';
 import { Global } from '../../common/global';
 import { AppLocalizations } from '../../l10n/app_localizations';
-import { CameraException, type CameraController, type CameraService } from '../../platform/camera';
+import { CameraException, type CameraController, type CameraService } from '../../platform/camera/camera';
 import { Clock, type TimerHandle } from '../../platform/clock';
 import { AppLifecycle, type AppLifecycleState } from '../../platform/lifecycle';
 import { Log } from '../../platform/log';

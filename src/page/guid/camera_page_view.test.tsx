@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { CameraException, MemoryCameraService, type CameraDescription } from '../../platform/camera';
-import { MemoryFileSystem } from '../../platform/files';
+import { CameraException, type CameraDescription } from '../../platform/camera/camera';
+import { MemoryCameraService } from '../../platform/camera/memory_camera_test_kit';
+import { MemoryFileSystem } from '../../platform/files/memory_file_system';
 import { Platform } from '../../platform/platform';
 import { memoryServices } from '../../platform/memory_services_test_kit';
 import { Log } from '../../platform/log';

@@ -9,7 +9,7 @@ import { Assets } from '../../platform/assets';
 import { Log } from '../../platform/log';
 import { whenIdle } from '../../platform/idle';
 import { RtTrackerPlugin } from '../../plugin/rt_tracker_plugin';
-import { CameraException, type CameraController, type CameraDescription, type CameraService } from '../../platform/camera';
+import { CameraException, type CameraController, type CameraDescription, type CameraService } from '../../platform/camera/camera';
 import { UITool } from '../../ui_tool/ui_tool';
 import { ImageView, StatDrawable } from '../../widgets/image_widget';
 import { PreviewImagePage } from '../preview/preview_image_page';

@@ -3,7 +3,7 @@ import { TakePictureManager } from '../../manager/take_picture_manager';
 import { LoadingOverlay } from '../../widgets/loading_overlay';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { Log } from '../../platform/log';
-import { isStorageFull } from '../../platform/files';
+import { isStorageFull } from '../../platform/files/files';
 import { CommonPlugin } from '../../plugin/common_plugin';
 import { showPickFailure } from '../../widgets/pick_failure_toast';
 

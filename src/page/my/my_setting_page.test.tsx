@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Global, PrefKeys } from '../../common/global';
 import { LocatorSetup } from '../../common/locator_setup';
 import type { PackageInfo } from '../../platform/device_info';
-import type { MemoryMailComposer } from '../../platform/mail_composer';
+import type { MemoryMailComposer } from '../../platform/mail_composer/memory_mail_composer_test_kit';
 import { Platform } from '../../platform/platform';
 import { click, fingerTap, pointer, pointerClick, q, settle, until } from '../../widgets/dom_test_kit';
 import { LoadingOverlay } from '../../widgets/loading_overlay';

@@ -4,7 +4,7 @@ import { useRoute } from '../../router/route_context';
 import { AppNavigator } from '../../router/navigator';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { TakePictureManager } from '../../manager/take_picture_manager';
-import type { FileSourceLease } from '../../platform/file_sources';
+import type { FileSourceLease } from '../../platform/files/file_sources';
 import { Platform } from '../../platform/platform';
 import { Assets } from '../../platform/assets';
 import { Log } from '../../platform/log';

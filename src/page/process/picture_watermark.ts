@@ -2,7 +2,7 @@
 // picture, written as a JPEG of its own beside the download, which stays as it was.
 import { Assets } from '../../platform/assets';
 import { Platform } from '../../platform/platform';
-import { parentOf, baseName } from '../../platform/files';
+import { parentOf, baseName } from '../../platform/files/files';
 import { PictureCodecs, type RgbaPicture } from '../../platform/picture_codec';
 
 export const WATERMARK_ASSET = 'images/general/3.0x/res_watermark.png';

@@ -5,7 +5,7 @@ import { catalogueTemplate } from '../../job/job_test_fixtures';
 import { VideoServer } from '../../job/video_server';
 import { DraftsModel } from '../../model/drafts_model';
 import { Platform } from '../../platform/platform';
-import { MemoryPermissionService } from '../../platform/permissions';
+import { MemoryPermissionService } from '../../platform/permissions/memory_permissions_test_kit';
 import { AppRoute } from '../../router/app_route';
 import { AppNavigator } from '../../router/navigator';
 import { bareNavigator, pageRoute } from '../../router/navigator_test_kit';

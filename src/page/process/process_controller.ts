@@ -11,7 +11,7 @@ import { Template } from '../../model/template';
 import { converted, instanceOf, orNull, lenient, neutral, orNeutral, readOrNull } from '../../model/record_schema';
 import { PermissionTool } from '../../permission/permission_tool';
 import { Clock, type TimerHandle } from '../../platform/clock';
-import { baseName } from '../../platform/files';
+import { baseName } from '../../platform/files/files';
 import { Log } from '../../platform/log';
 import { Platform } from '../../platform/platform';
 import type { AppRoute } from '../../router/app_route';

@@ -167,7 +167,7 @@ describe('leaving', () => {
   });
 
   it('"Back to home" without the notification permission asks first; "Cancel" still goes home', async () => {
-    Platform.install({ ...Platform.services, permissions: new (await import('../../platform/permissions')).MemoryPermissionService({ notification: 'denied' }) });
+    Platform.install({ ...Platform.services, permissions: new (await import('../../platform/permissions/memory_permissions_test_kit')).MemoryPermissionService({ notification: 'denied' }) });
     await open();
     tap(q(screen(), '[data-back-to-home]'));
     await advance();
@@ -185,7 +185,7 @@ describe('"Go setting"', () => {
   it('asks the native host for the notification settings, then goes home', async () => {
     const calls: string[] = [];
     NativeHostRegistry.register(NativeChannels.common, (method) => (calls.push(method), true));
-    const permissions = new (await import('../../platform/permissions')).MemoryPermissionService({ notification: 'denied' });
+    const permissions = new (await import('../../platform/permissions/memory_permissions_test_kit')).MemoryPermissionService({ notification: 'denied' });
     Platform.install({ ...Platform.services, permissions });
     await open();
     tap(q(screen(), '[data-back-to-home]'));

@@ -1,6 +1,6 @@
 // Whether a file that came down (or was left by an earlier visit) is the result it stands for.
 import { Platform } from '../../platform/platform';
-import { blobBytes } from '../../platform/files';
+import { blobBytes } from '../../platform/files/files';
 import { PictureCodecs } from '../../platform/picture_codec';
 import { inspectVideo } from '../../platform/video_integrity';
 import { FileUtils } from '../../utils/file_utils';

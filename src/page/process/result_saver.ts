@@ -5,7 +5,7 @@ import { HttpClientBuilder } from '../../debug/proxy/http_client_builder';
 import { CancelToken } from '../../http/cancel_token';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { PermissionTool } from '../../permission/permission_tool';
-import { HttpError } from '../../platform/http';
+import { HttpError } from '../../platform/http/http_transport';
 import { Log } from '../../platform/log';
 import { Platform } from '../../platform/platform';
 import { PlatformKind } from '../../platform/platform_kind';

@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocatorSetup } from '../../common/locator_setup';
-import { MemoryMailComposer } from '../../platform/mail_composer';
+import { MemoryMailComposer } from '../../platform/mail_composer/memory_mail_composer_test_kit';
 import { Platform } from '../../platform/platform';
 import { memoryServices } from '../../platform/memory_services_test_kit';
 import { AppRoute } from '../../router/app_route';

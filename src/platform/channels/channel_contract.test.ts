@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { NativeHostRegistry } from '../method_channel';
 import { TypedChannel, type ChannelHost } from './channel_contract';
-import type { ShareChannelContract } from './share_channel';
+import type { ShareChannelContract } from './share_channel_contract';
 import type { VideoChannelContract } from './video_channel';
 import type { FaceTrackChannelContract } from './small_channels';
 

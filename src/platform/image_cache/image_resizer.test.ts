@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeSize, normaliseBox } from './image_resizer';
 
 describe('decodeSize', () => {
-  it.each([
+  it.each<[[number, number], [number, number], [number, number]]>([
     // natural, box, decoded
     [[1000, 500], [200, 200], [400, 200]],
     [[500, 1000], [200, 100], [200, 400]],

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Clock } from '../clock';
-import { MemoryFileSystem } from '../files';
-import { HttpError, type HttpRequest, type HttpResponse, type HttpTransport } from '../http';
+import { MemoryFileSystem } from '../files/memory_file_system';
+import { HttpError, type HttpRequest, type HttpResponse, type HttpTransport } from '../http/http_transport';
 import type { CacheIndex } from './cache_index';
 import { MemoryCacheIndex } from './memory_cache_index';
 import { nodeSqliteEngine } from './node_sqlite_engine';

@@ -1,6 +1,6 @@
 import { Clock, type TimerHandle } from '../clock';
-import { isStorageFull, joinPath, type FileSystem } from '../files';
-import type { HttpResponse, HttpTransport } from '../http';
+import { isStorageFull, joinPath, type FileSystem } from '../files/files';
+import type { HttpResponse, HttpTransport } from '../http/http_transport';
 import { Log } from '../log';
 import { md5Text } from '../md5';
 import { Platform } from '../platform';
@@ -84,9 +84,9 @@ export function validityMs(headers: Record<string, string>, fallback: number): n
 }
 
 function extensionOf(url: string): string {
-  const path = url.split(/[?#]/)[0];
-  const m = /\.([a-z0-9]{1,5})$/i.exec(path.slice(path.lastIndexOf('/') + 1));
-  return m ? `.${m[1].toLowerCase()}` : '.img';
+  const path = url.split(/[?#]/)[0] ?? '';
+  const ext = /\.([a-z0-9]{1,5})$/i.exec(path.slice(path.lastIndexOf('/') + 1))?.[1];
+  return ext ? `.${ext.toLowerCase()}` : '.img';
 }
 
 function isBlob(v: unknown): v is Blob {

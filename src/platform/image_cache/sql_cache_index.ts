@@ -68,7 +68,8 @@ export class SqlCacheIndex implements CacheIndex {
 
   async get(address: string): Promise<CacheEntry | null> {
     const rows = await this.db.query(`SELECT ${COLUMNS} FROM ${TABLE} WHERE address = ?`, [address]);
-    return rows.length ? toEntry(rows[0]) : null;
+    const [row] = rows;
+    return row ? toEntry(row) : null;
   }
 
   async put(e: CacheEntry): Promise<void> {

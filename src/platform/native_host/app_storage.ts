@@ -1,5 +1,5 @@
 import { Platform } from '../platform';
-import { splitPath } from '../files';
+import { splitPath } from '../files/files';
 
 /** Which paths belong to the app's own storage (documents and temporary directories). */
 export const AppStorage = {

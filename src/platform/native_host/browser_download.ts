@@ -1,5 +1,5 @@
 import { Platform } from '../platform';
-import { baseName } from '../files';
+import { baseName } from '../files/files';
 import { Clock } from '../clock';
 
 /** Long enough for the browser to start reading the file before the URL goes. */

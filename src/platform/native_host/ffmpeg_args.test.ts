@@ -57,7 +57,8 @@ describe.skipIf(!hasFFmpeg)('the argument lists under native FFmpeg', () => {
     const rgb = execFileSync(FFMPEG, ['-v', 'error', '-i', out, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1']);
     const magenta = (x: number, y: number) => {
       const i = (y * 180 + x) * 3;
-      return rgb[i] > 200 && rgb[i + 1] < 80 && rgb[i + 2] > 200;
+      const [red = 0, green = 255, blue = 0] = rgb.subarray(i, i + 3);
+      return red > 200 && green < 80 && blue > 200;
     };
     // Inside the rectangle (18..108 x 240..272), not outside it.
     expect([magenta(20, 242), magenta(105, 270), magenta(60, 256)]).toEqual([true, true, true]);

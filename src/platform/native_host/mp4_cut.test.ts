@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Platform } from '../platform';
 import { memoryServices } from '../memory_services_test_kit';
-import { MemoryFileSystem } from '../files';
+import { MemoryFileSystem } from '../files/memory_file_system';
 import { Mp4Cut } from './mp4_cut';
 
 const FFMPEG = process.env.FFMPEG_PATH ?? '/usr/bin/ffmpeg';

@@ -38,10 +38,10 @@ describe('NativeHostRecorder', () => {
     r.script('ch', 'm', { error: { code: 'E_X', message: 'nope' }, delayMs: 500 });
     const p = Promise.resolve(h('m', null)).catch((e: { code: string; message: string }) => `${e.code}/${e.message}`);
     await vi.advanceTimersByTimeAsync(499);
-    expect(r.calls[0].error).toBeUndefined();
+    expect(r.calls.map((c) => c.error)).toEqual([undefined]);
     await vi.advanceTimersByTimeAsync(1);
     expect(await p).toBe('E_X/nope');
-    expect(r.calls[0].error).toBe('PlatformException: nope');
+    expect(r.calls.map((c) => c.error)).toEqual(['PlatformException: nope']);
   });
 
   it('keeps a snapshot of the arguments, not the caller\'s live object', async () => {
@@ -49,6 +49,6 @@ describe('NativeHostRecorder', () => {
     const args = { list: [1] };
     await r.wrap('ch', real)('m', args);
     args.list.push(2);
-    expect(r.calls[0].args).toEqual({ list: [1] });
+    expect(r.calls.map((c) => c.args)).toEqual([{ list: [1] }]);
   });
 });

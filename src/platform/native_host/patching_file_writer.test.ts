@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Platform } from '../platform';
 import { memoryServices } from '../memory_services_test_kit';
-import { MemoryFileSystem } from '../files';
+import { MemoryFileSystem } from '../files/memory_file_system';
 import { PatchingFileWriter } from './patching_file_writer';
 
 const DEST = '/app/documents/quelvage/VID_wm.mp4';

@@ -2,7 +2,7 @@
 // order goes to a spool file on disk; what comes later for bytes already written (a muxer filling in its
 // index at the front) is kept in memory and laid over the spool when the file is made.
 import { Platform } from '../platform';
-import type { FileWriter } from '../files';
+import type { FileWriter } from '../files/files';
 
 interface Patch {
   position: number;
@@ -96,12 +96,14 @@ export class PatchingFileWriter {
     const groups: (typeof order)[] = [];
     let groupEnd = -1;
     for (const p of order) {
-      if (p.position < groupEnd) groups[groups.length - 1].push(p);
+      const last = groups.at(-1);
+      if (last && p.position < groupEnd) last.push(p);
       else groups.push([p]);
       groupEnd = Math.max(groupEnd, p.position + p.data.byteLength);
     }
     return groups.map((g) => {
-      const start = g[0].position;
+      // Sorted by position: the group's first patch starts it.
+      const start = Math.min(...g.map((p) => p.position));
       const size = Math.max(...g.map((p) => p.position + p.data.byteLength)) - start;
       const data = new Uint8Array(size);
       for (const p of [...g].sort((a, b) => a.i - b.i)) data.set(p.data, p.position - start);

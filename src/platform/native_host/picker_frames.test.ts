@@ -21,7 +21,7 @@ describe('picker frames', () => {
   it('takes the middle of each stretch, in order and inside the video', () => {
     expect(pickerFrameTimes(60_000)).toEqual([3750, 11250, 18750, 26250, 33750, 41250, 48750, 56250]);
     const long = pickerFrameTimes(150_000);
-    expect(long.every((t, i) => t < 150_000 && (i === 0 || t > long[i - 1]))).toBe(true);
+    expect(long.every((t, i) => t < 150_000 && (i === 0 || t > (long[i - 1] ?? Infinity)))).toBe(true);
   });
 
   it.each<[number, number, { width: number; height: number }]>([

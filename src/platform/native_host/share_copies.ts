@@ -1,7 +1,7 @@
 // The host's own copies of what it is asked to share: an address on the network is fetched into the
 // app's temporary storage first. Only these copies are ever removed after a share.
 import { Platform } from '../platform';
-import { baseName } from '../files';
+import { baseName } from '../files/files';
 import { AppStorage } from './app_storage';
 import { downloadName } from './browser_download';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Blob as NodeBlob } from 'node:buffer';
 import { Platform } from '../platform';
 import { memoryServices } from '../memory_services_test_kit';
-import { MemoryFileSystem } from '../files';
+import { MemoryFileSystem } from '../files/memory_file_system';
 import { FFmpegRunner, type FFmpegEngine } from './ffmpeg_runner';
 import { VideoFrameGrabber } from './video_frame_grabber';
 import { ThumbFrameRun, fpsFrameTimes, parseFrameSize } from './thumb_frame_run';
@@ -36,7 +36,7 @@ describe('ThumbFrameRun', () => {
   const engine: FFmpegEngine = {
     async run(args) {
       ffmpegRuns.push([...args]);
-      await files.writeBytes(args[args.length - 1].replace('%04d', '0001'), new Uint8Array([0xff, 0xd8]));
+      await files.writeBytes((args.at(-1) ?? '').replace('%04d', '0001'), new Uint8Array([0xff, 0xd8]));
       return { returnCode: 0, log: [] };
     },
   };

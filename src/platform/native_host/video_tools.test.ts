@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Platform } from '../platform';
 import { memoryServices } from '../memory_services_test_kit';
-import { MemoryFileSystem } from '../files';
+import { MemoryFileSystem } from '../files/memory_file_system';
 import { Log } from '../log';
 import { FFmpegRunner, type FFmpegIo } from './ffmpeg_runner';
 import { VideoTools, parseFrameRect, pngSize } from './video_tools';
@@ -57,8 +57,8 @@ describe('VideoTools.trim', () => {
     engine(0, true);
     expect(await VideoTools.trim(SRC, DEST, 10_000, 20_000)).toEqual({ isSuccess: true, error: '', width: 1280, height: 720 });
     expect(runs.map((r) => r.io)).toEqual([0, 1].map(() => ({ inputs: [{ path: SRC }], outputDirs: ['/app/documents/Custom'] })));
-    expect(runs[0].args.slice(0, 6)).toEqual(['-ss', '10.000', '-i', SRC, '-t', '10.000']);
-    expect(runs[1].args).toEqual(['-ss', '10.000', '-i', SRC, '-map', '0:v:0', '-frames:v', '1', '/app/documents/Custom/custom_5.png']);
+    expect(runs[0]?.args.slice(0, 6)).toEqual(['-ss', '10.000', '-i', SRC, '-t', '10.000']);
+    expect(runs[1]?.args).toEqual(['-ss', '10.000', '-i', SRC, '-map', '0:v:0', '-frames:v', '1', '/app/documents/Custom/custom_5.png']);
     expect(await files.exists('/app/documents/Custom/custom_5.png')).toBe(true);
   });
 
@@ -88,7 +88,7 @@ describe('VideoTools.trim', () => {
     engine(0, true);
     const cutOnly = FFmpegRunner.get();
     FFmpegRunner.install({
-      run: (args, io) => (args[args.length - 1].endsWith('.png') ? Promise.resolve({ returnCode: 1, log: ['Decoder not found'] }) : cutOnly.run(args, io)),
+      run: (args, io) => (args.at(-1)?.endsWith('.png') ? Promise.resolve({ returnCode: 1, log: ['Decoder not found'] }) : cutOnly.run(args, io)),
     });
     expect(await VideoTools.trim(SRC, DEST, 0, 5000)).toEqual({ isSuccess: false, error: 'Decoder not found', width: 0, height: 0 });
     expect(await files.exists(DEST)).toBe(false);
@@ -105,7 +105,7 @@ describe('VideoTools.addWaterMark', () => {
     engine(0, true);
     const mark = new Blob([png(83, 20) as BlobPart]);
     expect(await VideoTools.addWaterMark(SRC, [0.1, 0.8, 0.4, 0.9], mark, { width: 720, height: 1280 })).toEqual({ isSuccess: true, video_destion_url: '/app/tmp/picked/VID_1_wm.mp4', error: '' });
-    expect(runs[0].io.inputs).toEqual([{ path: SRC }, { path: 'watermark.png', blob: mark }]);
+    expect(runs[0]?.io.inputs).toEqual([{ path: SRC }, { path: 'watermark.png', blob: mark }]);
   });
 
   it('answers a failed run as unsuccessful', async () => {
@@ -151,7 +151,8 @@ describe('VideoTools.addWaterMark between the browser\'s codecs and FFmpeg', () 
     expect(runs.length).toBe(from === 'codecs' ? 0 : 1);
     // Only FFmpeg needs the picture size, so the codecs' way never asks for it.
     expect(sizeAsked).toHaveBeenCalledTimes(from === 'codecs' ? 0 : 1);
-    if (runs.length > 0) expect(runs[0].args.join(' ')).toContain('scale=216:128');
+    const [first] = runs;
+    if (first) expect(first.args.join(' ')).toContain('scale=216:128');
     const failedCodecs = kind === 'throw midway' || kind === 'write nothing';
     expect(lines.some((l) => l.includes('FFmpeg takes over'))).toBe(failedCodecs);
     if (from === 'none') {

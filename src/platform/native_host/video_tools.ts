@@ -1,5 +1,5 @@
 import { Platform } from '../platform';
-import { parentOf } from '../files';
+import { parentOf } from '../files/files';
 import { Log } from '../log';
 import { FFmpegRunner, ffmpegErrorText, type FFmpegResult } from './ffmpeg_runner';
 import { WATERMARK_INPUT, coverArgs, coverPathOf, trimArgs, waterMarkArgs, waterMarkPathOf, type FrameRect, type FrameSize } from './ffmpeg_args';
@@ -15,6 +15,7 @@ export function parseFrameRect(v: unknown): FrameRect | null {
   const n = v.map((x) => (typeof x === 'number' ? x : NaN));
   if (!n.every((x) => Number.isFinite(x) && x >= 0 && x <= 1)) return null;
   const [l, t, r, b] = n;
+  if (l === undefined || t === undefined || r === undefined || b === undefined) return null;
   return l < r && t < b ? [l, t, r, b] : null;
 }
 

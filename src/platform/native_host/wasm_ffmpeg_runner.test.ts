@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Platform } from '../platform';
 import { memoryServices } from '../memory_services_test_kit';
-import { MemoryFileSystem } from '../files';
+import { MemoryFileSystem } from '../files/memory_file_system';
 
 // A stand-in for ffmpeg.wasm's worker API with its own in-memory file system, so the runner's
 // bookkeeping (mounts, outputs, freeing, queueing, reloads) can be watched.
@@ -99,10 +99,11 @@ beforeEach(async () => {
 /** Writes the last argument as the output, after checking the mounted input is the app file. */
 function writesOutput(code = 0) {
   fake.state.exec = async (argv, fs) => {
-    const input = fs.get(argv[1]);
+    const output = argv.at(-1) ?? '';
+    const input = fs.get(argv[1] ?? '');
     if (!(input instanceof Blob) || input.size !== 3) throw new Error('input not mounted');
-    fs.set(argv[argv.length - 1].replace('%04d', '0001'), new Uint8Array([1]));
-    fs.set(argv[argv.length - 1].replace('%04d', '0002'), new Uint8Array([2]));
+    fs.set(output.replace('%04d', '0001'), new Uint8Array([1]));
+    fs.set(output.replace('%04d', '0002'), new Uint8Array([2]));
     return code;
   };
 }
@@ -116,7 +117,7 @@ describe('WasmFFmpegRunner', () => {
     const r = new WasmFFmpegRunner();
     const res = await run(r);
     expect(res.returnCode).toBe(0);
-    const argv = fake.state.execs[0];
+    const argv = fake.state.execs[0] ?? [];
     expect(argv[0]).toBe('-i');
     expect(argv.some((a) => a.startsWith('/app/'))).toBe(false);
     expect((await files.list('/app/tmp/cvThs')).map((e) => e.name).sort()).toEqual(['p_0001.jpg', 'p_0002.jpg']);
@@ -131,7 +132,7 @@ describe('WasmFFmpegRunner', () => {
     await run(r);
     await run(r);
     expect(fake.state.loads).toHaveLength(1);
-    const { coreURL, wasmURL } = fake.state.loads[0];
+    const { coreURL, wasmURL } = fake.state.loads[0] ?? {};
     const loader = new URL(coreURL!);
     expect(loader.origin).toBe(location.origin);
     expect(loader.pathname).toMatch(/ffmpeg_core_loader\.js$/);

@@ -3,7 +3,7 @@ import coreUrl from '@ffmpeg/core?url';
 import wasmUrl from '@ffmpeg/core/wasm?url';
 import coreLoaderUrl from './ffmpeg_core_loader.js?url&no-inline';
 import { Platform } from '../platform';
-import { baseName } from '../files';
+import { baseName } from '../files/files';
 import { Log } from '../log';
 import type { FFmpegEngine, FFmpegIo, FFmpegResult } from './ffmpeg_runner';
 

@@ -4,13 +4,13 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { File as NodeFile } from 'node:buffer';
 import { Platform } from '../platform';
 import { memoryServices } from '../memory_services_test_kit';
-import { MemoryFileSystem } from '../files';
+import { MemoryFileSystem } from '../files/memory_file_system';
 import { MethodChannel, MissingPluginException } from '../method_channel';
 import { PlatformKind } from '../platform_kind';
 import { installWebNativeHost } from './web_native_host';
 import { NativeChannels } from './native_channels';
-import { MemoryDeviceMedia } from '../device_media';
-import type { HttpRequest } from '../http';
+import { MemoryDeviceMedia } from '../device_media/memory_device_media_test_kit';
+import type { HttpRequest } from '../http/http_transport';
 
 const ch = (name: string) => new MethodChannel(name);
 let files: MemoryFileSystem;
@@ -122,14 +122,15 @@ describe('the host keeps to the app storage', () => {
     await ch(NativeChannels.share).invokeMethod('shareVideo', { platform: 1, video_url: url });
     await ch(NativeChannels.share).invokeMethod('shareVideo', { platform: 4, video_url: url });
     expect(fetched).toEqual([url]);
-    expect(shared[0]).toMatch(/^\/app\/tmp\/share\/[0-9a-f]{8}-r1-9x16\.mp4$/);
-    expect(shared[1]).toBe(shared[0]);
-    expect(await files.readBytes(shared[0])).toEqual(new Uint8Array([7, 7]));
+    const [copy = ''] = shared;
+    expect(copy).toMatch(/^\/app\/tmp\/share\/[0-9a-f]{8}-r1-9x16\.mp4$/);
+    expect(shared[1]).toBe(copy);
+    expect(await files.readBytes(copy)).toEqual(new Uint8Array([7, 7]));
     await ch(NativeChannels.share).invokeMethod('shareVideo', { platform: 1, video_url: '/app/documents/quelvage/VID_a.mp4' });
     expect(shared[2]).toBe('/app/documents/quelvage/VID_a.mp4');
 
     await ch(NativeChannels.share).invokeMethod('removeVideo', { video_url: url });
-    expect(await files.exists(shared[0])).toBe(false);
+    expect(await files.exists(copy)).toBe(false);
     expect(await files.exists('/app/documents/quelvage/VID_a.mp4')).toBe(true);
   });
 

@@ -1,5 +1,5 @@
 import { MissingPluginException, NativeHostRegistry, MethodChannel, PlatformException, type MethodCallHandler } from '../method_channel';
-import { isStorageFull } from '../files';
+import { isStorageFull } from '../files/files';
 import { Platform } from '../platform';
 import { PlatformKind } from '../platform_kind';
 import { Assets } from '../assets';
@@ -11,7 +11,7 @@ import { FFmpegRunner, type FFmpegEngine, type FFmpegIo, type FFmpegResult } fro
 import { deviceLevel } from './device_level';
 import type { ChannelMethods, ChannelHost } from '../channels/channel_contract';
 import { PICK_STORAGE_FULL, PICK_UNREADABLE, type CommonChannelContract, type PickedMedia } from '../channels/common_channel';
-import type { ShareChannelContract } from '../channels/share_channel';
+import type { ShareChannelContract } from '../channels/share_channel_contract';
 import type { VideoChannelContract } from '../channels/video_channel';
 import type { DebugProxyChannelContract, DeviceInfoChannelContract, FaceTrackChannelContract, GalleryChannelContract, LaunchReviewChannelContract, UtilChannelContract } from '../channels/small_channels';
 

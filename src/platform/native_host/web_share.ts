@@ -1,16 +1,16 @@
 import { Platform } from '../platform';
-import { baseName } from '../files';
+import { baseName } from '../files/files';
 import { Log } from '../log';
 import { BrowserDownload } from './browser_download';
 
-import type { ShareVideoResult as ShareAnswer } from '../channels/share_channel';
+import type { ShareVideoResult as ShareAnswer } from '../channels/share_channel_contract';
 
 export type { ShareAnswer };
 
 const MIME: Record<string, string> = { mp4: 'video/mp4', mov: 'video/quicktime', webm: 'video/webm', png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg' };
 
 function mimeOf(path: string): string {
-  return MIME[/\.([A-Za-z0-9]+)$/.exec(path)?.[1].toLowerCase() ?? ''] ?? 'application/octet-stream';
+  return MIME[/\.([A-Za-z0-9]+)$/.exec(path)?.[1]?.toLowerCase() ?? ''] ?? 'application/octet-stream';
 }
 
 /**

@@ -1,6 +1,6 @@
 import { Clock, type TimerHandle } from '../../../platform/clock';
 import { Log } from '../../../platform/log';
-import type { FileSourceLease } from '../../../platform/file_sources';
+import type { FileSourceLease } from '../../../platform/files/file_sources';
 import { Platform } from '../../../platform/platform';
 import type { CropPlayer } from './crop_video_controller';
 
