@@ -68,7 +68,8 @@ export class FaceDetector {
       await tf.ready?.();
       const res = await fetch(this.model.weightsUrl);
       if (!res.ok) throw new Error(`face model: HTTP ${res.status}`);
-      const specs = (manifest.default as { weights: WeightSpecs }[])[0].weights;
+      const specs = (manifest.default as { weights: WeightSpecs }[])[0]?.weights;
+      if (!specs) throw new Error('face model: the manifest lists no weights');
       this.model.install(faceapi, faceapi.tf.io.decodeWeights(await res.arrayBuffer(), specs));
       Log.d(`${this.model.name} ready on `, tf.getBackend?.() ?? 'unknown');
       return faceapi;

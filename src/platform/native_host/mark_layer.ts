@@ -60,7 +60,8 @@ export class MarkLayer {
     for (let j = 0; j < h; j++) {
       for (let i = 0; i < w; i++) {
         const s = ((y0 + j - at.y) * at.width + (x0 + i - at.x)) * 4;
-        const [r, g, b, a] = [rgba[s] / 255, rgba[s + 1] / 255, rgba[s + 2] / 255, rgba[s + 3]];
+        // In range: the length was checked against the placement above.
+        const [r, g, b, a] = [rgba[s]! / 255, rgba[s + 1]! / 255, rgba[s + 2]! / 255, rgba[s + 3]!];
         const y = kr * r + (1 - kr - kb) * g + kb * b;
         const cb = (b - y) / (2 * (1 - kb));
         const cr = (r - y) / (2 * (1 - kr));
@@ -87,9 +88,10 @@ export class MarkLayer {
           const i = 2 * (cx0 + ci) + (d & 1) - x0;
           const j = 2 * (cy0 + cj) + (d >> 1) - y0;
           if (i < 0 || i >= w || j < 0 || j >= h) continue;
-          sa += alpha[j * w + i];
-          su += uFull[j * w + i];
-          sv += vFull[j * w + i];
+          // All three hold w·h values and (i, j) was just bounded to that area.
+          sa += alpha[j * w + i]!;
+          su += uFull[j * w + i]!;
+          sv += vFull[j * w + i]!;
         }
         const k = cj * cw + ci;
         chromaAlpha[k] = Math.round(sa / 4);
@@ -102,26 +104,30 @@ export class MarkLayer {
 
   /** Lays the mark into one frame's bytes, in place. */
   blend(frame: Uint8Array, format: PlanarFormat, planes: readonly PlaneAt[]): void {
+    const [yPlane, uPlane, vPlane] = format === 'NV12' ? [planes[0], planes[1], planes[1]] : [planes[0], planes[1], planes[2]];
+    if (!yPlane || !uPlane || !vPlane) throw new Error(`a ${format} frame needs ${format === 'NV12' ? 2 : 3} planes`);
+    // The reads below stay in the layer's own w·h (or cw·ch) arrays; a frame byte read past the end
+    // belongs to a write past the end, which a typed array drops as well.
     const { x0, y0, w, h, alpha, luma } = this;
     for (let j = 0; j < h; j++) {
-      const row = planes[0].offset + (y0 + j) * planes[0].stride + x0;
+      const row = yPlane.offset + (y0 + j) * yPlane.stride + x0;
       for (let i = 0; i < w; i++) {
-        const a = alpha[j * w + i];
-        if (a !== 0) frame[row + i] = mix(frame[row + i], a, luma[j * w + i]);
+        const a = alpha[j * w + i]!;
+        if (a !== 0) frame[row + i] = mix(frame[row + i]!, a, luma[j * w + i]!);
       }
     }
     const { cx0, cy0, cw, ch, chromaAlpha, u, v } = this;
     // I420 keeps U and V in planes of their own; NV12 interleaves them in one.
-    const [uPlane, vPlane, step, vShift] = format === 'NV12' ? [planes[1], planes[1], 2, 1] : [planes[1], planes[2], 1, 0];
+    const [step, vShift] = format === 'NV12' ? [2, 1] : [1, 0];
     for (let cj = 0; cj < ch; cj++) {
       const uRow = uPlane.offset + (cy0 + cj) * uPlane.stride + cx0 * step;
       const vRow = vPlane.offset + (cy0 + cj) * vPlane.stride + cx0 * step + vShift;
       for (let ci = 0; ci < cw; ci++) {
         const k = cj * cw + ci;
-        const a = chromaAlpha[k];
+        const a = chromaAlpha[k]!;
         if (a === 0) continue;
-        frame[uRow + ci * step] = mix(frame[uRow + ci * step], a, u[k]);
-        frame[vRow + ci * step] = mix(frame[vRow + ci * step], a, v[k]);
+        frame[uRow + ci * step] = mix(frame[uRow + ci * step]!, a, u[k]!);
+        frame[vRow + ci * step] = mix(frame[vRow + ci * step]!, a, v[k]!);
       }
     }
   }

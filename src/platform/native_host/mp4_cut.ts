@@ -22,7 +22,7 @@ function boxesIn(data: Uint8Array, from = 0, to = data.byteLength): Box[] {
   let at = from;
   while (at + 8 <= to) {
     let size = dv.getUint32(at);
-    const type = String.fromCharCode(data[at + 4], data[at + 5], data[at + 6], data[at + 7]);
+    const type = String.fromCharCode(...data.subarray(at + 4, at + 8));
     let body = 8;
     if (size === 1) {
       size = Number(dv.getBigUint64(at + 8));
@@ -50,7 +50,7 @@ async function topBoxes(file: Blob): Promise<{ type: string; at: number; size: n
     const head = new Uint8Array(await file.slice(at, at + 16).arrayBuffer());
     const dv = new DataView(head.buffer);
     let size = dv.getUint32(0);
-    const type = String.fromCharCode(head[4], head[5], head[6], head[7]);
+    const type = String.fromCharCode(...head.subarray(4, 8));
     let body = 8;
     if (size === 1) {
       size = Number(dv.getBigUint64(8));
@@ -85,7 +85,16 @@ interface Track {
 }
 
 function fullBoxVersion(b: Box): number {
-  return b.bytes[b.body];
+  const version = b.bytes[b.body];
+  if (version === undefined) throw new Error(`broken ${b.type} box`);
+  return version;
+}
+
+/** A per-sample value; the tables are as long as the sample count, so a miss is a broken file. */
+function sample<T>(table: readonly T[], i: number): T {
+  const v = table[i];
+  if (v === undefined) throw new Error('short sample table');
+  return v;
 }
 
 function readTrack(trak: Box): Track | null {
@@ -160,14 +169,17 @@ function readTrack(trak: Box): Track | null {
   }));
   const offsets: number[] = new Array(count);
   n = 0;
-  for (let r = 0; r < runs.length; r++) {
-    if (runs[r].desc !== 1) throw new Error('several sample descriptions');
-    const lastChunk = r + 1 < runs.length ? runs[r + 1].first - 1 : chunkOffsets.length;
-    for (let c = runs[r].first; c <= lastChunk; c++) {
+  for (const [r, run] of runs.entries()) {
+    if (run.desc !== 1) throw new Error('several sample descriptions');
+    const next = runs[r + 1];
+    const lastChunk = next ? next.first - 1 : chunkOffsets.length;
+    for (let c = run.first; c <= lastChunk; c++) {
       let at = chunkOffsets[c - 1];
-      for (let k = 0; k < runs[r].per && n < count; k++, n++) {
+      // A chunk the offset table lacks: the samples left unplaced make the count check below refuse the file.
+      if (at === undefined) break;
+      for (let k = 0; k < run.per && n < count; k++, n++) {
         offsets[n] = at;
-        at += sizes[n];
+        at += sample(sizes, n);
       }
     }
   }
@@ -194,7 +206,7 @@ function readTrack(trak: Box): Track | null {
 
 /** The decode-order range [from, to) of a track's samples that the cut keeps, and where the stretch starts in its media. */
 function keptRange(t: Track, start: number, end: number, fromKey: boolean): { from: number; to: number } | null {
-  const pts = (i: number) => (t.dts[i] + t.cts[i] - t.mediaStart) / t.timescale;
+  const pts = (i: number) => (sample(t.dts, i) + sample(t.cts, i) - t.mediaStart) / t.timescale;
   const n = t.dts.length;
   let from = -1;
   let best = -Infinity;
@@ -268,18 +280,18 @@ interface Kept {
 function trakBox(k: Kept, id: number, dataAt: (srcOffset: number) => number): Uint8Array {
   const t = k.track;
   const idx = Array.from({ length: k.to - k.from }, (_, i) => k.from + i);
-  const base = t.dts[k.from];
-  const mediaLength = t.dts[k.to - 1] + t.durations[k.to - 1] - base;
+  const base = sample(t.dts, k.from);
+  const mediaLength = sample(t.dts, k.to - 1) + sample(t.durations, k.to - 1) - base;
   const tkhd = withDuration(t.tkhd, k.editLength, 20, 28);
   new DataView(tkhd.buffer).setUint32(t.tkhd.body + (fullBoxVersion(t.tkhd) === 1 ? 20 : 12), id);
   const elst = fullBox('elst', 1, u32(1), u64(k.editLength), u64(Math.max(0, Math.round(k.editStart))), [0, 1, 0, 0]);
-  const stts = runs(idx.map((i) => t.durations[i]));
+  const stts = runs(idx.map((i) => sample(t.durations, i)));
   const tables = [
     t.stsd.bytes,
     fullBox('stts', 0, u32(stts.length), ...stts.map(([c, d]) => [...u32(c), ...u32(d)])),
   ];
   if (t.cttsVersion !== null) {
-    const ctts = runs(idx.map((i) => t.cts[i]));
+    const ctts = runs(idx.map((i) => sample(t.cts, i)));
     tables.push(fullBox('ctts', t.cttsVersion, u32(ctts.length), ...ctts.map(([c, o]) => [...u32(c), ...u32(o >>> 0)])));
   }
   if (t.hasSyncTable) {
@@ -287,8 +299,8 @@ function trakBox(k: Kept, id: number, dataAt: (srcOffset: number) => number): Ui
     tables.push(fullBox('stss', 0, u32(keys.length), ...keys.map(u32)));
   }
   tables.push(fullBox('stsc', 0, u32(1), u32(1), u32(1), u32(1)));
-  tables.push(fullBox('stsz', 0, u32(0), u32(idx.length), ...idx.map((i) => u32(t.sizes[i]))));
-  tables.push(fullBox('co64', 0, u32(idx.length), ...idx.map((i) => u64(dataAt(t.offsets[i])))));
+  tables.push(fullBox('stsz', 0, u32(0), u32(idx.length), ...idx.map((i) => u32(sample(t.sizes, i)))));
+  tables.push(fullBox('co64', 0, u32(idx.length), ...idx.map((i) => u64(dataAt(sample(t.offsets, i))))));
   const minf = box('minf', ...t.media.map((b) => b.bytes), box('stbl', ...tables));
   const mdia = box('mdia', withDuration(t.mdhd, mediaLength, 16, 24), t.hdlr.bytes, minf);
   return box('trak', tkhd, box('edts', elst), mdia);
@@ -303,7 +315,7 @@ export const Mp4Cut = {
     const moovAt = top.find((b) => b.type === 'moov');
     const ftypAt = top.find((b) => b.type === 'ftyp');
     if (!moovAt || !ftypAt || top.some((b) => b.type === 'moof')) throw new Error('not a plain MP4');
-    const moov = boxesIn(new Uint8Array(await file.slice(moovAt.at, moovAt.at + moovAt.size).arrayBuffer()))[0];
+    const moov = need(boxesIn(new Uint8Array(await file.slice(moovAt.at, moovAt.at + moovAt.size).arrayBuffer()))[0], 'moov');
     const mvhd = need(child(moov, 'mvhd'), 'mvhd');
     const movieTimescale = fullBoxVersion(mvhd) === 1 ? view(mvhd).getUint32(mvhd.body + 20) : view(mvhd).getUint32(mvhd.body + 12);
     const tracks = boxesIn(moov.bytes, moov.body)
@@ -323,21 +335,21 @@ export const Mp4Cut = {
         if (t === video) throw new Error('no video in the stretch');
         continue;
       }
-      const firstPts = (t.dts[r.from] + t.cts[r.from] - t.mediaStart) / t.timescale;
-      const lastEnd = Math.max(...Array.from({ length: r.to - r.from }, (_, i) => (t.dts[r.from + i] + t.cts[r.from + i] + t.durations[r.from + i] - t.mediaStart) / t.timescale));
+      const firstPts = (sample(t.dts, r.from) + sample(t.cts, r.from) - t.mediaStart) / t.timescale;
+      const lastEnd = Math.max(...Array.from({ length: r.to - r.from }, (_, i) => (sample(t.dts, r.from + i) + sample(t.cts, r.from + i) + sample(t.durations, r.from + i) - t.mediaStart) / t.timescale));
       const shownFrom = Math.max(start, firstPts);
       const shownTo = Math.min(end, lastEnd);
       kept.push({
         track: t,
         from: r.from,
         to: r.to,
-        editStart: (shownFrom * t.timescale + t.mediaStart) - t.dts[r.from],
+        editStart: (shownFrom * t.timescale + t.mediaStart) - sample(t.dts, r.from),
         editLength: Math.max(0, Math.round((shownTo - shownFrom) * movieTimescale)),
       });
     }
     // The kept samples' bytes as one stretch of the source (other samples between them come along unused).
     const first = Math.min(...kept.map((k) => Math.min(...k.track.offsets.slice(k.from, k.to))));
-    const last = Math.max(...kept.map((k) => Math.max(...k.track.offsets.slice(k.from, k.to).map((o, i) => o + k.track.sizes[k.from + i]))));
+    const last = Math.max(...kept.map((k) => Math.max(...k.track.offsets.slice(k.from, k.to).map((o, i) => o + sample(k.track.sizes, k.from + i)))));
     const ftyp = new Uint8Array(await file.slice(ftypAt.at, ftypAt.at + ftypAt.size).arrayBuffer());
     const mvhdOut = withDuration(mvhd, Math.max(...kept.map((k) => k.editLength)), 16, 24);
     new DataView(mvhdOut.buffer).setUint32(mvhd.body + (fullBoxVersion(mvhd) === 1 ? 108 : 96), kept.length + 1);
