@@ -237,15 +237,7 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async copy(from: string, to: string): Promise<void> {
-    const src = await this.readBlob(from);
-    const w = await this.openWriter(to);
-    try {
-      await w.write(src);
-      await w.close();
-    } catch (e) {
-      await w.abort();
-      throw e;
-    }
+    await this.writeBytes(to, await this.readBlob(from));
   }
 
   async fileSrc(path: string): Promise<string> {
