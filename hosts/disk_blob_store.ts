@@ -28,6 +28,8 @@ export async function diskFile(path: string): Promise<StoredFile | null> {
   };
 }
 
+const WRITE_BATCH = 256 * 1024;
+
 /** Uploads under a data folder; keys are checked by the callers to be host-made names. */
 export class DiskBlobStore implements BlobStore {
   constructor(private readonly dir: string) {}
@@ -53,14 +55,30 @@ export class DiskBlobStore implements BlobStore {
     const closeFile = async () => {
       if (handle) await handle.then((fh) => fh.close()).catch(() => undefined);
     };
+    // Frames arrive 16 KiB at a time; gathered into larger writes, a large upload takes far fewer
+    // trips to the file system. Copied in, since a caller may reuse its chunk.
+    const batch = Buffer.allocUnsafe(WRITE_BATCH);
+    let batched = 0;
+    const flush = async () => {
+      const fh = await file();
+      if (batched === 0) return;
+      const bytes = batch.subarray(0, batched);
+      batched = 0;
+      await fh.write(bytes);
+    };
     return {
       write: async (chunk) => {
         tally.add(chunk);
-        const fh = await file();
-        await fh.write(chunk);
+        if (batched + chunk.byteLength > WRITE_BATCH) await flush();
+        if (chunk.byteLength >= WRITE_BATCH) {
+          await (await file()).write(chunk);
+          return;
+        }
+        batch.set(chunk, batched);
+        batched += chunk.byteLength;
       },
       close: async () => {
-        await file();
+        await flush();
         await closeFile();
         return tally.staged(
           (key) => rename(tmp, this.path(key)),
@@ -81,12 +99,25 @@ export class DiskBlobStore implements BlobStore {
     let size = 0;
     const out = await open(tmp, 'w');
     try {
-      // Slices are a few MiB each: one read and one write per slice.
-      for (const p of parts) {
-        const data = await readFile(this.path(p));
+      let next: Promise<Buffer> | undefined;
+      // Slices are a few MiB each: one read and one write per slice, the next slice read and this
+      // one written while this one is hashed, so at most two are held at a time.
+      // A read started ahead may fail while the previous write is awaited: marked as handled here,
+      // it still throws where it is awaited.
+      const readAhead = (part: string | undefined) => {
+        if (part === undefined) return undefined;
+        const read = readFile(this.path(part));
+        read.catch(() => undefined);
+        return read;
+      };
+      next = readAhead(parts[0]);
+      for (let i = 0; next; i++) {
+        const data = await next;
+        next = readAhead(parts[i + 1]);
+        const written = out.write(data);
         hash.update(data);
         size += data.byteLength;
-        await out.write(data);
+        await written;
       }
     } catch (e) {
       await out.close();

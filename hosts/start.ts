@@ -1,7 +1,7 @@
 import { X509Certificate } from 'node:crypto';
 import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { constants as h2, createSecureServer, type Http2ServerRequest, type Http2ServerResponse } from 'node:http2';
+import { constants as h2, createSecureServer, type Http2ServerRequest, type Http2ServerResponse, type ServerHttp2Session } from 'node:http2';
 import { isIP, type AddressInfo, type Server, type Socket } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import { Readable } from 'node:stream';
@@ -119,7 +119,9 @@ function bodyStream(req: AnyRequest): ReadableStream<Uint8Array> {
         else req.pause();
       },
     },
-    { highWaterMark: 4 },
+    // A byte budget rather than a chunk count: HTTP/2 hands over 16 KiB frames, and pausing the
+    // stream every few of them makes a large upload crawl.
+    new ByteLengthQueuingStrategy({ highWaterMark: 1024 * 1024 }),
   );
 }
 
@@ -222,6 +224,11 @@ async function staticResponse(distDir: string, request: Request): Promise<Respon
   return fileResponse(file, request, mimeType(target), date, '', extra);
 }
 
+// HTTP/2's default windows (64 KiB) leave an upload waiting on window updates every few frames. A
+// stream whose body is not being read holds at most its window, so this also bounds memory.
+const STREAM_WINDOW = 1024 * 1024;
+const CONNECTION_WINDOW = 8 * 1024 * 1024;
+
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const useHttps = options.https ?? true;
@@ -267,10 +274,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   // HTTP/2 over TLS, so many long requests (stalled status checks) share one connection instead of
   // holding every one a browser opens to an origin; clients without it get HTTP/1.1.
   const server: Server = useHttps
-    ? createSecureServer({ ...(await certificate(dataDir, host)), allowHTTP1: true }, handler)
+    ? createSecureServer({ ...(await certificate(dataDir, host)), allowHTTP1: true, settings: { initialWindowSize: STREAM_WINDOW } }, handler)
     : createHttpServer(handler);
   const sockets = new Set<Socket>();
+  server.on('session', (session: ServerHttp2Session) => session.setLocalWindowSize(CONNECTION_WINDOW));
   server.on('connection', (socket: Socket) => {
+    socket.setNoDelay(true);
     sockets.add(socket);
     socket.once('close', () => sockets.delete(socket));
   });
