@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import config from '../playwright.config';
-import { test, expect, recorded, records, routeStack, openReturningUser, type AppLog } from './fixtures';
+import { test, expect, inputSettled, recorded, records, routeStack, openReturningUser, type AppLog } from './fixtures';
 import { paintPortrait } from './native_host_media';
 import { byFinger, byMouse, type Press } from './process_road';
 
@@ -321,12 +321,14 @@ test.describe('by finger', () => {
     await page.getByRole('button', { name: 'Retake' }).tap();
     await second.done();
     await previewWithTips(page);
-    // Whatever the browser sent after the taps has arrived by now.
-    await page.waitForTimeout(300);
-    expect(pickers).toBe(2);
     expect(await records(page, 'previewPicture')).toHaveLength(2);
     expect(await routeStack(page)).toEqual(['/NewMainPage', '/takePhotoGuid', '-']);
     expect(await list(page, MY_PICTURE)).toEqual([]);
+    // A picker a tap above set off would have taken this Retake's road ahead of it.
+    const third = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Retake' }).tap();
+    await third;
+    expect(pickers).toBe(3);
   });
 
   test('Retake after a selfie goes back to the camera, which opens nothing of itself', async ({ page }) => {
@@ -339,9 +341,13 @@ test.describe('by finger', () => {
     // Near its lower left corner, where the camera's album button lies once the preview is gone.
     await page.getByRole('button', { name: 'Retake' }).tap({ position: { x: 20, y: 38 } });
     await expect(page.locator('[data-page="face-preview"]')).toHaveCount(0);
-    await page.waitForTimeout(300);
-    expect(pickers).toBe(0);
+    await inputSettled(page);
     expect(await routeStack(page)).toEqual(['/NewMainPage', '/takePhotoGuid', '-']);
     await expect(page.locator('[data-camera-preview]')).toBeVisible();
+    // A picker the Retake tap set off would have taken the album's road ahead of this tap's own.
+    const own = page.waitForEvent('filechooser');
+    await page.locator('[data-camera-button="album"]').tap();
+    await own;
+    expect(pickers).toBe(1);
   });
 });

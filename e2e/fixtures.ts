@@ -120,6 +120,23 @@ export async function routeStack(page: Page): Promise<string[]> {
   return (s ?? '').split(' ').filter(Boolean);
 }
 
+/**
+ * Waits until the page has handled what a tap or swipe set off. A touch's DevTools command answers
+ * only once the browser has flushed the input it caused, its compatibility mouse events and click
+ * included, so a task queued in the page now runs behind their handlers and what they updated. A
+ * message task, not a timer, so that a test's fake clock does not hold it.
+ */
+export async function inputSettled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const { port1, port2 } = new MessageChannel();
+        port1.onmessage = () => done();
+        port2.postMessage(null);
+      }),
+  );
+}
+
 /** Opens the app on a profile that has already been through the first open. */
 export async function openReturningUser(page: Page): Promise<void> {
   await page.addInitScript(() => {

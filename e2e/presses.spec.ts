@@ -2,7 +2,7 @@
 // the back key over a sheet each act once, and only as their screen says.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, routeStack } from './fixtures';
+import { test, expect, inputSettled, routeStack } from './fixtures';
 import { saveFaces } from './browse_fixtures';
 import { smallClip } from './native_host_media';
 import { openApp, script, shown, toMainPage } from './process_road';
@@ -10,11 +10,6 @@ import { openApp, script, shown, toMainPage } from './process_road';
 test.use({ hasTouch: true, isMobile: true });
 
 const me = (page: Page) => page.locator('[data-route="/NewMainPage"] [data-page="MyTemplatePage"]');
-
-/** Lets the browser deliver whatever follows a tap or a swipe (its compatibility mouse events and click). */
-async function afterTap(page: Page): Promise<void> {
-  await page.waitForTimeout(300);
-}
 
 /** A finger swipe through the browser's own touch input, in small steps. */
 async function swipe(page: Page, from: { x: number; y: number }, dx: number): Promise<void> {
@@ -62,14 +57,14 @@ test.describe('the "Me" tab after a swipe', () => {
       await expect(works.first()).toBeVisible();
       const box = (await me(page).locator('[data-home-pager]').boundingBox())!;
       await swipe(page, { x: box.x + box.width / 2, y: box.y + box.height * 0.6 }, dx);
-      await afterTap(page);
+      await inputSettled(page);
       await expect(me(page)).toHaveAttribute('data-me-tab-index', tab);
 
       await me(page).locator('[data-edit-button] button').tap();
       await expect(me(page).locator('[data-delete-button]')).toHaveText('Delete 0  project');
       const target = me(page).locator(`[data-home-page="${tab}"] [data-work-tile="${tile}"]`);
       await target.tap();
-      await afterTap(page);
+      await inputSettled(page);
       await expect(target).toHaveAttribute('data-selected', 'true');
       await expect(me(page).locator('[data-delete-button]')).toHaveText('Delete 1  project');
       await expect(target.locator('[data-selected-cover]')).toBeVisible();
@@ -105,7 +100,7 @@ test.describe('the settings page\'s add tile', () => {
       await openSettings(page);
       await expect(settings(page).locator('[data-setting-face]')).toHaveCount(faces);
       await longPress(page, '[data-route="/MySettingPage"] [data-setting-add]');
-      await afterTap(page);
+      await inputSettled(page);
       await page.clock.runFor(1000);
       expect(appLog.events().filter((e) => e.name === 'face_add_click')).toEqual([]);
       expect(await routeStack(page)).toEqual(['/NewMainPage', '/MySettingPage']);
@@ -114,7 +109,7 @@ test.describe('the settings page\'s add tile', () => {
       await expect(settings(page).locator('[data-setting-delete]')).toHaveCount(0);
 
       await settings(page).locator('[data-setting-add]').tap();
-      await afterTap(page);
+      await inputSettled(page);
       if (faces === 8) await expect(page.locator('[data-dialog="face-limit"]')).toBeVisible();
       else await shown(page, page.locator('[data-route="/takePhotoGuid"]'));
       expect(appLog.events().filter((e) => e.name === 'face_add_click')).toHaveLength(1);
@@ -146,7 +141,7 @@ test('a second tap on an upload-failed tile while its retry runs is reported, an
   await expect(tile).toContainText('Upload failed');
 
   await tile.locator('[data-tile-retry]').tap();
-  await afterTap(page);
+  await inputSettled(page);
   await expect(tile).toHaveAttribute('data-tile', 'doing');
   expect(await routeStack(page)).toEqual(['/NewMainPage']);
   await tile.tap();
@@ -171,7 +166,7 @@ test.describe('the detail screen\'s report sheet', () => {
       await detail.locator('[data-detail-report] button').tap();
       const sheet = detail.locator('[data-report-sheet]');
       await expect(sheet).toContainText("You caught us! We're testing user-added content.");
-      await afterTap(page);
+      await inputSettled(page);
 
       await back(page);
       await expect(sheet).toHaveCount(0);

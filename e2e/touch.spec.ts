@@ -1,7 +1,7 @@
 // The main roads by finger, on a phone: every tap acts once, and the click the browser sends after it
 // lands on nothing that the tap has just put under the finger.
 import type { Page } from '@playwright/test';
-import { test, expect, routeStack } from './fixtures';
+import { test, expect, inputSettled, routeStack } from './fixtures';
 import { saveFaces } from './browse_fixtures';
 import { FUSION_CANCEL, FUSION_SUBMIT, byFinger, journal, onlyRoutes, openApp, runClockUntil, script, shown, startFromCatalogue, toMainPage } from './process_road';
 
@@ -11,11 +11,6 @@ test.describe.configure({ timeout: 120_000 });
 const main = (page: Page) => page.locator('[data-route="/NewMainPage"] [data-page="main"]');
 const detail = (page: Page) => page.locator('[data-route="/DetailPage"]');
 const result = (page: Page) => page.locator('[data-route="/resultPage"]');
-
-/** Lets the browser deliver whatever follows a tap (its compatibility mouse events and click). */
-async function afterTap(page: Page): Promise<void> {
-  await page.waitForTimeout(300);
-}
 
 /** The browser refuses notifications, as a phone whose user said no. */
 async function refuseNotifications(page: Page): Promise<void> {
@@ -43,7 +38,7 @@ test('the face-swap road: a tile, a face, NEXT, the processing screen and the re
   await result(page).locator('[data-result-delete] button').tap();
   const confirm = page.locator('[data-dialog="confirm"]');
   await expect(confirm).toContainText('Are you sure to delete ?');
-  await afterTap(page);
+  await inputSettled(page);
   await expect(confirm).toBeVisible();
   await confirm.getByRole('button', { name: 'YES' }).tap();
   await onlyRoutes(page, '/NewMainPage', '/DetailPage');
@@ -65,11 +60,11 @@ for (const [notifications, how] of [
     if (notifications === 'refused') {
       const dialog = page.locator('[data-dialog="settings"]');
       await expect(dialog).toContainText('Notification permission denied.');
-      await afterTap(page);
+      await inputSettled(page);
       await expect(dialog).toBeVisible();
       await dialog.getByRole('button', { name: 'Cancel' }).tap();
     }
-    await afterTap(page);
+    await inputSettled(page);
     await onlyRoutes(page, '/NewMainPage');
     await expect(main(page)).toHaveAttribute('data-tab', '0');
   });
@@ -84,11 +79,11 @@ test('the close button asks first; "Exit" cancels the job and goes home', async 
   await page.locator('[data-process-close] button').tap();
   const dialog = page.locator('[data-dialog="cancel-job"]');
   await expect(dialog.locator('[data-dialog-title]')).toHaveText('Are you sure to exit?');
-  await afterTap(page);
+  await inputSettled(page);
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: 'Exit' }).tap({ position: { x: 20, y: 20 } });
   await onlyRoutes(page, '/NewMainPage');
-  await afterTap(page);
+  await inputSettled(page);
   expect(await routeStack(page)).toEqual(['/NewMainPage']);
   await expect.poll(async () => (await journal(request)).filter((e) => e.seq > since && e.endpoint === FUSION_CANCEL).length).toBe(1);
 });
@@ -102,7 +97,7 @@ test('the tabs: the centre button shows uploads, the bar shows "Me" and template
   await expect(main(page)).toHaveAttribute('data-tab', '2');
   await page.locator('[data-bar-item="template"]').tap();
   await expect(main(page)).toHaveAttribute('data-tab', '0');
-  await afterTap(page);
+  await inputSettled(page);
   expect(await routeStack(page)).toEqual(['/NewMainPage']);
 });
 
@@ -116,10 +111,10 @@ test('with eight saved faces the add entry\'s alert stays until its OK', async (
   await items.nth(0).tap();
   const alert = page.locator('[data-dialog="alert"]');
   await expect(alert).toContainText('You can store up to 8 faces，long press to manage.');
-  await afterTap(page);
+  await inputSettled(page);
   await expect(alert).toBeVisible();
   await alert.getByRole('button', { name: 'OK' }).tap();
   await expect(alert).toHaveCount(0);
-  await afterTap(page);
+  await inputSettled(page);
   expect(await routeStack(page)).toEqual(['/NewMainPage', '/DetailPage']);
 });
