@@ -6,9 +6,16 @@ import { Md5 } from './md5_core';
 const MiB = 1024 * 1024;
 const reference = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('hex');
 
+const TEXTS = ['', 'abc', 'qvlxs1700000000000000com.quelvix.faceswap', '顔写真', 'x'.repeat(70_000)];
+const textReference = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+
 describe('md5', () => {
-  it.each(['', 'abc', 'qvlxs1700000000000000com.quelvix.faceswap', '顔写真'])('text %j hashes its UTF-8 bytes', async (text) => {
-    expect(await md5Text(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'));
+  it.each(TEXTS.slice(0, 4))('text %j hashes its UTF-8 bytes', async (text) => {
+    expect(await md5Text(text)).toBe(textReference(text));
+  });
+
+  it('hashes texts asked for all at once each on its own', async () => {
+    expect(await Promise.all(TEXTS.map(md5Text))).toEqual(TEXTS.map(textReference));
   });
 
   // Around the padding (55 is the last length with one padding block), the block and the 64 KiB the

@@ -3,7 +3,7 @@ const CHUNK = 8 * 1024 * 1024;
 /** Slices read ahead: reads of a disk-backed Blob are slow one by one, fast in parallel. */
 const READ_AHEAD = 4;
 
-const hasher = async () => (await import('./md5_core')).Md5.create();
+const core = () => import('./md5_core');
 
 let inFlight = 0;
 
@@ -23,11 +23,7 @@ async function counted<T>(digest: () => Promise<T>): Promise<T> {
 
 /** MD5 of a text's UTF-8 bytes, 32 lower-case hex digits. */
 export async function md5Text(text: string): Promise<string> {
-  return counted(async () => {
-    const h = await hasher();
-    h.update(new TextEncoder().encode(text));
-    return h.digest();
-  });
+  return counted(async () => (await core()).md5Text(text));
 }
 
 /** The Blob's bytes in order, slice by slice, with a few reads in flight (never the whole Blob). */
@@ -48,7 +44,7 @@ async function* slices(blob: Blob): AsyncGenerator<ArrayBuffer> {
 }
 
 async function md5InThread(blob: Blob): Promise<string> {
-  const h = await hasher();
+  const h = await (await core()).Md5.create();
   for await (const buf of slices(blob)) h.update(new Uint8Array(buf));
   return h.digest();
 }

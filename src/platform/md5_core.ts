@@ -181,3 +181,13 @@ export class Md5 {
     return hex;
   }
 }
+
+let forText: Promise<Md5> | null = null;
+
+/** MD5 of a text's UTF-8 bytes, on one hasher shared by all texts (each is hashed without a pause). */
+export async function md5Text(text: string): Promise<string> {
+  forText ??= Md5.create();
+  const h = await forText;
+  h.update(new TextEncoder().encode(text));
+  return h.digest();
+}
