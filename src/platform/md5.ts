@@ -1,9 +1,9 @@
-// hash-wasm is loaded on first use, so start-up does not pay for it.
+// The hasher is loaded on first use, so start-up does not pay for it.
 const CHUNK = 8 * 1024 * 1024;
 /** Slices read ahead: reads of a disk-backed Blob are slow one by one, fast in parallel. */
 const READ_AHEAD = 4;
 
-const lib = () => import('hash-wasm');
+const core = () => import('./md5_core');
 
 let inFlight = 0;
 
@@ -23,7 +23,7 @@ async function counted<T>(digest: () => Promise<T>): Promise<T> {
 
 /** MD5 of a text's UTF-8 bytes, 32 lower-case hex digits. */
 export async function md5Text(text: string): Promise<string> {
-  return counted(async () => (await lib()).md5(text));
+  return counted(async () => (await core()).md5Text(text));
 }
 
 /** The Blob's bytes in order, slice by slice, with a few reads in flight (never the whole Blob). */
@@ -44,10 +44,9 @@ async function* slices(blob: Blob): AsyncGenerator<ArrayBuffer> {
 }
 
 async function md5InThread(blob: Blob): Promise<string> {
-  const h = await (await lib()).createMD5();
-  h.init();
+  const h = await (await core()).Md5.create();
   for await (const buf of slices(blob)) h.update(new Uint8Array(buf));
-  return h.digest('hex');
+  return h.digest();
 }
 
 /** Hashing on a worker while this thread reads; at most READ_AHEAD slices wait there. */

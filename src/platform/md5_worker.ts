@@ -1,13 +1,13 @@
 // Hashes the slices md5Blob hands over, so reading the next slices and hashing overlap.
-import { createMD5 } from 'hash-wasm';
+import { Md5 } from './md5_core';
 
-const hasher = createMD5().then((h) => (h.init(), h));
+const hasher = Md5.create();
 
 self.onmessage = async (e: MessageEvent<ArrayBuffer | null>) => {
   try {
     const h = await hasher;
     if (e.data === null) {
-      self.postMessage({ digest: h.digest('hex') });
+      self.postMessage({ digest: h.digest() });
       self.close();
     } else {
       h.update(new Uint8Array(e.data));
