@@ -24,3 +24,30 @@ test('the face check gives every photo of the table its verdict, readied ahead o
   }
   expect(seen).toEqual(want);
 });
+
+test.describe('the detector runs on WebAssembly from our own build', () => {
+  const cases: [string, boolean, RegExp][] = [
+    ['its binary served', false, /^wasm$/],
+    ["its binary missing: the library's own pick takes over", true, /^(?:webgl|cpu)$/],
+  ];
+  for (const [name, missing, backend] of cases) {
+    test(name, async ({ page, appLog, baseURL }) => {
+      test.setTimeout(120_000);
+      const binaries: string[] = [];
+      page.on('response', (r) => r.url().includes('tfjs-backend-wasm') && binaries.push(`${r.url()} ${r.status()}`));
+      if (missing) await page.route('**/assets/tfjs-backend-wasm*', (r) => r.fulfill({ status: 404 }));
+      await openHost(page);
+      const answers: Record<string, boolean> = {};
+      for (const [shot, paint] of Object.entries({ face: paintPortrait, land: paintLandscape })) {
+        const path = `/app/tmp/picked/${shot}.jpg`;
+        await writeIn(page, path, Buffer.from(await page.evaluate(paint), 'base64'));
+        answers[shot] = await invoke<boolean>(page, FACE_TRACK, 'isCheckImageFace', path);
+      }
+      expect(answers).toEqual({ face: true, land: false });
+      const ready = await appLog.waitFor((l) => l.startsWith('SSD MobileNet v1 ready on '));
+      expect(ready.slice('SSD MobileNet v1 ready on '.length)).toMatch(backend);
+      // The SIMD build, from the app's own assets (asked twice when missing: streamed, then whole).
+      expect([...new Set(binaries)]).toEqual([expect.stringMatching(new RegExp(`^${baseURL}/assets/tfjs-backend-wasm-simd-[\\w-]+\\.wasm ${missing ? 404 : 200}$`))]);
+    });
+  }
+});

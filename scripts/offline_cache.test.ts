@@ -14,6 +14,8 @@ const files: Record<string, number> = {
   'assets/ffmpeg-core-CgUfceKH.wasm': 100,
   'assets/ffmpeg-core-CI9Irx9p.js': 100,
   'assets/face-api.esm-CD9jNrC-.js': 100,
+  'assets/tfjs-backend-wasm-simd-B2ak9OQz.wasm': 100,
+  'assets/tfjs-backend-wasm-Dc4Lp1sX.wasm': 100,
   'assets/ssd_mobilenetv1_model-CwVKCpPc.bin': 100,
   'assets/ssd_mobilenetv1_model-weights_manifest-CKHuMfZX.js': 100,
   'images/home/banner.png': 100,
@@ -57,6 +59,8 @@ describe('the offline cache of the web build', () => {
     ['/assets/ffmpeg-core-CgUfceKH.wasm', true],
     ['/assets/ffmpeg-core-CI9Irx9p.js', true],
     ['/assets/face-api.esm-CD9jNrC-.js', true],
+    ['/assets/tfjs-backend-wasm-simd-B2ak9OQz.wasm', true],
+    ['/assets/tfjs-backend-wasm-Dc4Lp1sX.wasm', true],
     ['/assets/ssd_mobilenetv1_model-CwVKCpPc.bin', true],
     // The model's weight table goes with the model.
     ['/assets/ssd_mobilenetv1_model-weights_manifest-CKHuMfZX.js', true],

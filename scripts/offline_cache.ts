@@ -6,11 +6,11 @@ import type { VitePWAOptions } from 'vite-plugin-pwa';
  * trim, watermark and covers; the face check): cached the first time they are fetched. Matched
  * against the whole address, so nothing under the servers' paths is ever taken for one.
  */
-export const ON_DEMAND = /^https?:\/\/[^/]+\/assets\/(?:ffmpeg-core|face-api\.esm|ssd_mobilenetv1_model)-[\w-]+\.(?:js|wasm|bin)$/;
+export const ON_DEMAND = /^https?:\/\/[^/]+\/assets\/(?:ffmpeg-core|face-api\.esm|tfjs-backend-wasm|ssd_mobilenetv1_model)-[\w-]+\.(?:js|wasm|bin)$/;
 
 /** Installed with the worker: the app's code, pictures, animations, videos and its other files. */
 export const PRECACHED = ['**/*.{html,js,css,wasm,json,png,jpg,jpeg,webp,svg,ico,mp4}'];
-export const NOT_PRECACHED = ['**/assets/ffmpeg-core-*', '**/assets/face-api.esm-*', '**/assets/ssd_mobilenetv1_model-*'];
+export const NOT_PRECACHED = ['**/assets/ffmpeg-core-*', '**/assets/face-api.esm-*', '**/assets/tfjs-backend-wasm-*', '**/assets/ssd_mobilenetv1_model-*'];
 
 /** Above this, a file that slipped past NOT_PRECACHED is left out (the build warns) rather than installed. */
 export const MAX_PRECACHED_BYTES = 3 * 1024 * 1024;
@@ -62,8 +62,8 @@ export function offlineCacheOptions(env: Record<string, string | undefined>): Pa
           handler: 'CacheFirst',
           options: {
             cacheName: 'quelvix-on-demand',
-            // Hashed names: an entry never goes stale, and two builds' worth is plenty.
-            expiration: { maxEntries: 8, purgeOnQuotaError: true },
+            // Hashed names: an entry never goes stale, and two builds' worth (five files each) is plenty.
+            expiration: { maxEntries: 10, purgeOnQuotaError: true },
             cacheableResponse: { statuses: [200] },
           },
         },

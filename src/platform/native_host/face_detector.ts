@@ -1,14 +1,47 @@
 import weightsUrl from '@vladmandic/face-api/model/ssd_mobilenetv1_model.bin?url';
+import wasmUrl from '@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm.wasm?url';
+import wasmSimdUrl from '@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm-simd.wasm?url';
 import { Platform } from '../platform';
 import { Log } from '../log';
 
 type FaceApi = typeof import('@vladmandic/face-api');
 /** The parts of the bundled TensorFlow.js the library's types leave out. */
-type TfRuntime = { ready?: () => Promise<void>; getBackend?: () => string };
+interface TfRuntime {
+  ready(): Promise<void>;
+  getBackend(): string;
+  setBackend(name: string): Promise<boolean>;
+  env(): { set(flag: string, value: boolean): void };
+  setWasmPaths(files: Record<string, string>): void;
+}
 type WeightSpecs = Parameters<FaceApi['tf']['io']['decodeWeights']>[1];
 
 /** Larger photos are scaled down first; the detectors work at 608 px at most anyway. */
 const MAX_SIDE = 1024;
+
+let backend: Promise<void> | null = null;
+
+/**
+ * The library's bundled TensorFlow.js on its WebAssembly backend, SIMD where the engine has it: SSD
+ * MobileNet runs there in well under half the time of WebGL on a software renderer, and some twenty
+ * times faster than plain JavaScript. Its binaries come from our own build. The page is not
+ * cross-origin isolated, so the threaded build never applies and is not shipped; its entry only
+ * satisfies the path table. Where WebAssembly cannot start, the library's own pick (WebGL, else
+ * JavaScript) takes over. Set once for every detector: they share the one TensorFlow.js.
+ */
+function startBackend(tf: TfRuntime): Promise<void> {
+  backend ??= (async () => {
+    try {
+      tf.env().set('WASM_HAS_MULTITHREAD_SUPPORT', false);
+      tf.setWasmPaths({ 'tfjs-backend-wasm.wasm': wasmUrl, 'tfjs-backend-wasm-simd.wasm': wasmSimdUrl, 'tfjs-backend-wasm-threaded-simd.wasm': wasmSimdUrl });
+      if (await tf.setBackend('wasm')) return;
+    } catch (e) {
+      Log.e('face detector: WebAssembly did not start: ', e);
+    }
+    await tf.ready();
+  })();
+  backend.catch(() => (backend = null));
+  return backend;
+}
 
 /** One of the package's face detectors: its weights and how to run it on a picture. */
 export interface FaceModel {
@@ -65,13 +98,13 @@ export class FaceDetector {
     this.api ??= (async () => {
       const [faceapi, manifest] = await Promise.all([import('@vladmandic/face-api'), this.model.manifest()]);
       const tf = faceapi.tf as unknown as TfRuntime;
-      await tf.ready?.();
+      await startBackend(tf);
       const res = await fetch(this.model.weightsUrl);
       if (!res.ok) throw new Error(`face model: HTTP ${res.status}`);
       const specs = (manifest.default as { weights: WeightSpecs }[])[0]?.weights;
       if (!specs) throw new Error('face model: the manifest lists no weights');
       this.model.install(faceapi, faceapi.tf.io.decodeWeights(await res.arrayBuffer(), specs));
-      Log.d(`${this.model.name} ready on `, tf.getBackend?.() ?? 'unknown');
+      Log.d(`${this.model.name} ready on `, tf.getBackend());
       return faceapi;
     })();
     this.api.catch(() => (this.api = null));
