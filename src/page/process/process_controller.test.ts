@@ -79,7 +79,7 @@ const jobMade = (c: ProcessController) => c.job !== null;
 async function open(p: ProcessParam = param(), ready = startAnswered): Promise<ProcessController> {
   route = pageRoute('/ProcessPage');
   void nav.push(route);
-  const c = new ProcessController(p, route, dialogs, { ...appProcessServices, engine: h.engine, prepareJob: (made, engine) => prepare(made, engine) });
+  const c = new ProcessController(p, route, dialogs, { ...appProcessServices, engine: h.engine, prepareJob: (asked, engine) => prepare(asked, engine) });
   controller = c;
   void route.popped.then(() => c.dispose());
   c.start();
