@@ -73,6 +73,6 @@ const seen = new MutationObserver(() => {
 seen.observe(document.getElementById('root')!, { childList: true, subtree: true });
 createRoot(document.getElementById('root')!).render(
   <div style={{ position: 'absolute', inset: 0 }}>
-    <HomeListWidget templates={templates} isFirst onItemTap={() => undefined} />
+    <HomeListWidget templates={templates} isFirst onItemTap={() => undefined} onBannerTap={() => undefined} />
   </div>,
 );

@@ -1,17 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global, SAMPLE_GIRL, SAMPLE_MAN } from '../../common/global';
-import { CustomJobManager } from '../../customJob/custom_job_manager';
-import { JobManager } from '../../job/job_manager';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { catalogueTemplate, ownTemplate } from '../../job/job_test_fixtures';
 import { MemoryFileSystem } from '../../platform/files/memory_file_system';
 import { AppRoute } from '../../router/app_route';
 import { AppNavigator } from '../../router/navigator';
 import { bareNavigator, pageRoute } from '../../router/navigator_test_kit';
-import { Event as Analytics } from '../../stat/base_event_tool';
 import { LoadingOverlay } from '../../widgets/loading_overlay';
 import type { ProcessParam } from '../process/process_param';
-import { DetailController, type DetailDialogs } from './detail_controller';
+import { DetailController, appDetailServices, type DetailDialogs, type DetailServices } from './detail_controller';
 import { ADD_FACE_ENTRY, FACE_SEPARATOR } from './detail_faces';
 import { face, freshDetailApp, saveFaces } from './detail_test_kit';
 import { DetailParam, DetailParamType } from './detail_param';
@@ -25,12 +22,20 @@ let events: { name: string; params: unknown }[];
 let asked: string[];
 let answer: boolean;
 let dialogs: DetailDialogs;
+/** The app's services with the events caught and the job limit set by the test. */
+let services: DetailServices;
+let atJobLimit: boolean;
 
 beforeEach(async () => {
   files = await freshDetailApp();
   nav = bareNavigator();
   events = [];
-  vi.spyOn(Analytics, 'onEvent').mockImplementation((name, params) => void events.push({ name, params: params ?? undefined }));
+  atJobLimit = false;
+  services = {
+    ...appDetailServices,
+    report: (name, params) => void events.push({ name, params: params ?? undefined }),
+    atJobLimit: () => atJobLimit,
+  };
   asked = [];
   answer = true;
   dialogs = {
@@ -52,7 +57,7 @@ const built = (t = catalogueTemplate()) => new DetailParam({ template: t, templa
 async function open(param = built()): Promise<DetailController> {
   route = pageRoute('/DetailPage');
   void nav.push(route);
-  const c = new DetailController(param, route, dialogs);
+  const c = new DetailController(param, route, dialogs, services);
   c.start();
   await flush();
   return c;
@@ -65,7 +70,7 @@ describe('the start', () => {
     expect(events).toEqual([{ name: 'template_preview_show', params: { template_id: 'trending_1001' } }]);
     expect(c.faces.faceList).toEqual([ADD_FACE_ENTRY, face('a'), FACE_SEPARATOR, SAMPLE_GIRL, SAMPLE_MAN]);
 
-    const gone = new DetailController(built(), pageRoute('/DetailPage'), dialogs);
+    const gone = new DetailController(built(), pageRoute('/DetailPage'), dialogs, services);
     gone.start();
     gone.dispose();
     await flush();
@@ -157,7 +162,7 @@ describe('"NEXT"', () => {
   });
 
   it('while no further job can run: the job-limit notice, and nothing opens', async () => {
-    vi.spyOn(JobManager.instance, 'isMaxCount').mockReturnValue(true);
+    atJobLimit = true;
     const c = await open();
     c.onStart();
     expect(dialogs.jobLimit).toHaveBeenCalledTimes(1);
@@ -171,7 +176,8 @@ describe('deleting a template of the user\'s own', () => {
     ['not deleted', async () => false, ['/NewMainPage', '/DetailPage']],
     ['failing', async () => Promise.reject(new Error('disk')), ['/NewMainPage', '/DetailPage']],
   ])('%s: the screen closes only once it is gone', async (_, result, stack) => {
-    const remove = vi.spyOn(CustomJobManager.instance, 'deleteCustomJobCache').mockImplementation(result);
+    const remove = vi.fn(result);
+    services.deleteCustomTemplate = remove;
     const t = ownTemplate('c1', 's1', '/v.mp4');
     const c = await open(new DetailParam({ template: t, templates: [t] }));
     await c.deleteTemplate();

@@ -12,16 +12,12 @@ import { Platform } from '../../platform/platform';
 import type { AppRoute } from '../../router/app_route';
 import type { RouteArgs } from '../../router/brivo_router';
 import { AppNavigator, isFirstRoute } from '../../router/navigator';
-import { Event } from '../../stat/base_event_tool';
+import { Event, type EventParams } from '../../stat/base_event_tool';
 import { LoadingOverlay } from '../../widgets/loading_overlay';
 import { nextClickEvent, previewShowEvent, type DetailEvent } from './detail_events';
 import { DetailFaces, FULL_FACE_LIST, isMultiFaceTemplate, isSingleFaceTemplate } from './detail_faces';
 import type { DetailParam } from './detail_param';
 import { forgetLocalPicture } from '../../widgets/local_picture';
-
-function report(e: DetailEvent): void {
-  Event.onEvent(e.name, e.params);
-}
 
 /** The questions the screen draws for the controller. */
 export interface DetailDialogs {
@@ -33,6 +29,28 @@ export interface DetailDialogs {
   jobLimit(): Promise<void>;
 }
 
+/** What the detail screen uses of the app; tests hand in their own. */
+export interface DetailServices {
+  report(name: string, params?: EventParams): void;
+  /** The face-swap jobs running now. */
+  runningJobCount(): number;
+  /** No further face-swap job may start now. */
+  atJobLimit(): boolean;
+  /** Deletes a template of the user's own; whether it is gone. */
+  deleteCustomTemplate(jobId: string): Promise<boolean>;
+  /** The paths of the faces the user saved. */
+  savedFaces(): Promise<string[]>;
+}
+
+/** The app's own services, looked up at each call. */
+export const appDetailServices: DetailServices = {
+  report: (name, params) => Event.onEvent(name, params),
+  runningJobCount: () => JobManager.instance.getDoingCount(),
+  atJobLimit: () => JobManager.instance.isMaxCount(),
+  deleteCustomTemplate: (jobId) => CustomJobManager.instance.deleteCustomJobCache(jobId),
+  savedFaces: async () => (await Global.myAllImages()).map((e) => e.path),
+};
+
 export class DetailController extends ChangeNotifier {
   readonly faces = new DetailFaces();
   private _template: Template;
@@ -42,6 +60,7 @@ export class DetailController extends ChangeNotifier {
     readonly param: DetailParam,
     private readonly route: AppRoute,
     private readonly dialogs: DetailDialogs,
+    private readonly services: DetailServices = appDetailServices,
   ) {
     super();
     this._template = param.template;
@@ -94,7 +113,7 @@ export class DetailController extends ChangeNotifier {
     faces.leaveDeleteMode();
     Log.d('tap tapPortrait ', index);
     if (index === 0) {
-      Event.onEvent('face_add_click', { key: 'page', value: 'preview' });
+      this.services.report('face_add_click', { key: 'page', value: 'preview' });
       const t = AppLocalizations.of();
       if (faces.faceList.length >= FULL_FACE_LIST) void this.dialogs.alert(t.detailOk, t.detailFaceLimit);
       else void this.push('/takePhotoGuid', false);
@@ -121,12 +140,12 @@ export class DetailController extends ChangeNotifier {
     const { faces } = this;
     faces.leaveDeleteMode();
     const shown = this._template;
-    report(nextClickEvent(this.param, shown, faces, JobManager.instance.getDoingCount()));
+    this.report(nextClickEvent(this.param, shown, faces, this.services.runningJobCount()));
     if (!faces.hasChosenFace(isSingleFaceTemplate(shown))) {
       LoadingOverlay.showToast(AppLocalizations.of().detailChooseYourPhoto);
       return;
     }
-    if (JobManager.instance.isMaxCount()) {
+    if (this.services.atJobLimit()) {
       void this.dialogs.jobLimit();
       return;
     }
@@ -141,7 +160,7 @@ export class DetailController extends ChangeNotifier {
     if (!ok) return;
     let deleted = false;
     try {
-      deleted = await CustomJobManager.instance.deleteCustomJobCache(this.param.template.jobId ?? '');
+      deleted = await this.services.deleteCustomTemplate(this.param.template.jobId ?? '');
     } catch (e) {
       Log.e('custom template not deleted: ', e);
     }
@@ -160,14 +179,18 @@ export class DetailController extends ChangeNotifier {
     return AppNavigator.instance.pushNamed(name, arg);
   }
 
+  private report(e: DetailEvent): void {
+    this.services.report(e.name, e.params);
+  }
+
   private reportShow(): void {
-    report(previewShowEvent(this.param, this._template));
+    this.report(previewShowEvent(this.param, this._template));
   }
 
   private async loadPortraits(): Promise<void> {
     let paths: string[] = [];
     try {
-      paths = (await Global.myAllImages()).map((e) => e.path);
+      paths = await this.services.savedFaces();
     } catch (e) {
       Log.e('saved faces unreadable: ', e);
     }

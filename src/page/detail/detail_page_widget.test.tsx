@@ -3,7 +3,6 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global, SAMPLE_GIRL, SAMPLE_MAN } from '../../common/global';
 import { LocatorSetup } from '../../common/locator_setup';
-import { CustomJobManager } from '../../customJob/custom_job_manager';
 import { Job, JobStatus } from '../../job/job';
 import { JobManager } from '../../job/job_manager';
 import { AuthorInfo } from '../../model/author';
@@ -23,6 +22,7 @@ import { LoadingOverlay } from '../../widgets/loading_overlay';
 import { installManualClock, type ManualClock } from '../home/browse_test_kit';
 import { ReportService } from '../../manager/report_service';
 import { DetailPageWidget } from './detail_page_widget';
+import { appDetailServices, type DetailServices } from './detail_controller';
 import { ADD_FACE_ENTRY, FACE_SEPARATOR } from './detail_faces';
 import { face, freshDetailApp, saveFaces } from './detail_test_kit';
 import { DetailParam, DetailParamStatus, DetailParamType } from './detail_param';
@@ -37,6 +37,8 @@ let nav: AppNavigator;
 let view: Mounted;
 let clock: ManualClock;
 let events: { name: string; params: unknown }[];
+/** The screen's services: the app's, changed by a test where it sets the limit, the saved faces or the delete. */
+let services: DetailServices;
 
 function catalogueTemplate(init: Partial<Template> = {}): Template {
   return new Template({
@@ -52,7 +54,7 @@ function catalogueTemplate(init: Partial<Template> = {}): Template {
 async function open(param: DetailParam): Promise<AppRoute> {
   ({ nav, view } = mountNavigator(() => <div data-home />, '/NewMainPage'));
   nav.setRouteFactory((settings) => new AppRoute({ builder: () => <div data-stub={settings.name} />, settings }));
-  const route = new AppRoute({ builder: () => <DetailPageWidget />, settings: { name: '/DetailPage', arguments: param } });
+  const route = new AppRoute({ builder: () => <DetailPageWidget services={services} />, settings: { name: '/DetailPage', arguments: param } });
   act(() => void nav.push(route));
   await settle();
   return route;
@@ -88,6 +90,7 @@ beforeEach(async () => {
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
   events = [];
+  services = { ...appDetailServices };
   vi.spyOn(Analytics, 'onEvent').mockImplementation((name, params) => void events.push({ name, params: params ?? undefined }));
 });
 
@@ -102,11 +105,10 @@ describe('the face row', () => {
   it('starts in its loading form, then shows add, separator and samples with the girl selected', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    const real = Global.myAllImages;
-    vi.spyOn(Global, 'myAllImages').mockImplementation(async () => {
+    services.savedFaces = async () => {
       await gate;
-      return real();
-    });
+      return appDetailServices.savedFaces();
+    };
     await open(built());
     expect(items().map((el) => el.dataset.portraitItem)).toEqual(['0']);
     expect(startButton().textContent).toBe('Start Making');
@@ -262,7 +264,7 @@ describe('starting a swap', () => {
   it('with 10 running jobs shows the job-limit notice; "View progress" opens the earliest job', async () => {
     const jobs = JobManager.instance;
     const running: Job[] = [];
-    vi.spyOn(jobs, 'isMaxCount').mockReturnValue(true);
+    services.atJobLimit = () => true;
     vi.spyOn(jobs, 'getDoingCount').mockReturnValue(10);
     for (let i = 0; i < 10; i++) {
       const j = new Job();
@@ -289,7 +291,7 @@ describe('starting a swap', () => {
   });
 
   it('"Just a minute" closes the notice and opens nothing', async () => {
-    vi.spyOn(JobManager.instance, 'isMaxCount').mockReturnValue(true);
+    services.atJobLimit = () => true;
     await open(built());
     tap(startButton());
     tap(q(view.container, '[data-tip-button="wait"]'));
@@ -412,7 +414,7 @@ describe('templates of the user\'s own', () => {
     [false, ['/NewMainPage', '/DetailPage']],
   ])('the delete dialog pops the screen only when the delete succeeded (%s)', async (answer, stack) => {
     const remove = vi.fn(async () => answer);
-    vi.spyOn(CustomJobManager, 'instance', 'get').mockReturnValue({ deleteCustomJobCache: remove } as unknown as CustomJobManager);
+    services.deleteCustomTemplate = remove;
     await open(new DetailParam({ template: own(), type: DetailParamType.imageCustom }));
     tap(q(view.container, '[data-detail-delete] button'));
     expect(q(view.container, '[data-dialog="confirm"]').textContent).toContain('Are you sure to delete ?');

@@ -12,7 +12,7 @@ import { readOrNull } from '../../model/record_schema';
 import { ImageView, StatDrawable } from '../../widgets/image_widget';
 import { openEarliestRunningJob } from '../process/open_running_job';
 import { ChangeImageRow } from './change_image_row';
-import { DetailController, type DetailDialogs } from './detail_controller';
+import { DetailController, type DetailDialogs, type DetailServices } from './detail_controller';
 import { DetailErrorSheet } from './detail_error_sheet';
 import { DetailParam, DetailParamStatus, DetailParamType } from './detail_param';
 import { DetailPortraitWidget } from './detail_portrait_widget';
@@ -47,11 +47,11 @@ export async function showProcessTipDialog(): Promise<void> {
 }
 
 /** The route "/DetailPage": one template full screen, the face controls and the start of a swap. */
-export function DetailPageWidget() {
+export function DetailPageWidget({ services }: { services?: DetailServices }) {
   const arg = useRouteArgs<unknown>();
   // One parameter per route: the screen's controller lives as long as it.
   const param = useMemo(() => readDetailParam(arg), [arg]);
-  return param ? <DetailScreen param={param} /> : <div data-page="detail" style={{ position: 'absolute', inset: 0, background: colors.background }} />;
+  return param ? <DetailScreen param={param} services={services} /> : <div data-page="detail" style={{ position: 'absolute', inset: 0, background: colors.background }} />;
 }
 
 const DIALOGS: DetailDialogs = {
@@ -60,9 +60,9 @@ const DIALOGS: DetailDialogs = {
   jobLimit: showProcessTipDialog,
 };
 
-function DetailScreen({ param }: { param: DetailParam }) {
+function DetailScreen({ param, services }: { param: DetailParam; services?: DetailServices }) {
   const route = useRoute();
-  const controller = useNotifier(useMemo(() => new DetailController(param, route, DIALOGS), [param, route]));
+  const controller = useNotifier(useMemo(() => new DetailController(param, route, DIALOGS, services), [param, route, services]));
   const faces = useNotifier(controller.faces);
   const { template } = controller;
   const [reportShown, setReportShown] = useState(false);

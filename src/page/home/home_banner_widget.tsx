@@ -1,9 +1,6 @@
 import type { CSSProperties } from 'react';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { Assets } from '../../platform/assets';
-import { Log } from '../../platform/log';
-import { UploadManager } from '../../manager/upload_manager';
-import { Event } from '../../stat/base_event_tool';
 import { UITool } from '../../ui_tool/ui_tool';
 import { TextUtil, type TextStyle } from '../../utils/text_util';
 import { useOwnClick } from '../../widgets/use_press';
@@ -23,16 +20,13 @@ function css(s: TextStyle): CSSProperties {
 }
 
 /** The first page's banner: a tap starts a custom-template upload. */
-export function HomeBannerWidget() {
+export function HomeBannerWidget({ onTap }: { onTap: () => void }) {
   const t = AppLocalizations.of();
   const width = UITool.getScreenWidth();
   const style = titleStyle();
   const size = TextUtil.boundingTextSize(t.homeBannerTitle, style);
   const titleTop = UITool.h(20);
-  const press = useOwnClick(() => {
-    Event.onEvent('main_banner_click');
-    UploadManager.uploadVideo().catch((e) => Log.e('upload entry failed: ', e));
-  });
+  const press = useOwnClick(onTap);
   return (
     <div data-home-banner {...press} style={{ position: 'relative', width, height: width * BANNER_ASPECT, cursor: 'pointer', flexShrink: 0 }}>
       <img src={Assets.url(BANNER)} alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />

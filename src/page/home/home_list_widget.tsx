@@ -21,6 +21,8 @@ export interface HomeListWidgetProps {
   onItemTap: (index: number) => void;
   /** The first page begins with the banner. */
   isFirst: boolean;
+  /** The banner was tapped. */
+  onBannerTap: () => void;
 }
 
 /** Room above the first row for the job status bar while it shows. */
@@ -47,7 +49,7 @@ const NO_BAND: Band = { indices: [], key: '' };
  * Only the tiles within a screen of the visible part exist, so a group of any size opens as fast as a
  * small one and pictures load as their tiles come near.
  */
-export function HomeListWidget({ templates, onItemTap, isFirst }: HomeListWidgetProps) {
+export function HomeListWidget({ templates, onItemTap, isFirst, onBannerTap }: HomeListWidgetProps) {
   const screenWidth = UITool.getScreenWidth();
   const scroller = useRef<HTMLDivElement>(null);
   const tileArea = useRef<HTMLDivElement>(null);
@@ -122,7 +124,7 @@ export function HomeListWidget({ templates, onItemTap, isFirst }: HomeListWidget
       style={{ position: 'absolute', inset: 0, overflowY: 'scroll', overflowX: 'hidden', overscrollBehavior: 'contain', display: 'flex', flexDirection: 'column' }}
     >
       <FirstRowInset isFirst={isFirst} />
-      {isFirst && <HomeBannerWidget />}
+      {isFirst && <HomeBannerWidget onTap={onBannerTap} />}
       <div ref={tileArea} style={{ position: 'relative', flexShrink: 0, height: layout.height, marginTop: isFirst ? GRID_ROW_GAP : 0 }}>
         {band.indices.map((i) => {
           const slot = layout.slots[i];

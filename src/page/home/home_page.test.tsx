@@ -13,13 +13,11 @@ import { MemoryPreferenceBackend } from '../../platform/preferences/memory_prefe
 import { PreferenceStore } from '../../platform/preferences/preference_store';
 import { AppRoute } from '../../router/app_route';
 import type { AppNavigator } from '../../router/navigator';
-import { Event as Analytics } from '../../stat/base_event_tool';
 import { Clock } from '../../platform/clock';
 import { installManualClock } from './browse_test_kit';
 import { UITool } from '../../ui_tool/ui_tool';
 import { click, mountNavigator, phoneScreen, pointer, q, settle, type Mounted } from '../../widgets/dom_test_kit';
 import { DetailParam, DetailParamStatus, DetailParamType } from '../detail/detail_param';
-import { UploadManager } from '../../manager/upload_manager';
 import { HomePage } from './home_page';
 import { appHomeServices, type HomeServices } from './home_page_controller';
 import { ListState } from './list_state';
@@ -63,11 +61,13 @@ let view: Mounted;
 let connectivity: MemoryConnectivity;
 let events: { name: string; params: unknown }[];
 let pushed: AppRoute[];
-/** The screen's services: the app's, with the catalogue answers and the job engine's calls caught. */
+/** The screen's services: the app's, with the catalogue answers, the job engine's calls, the upload and the events caught. */
 let services: HomeServices;
 let asked: { connection: number; cached: number; server: number };
 let resumed: string[];
 let cleared: number;
+/** The banner's upload: runs this when started. */
+let upload: () => Promise<void>;
 
 async function open(model: GTModel | (() => Promise<GTModel>)): Promise<void> {
   const answer = typeof model === 'function' ? model : async () => model;
@@ -78,6 +78,8 @@ async function open(model: GTModel | (() => Promise<GTModel>)): Promise<void> {
     serverCatalogue: () => (asked.server++, answer()),
     continueJob: async (draft) => void resumed.push(String(draft['jobId'])),
     clearJobs: () => void cleared++,
+    startUpload: () => upload(),
+    report: (name, params) => void events.push({ name, params: params ?? undefined }),
   };
   ({ nav, view } = mountNavigator(() => <HomePage services={services} />, '/NewMainPage'));
   nav.setRouteFactory((settings) => {
@@ -106,7 +108,7 @@ beforeEach(async () => {
   asked = { connection: 0, cached: 0, server: 0 };
   resumed = [];
   cleared = 0;
-  vi.spyOn(Analytics, 'onEvent').mockImplementation((name, params) => void events.push({ name, params: params ?? undefined }));
+  upload = async () => undefined;
 });
 
 afterEach(() => {
@@ -306,11 +308,11 @@ describe('around the catalogue', () => {
 
   it('reports a banner tap before the upload starts', async () => {
     await open(catalogue(group('a', [])));
-    const start = vi.spyOn(UploadManager, 'uploadVideo').mockImplementation(async () => {
-      expect(events.at(-1)!.name).toBe('main_banner_click');
-    });
+    // What had been reported when each upload started; an expect inside the upload would only be logged.
+    const reportedBefore: (string | undefined)[] = [];
+    upload = async () => void reportedBefore.push(events.at(-1)?.name);
     click(q(view.container, '[data-home-banner]'));
-    expect(start).toHaveBeenCalledTimes(1);
+    expect(reportedBefore).toEqual(['main_banner_click']);
   });
 
   it('empties the job engine\'s collections when it goes away', async () => {

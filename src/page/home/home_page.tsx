@@ -108,7 +108,7 @@ export function HomePage({ services }: { services?: HomeServices }) {
             ref={pager}
             pageCount={groups.length}
             onPageSettled={(i) => home.onPageSettled(i)}
-            renderPage={(i) => <PageItemWidget templates={groups[i]?.resourceList ?? []} isFirst={i === 0} onItemTap={(index) => home.openDetail(i, index)} />}
+            renderPage={(i) => <PageItemWidget templates={groups[i]?.resourceList ?? []} isFirst={i === 0} onItemTap={(index) => home.openDetail(i, index)} onBannerTap={() => home.onBannerTap()} />}
           />
           <div data-job-status-slot="template" style={{ position: 'absolute', left: 0, right: 0, top: 0, zIndex: 2 }}><HomeJobStatusWidget pageName="template" /></div>
         </div>

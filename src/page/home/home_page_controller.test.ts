@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/global';
 import type { Draft } from '../../model/drafts_model';
 import { D, GTModel, GroupList, Template } from '../../model/gt_model';
+import { Log } from '../../platform/log';
 import { Clock } from '../../platform/clock';
 import { installManualClock } from '../../platform/manual_clock_test_kit';
 import { DetailParamStatus, DetailParamType, type DetailParam } from '../detail/detail_param';
@@ -33,6 +34,7 @@ let cached: () => Promise<GTModel>;
 let server: () => Promise<GTModel>;
 let detailPushed: DetailParam[];
 let detailPop: ReturnType<typeof deferred<unknown>>;
+let upload: () => Promise<void>;
 
 beforeEach(() => {
   calls = [];
@@ -42,6 +44,7 @@ beforeEach(() => {
   detailPop = deferred<unknown>();
   cached = async () => catalogue(group('trending', 1));
   server = async () => catalogue(group('fresh', 2));
+  upload = async () => undefined;
   const note = (name: string) => calls.push(name);
   services = {
     checkConnection: async () => (note('checkConnection'), online),
@@ -55,6 +58,7 @@ beforeEach(() => {
     countOpening: async () => void note('countOpening'),
     openDetail: (p) => (note('openDetail'), detailPushed.push(p), detailPop.promise),
     openSettings: async () => note('openSettings'),
+    startUpload: () => (note('startUpload'), upload()),
     report: (name) => note(`report ${name}`),
     language: () => 'de',
   };
@@ -241,5 +245,16 @@ describe('taps', () => {
     expect([c.tabIndex, c.currentIndex]).toEqual([1, 0]);
     c.onPageSettled(1);
     expect([c.tabIndex, c.currentIndex]).toEqual([1, 1]);
+  });
+
+  it('reports a banner tap, then starts the upload; an upload that fails is logged, not thrown', async () => {
+    const { c } = await shown();
+    const lines: string[] = [];
+    const stop = Log.listen((l) => lines.push(l));
+    upload = () => Promise.reject(new Error('no picker'));
+    c.onBannerTap();
+    expect(calls).toEqual(['report main_banner_click', 'startUpload']);
+    await vi.waitFor(() => expect(lines).toContain('upload entry failed: Error: no picker'));
+    stop();
   });
 });

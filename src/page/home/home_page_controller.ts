@@ -7,6 +7,7 @@ import { ChangeNotifier } from '../../common/change_notifier';
 import { Global } from '../../common/global';
 import { ErpServer } from '../../http/erp_server';
 import { JobManager } from '../../job/job_manager';
+import { UploadManager } from '../../manager/upload_manager';
 import { DraftsModel, type Draft } from '../../model/drafts_model';
 import type { GroupList } from '../../model/group_list';
 import { GTModel } from '../../model/gt_model';
@@ -39,6 +40,8 @@ export interface HomeServices {
   countOpening(): Promise<void>;
   openDetail(param: DetailParam): Promise<unknown>;
   openSettings(): Promise<unknown>;
+  /** The banner's custom-template upload. */
+  startUpload(): Promise<void>;
   report(name: string, params?: EventParams): void;
   /** The device's first language. */
   language(): string;
@@ -57,6 +60,7 @@ export const appHomeServices: HomeServices = {
   countOpening: () => AppraiseManager.instance.addHomeOpenCount(),
   openDetail: (param) => BrivoRouter.push('/DetailPage', param),
   openSettings: () => BrivoRouter.push('/MySettingPage'),
+  startUpload: () => UploadManager.uploadVideo(),
   report: (name, params) => Event.onEvent(name, params),
   language: () => Platform.services.locale.languages()[0] ?? 'en',
 };
@@ -138,6 +142,12 @@ export class HomePageController extends ChangeNotifier {
   openSettings(): void {
     void this.services.openSettings();
     this.services.report('main_setting_click');
+  }
+
+  /** The banner: reported before the upload starts. */
+  onBannerTap(): void {
+    this.services.report('main_banner_click');
+    this.services.startUpload().catch((e) => Log.e('upload entry failed: ', e));
   }
 
   /** A tab tap; the screen moves the pager. */

@@ -20,11 +20,20 @@ import { click, mountNavigator, phoneScreen, q, tap, type Mounted } from '../../
 import type { DetailParam } from '../detail/detail_param';
 import { HIDDEN_TABS_AFTER_MS } from '../diyTemplate/my_video_template/my_video_template_tab_page';
 import { UploadPage } from './upload_page';
+import { appUploadPageServices, type UploadPageServices } from './upload_page_controller';
 
 vi.mock('../../widgets/lottie_view', () => ({ LottieView: ({ asset }: { asset: string }) => <div data-lottie={asset} /> }));
 
 let nav: AppNavigator;
 let view: Mounted;
+let events: string[];
+let uploads: number;
+/** The app's services with the events and the upload caught. */
+const services: UploadPageServices = {
+  ...appUploadPageServices,
+  report: (name) => void events.push(name),
+  startUpload: async () => void uploads++,
+};
 
 function job(id: string, type: CustomJobType, status: CustomJobStatus, fields: Partial<CustomJob> = {}): CustomJob {
   return Object.assign(new CustomJob(), { id, type, status, fileName: type === CustomJobType.video ? `/custom_${id}` : `${id}.jpg`, width: 1920, height: 1080 }, fields);
@@ -47,7 +56,9 @@ beforeEach(async () => {
   CustomJobManager.reset();
   JobManager.reset();
   AppLocalizations.setLocale('en');
-  ({ nav, view } = mountNavigator(() => <UploadPage />, '/NewMainPage'));
+  events = [];
+  uploads = 0;
+  ({ nav, view } = mountNavigator(() => <UploadPage services={services} />, '/NewMainPage'));
   nav.setRouteFactory((s) => new AppRoute({ settings: s, builder: () => <div data-stub={s.name} /> }));
 });
 
@@ -119,9 +130,6 @@ describe('uploads tab', () => {
   });
 
   it('opens the help page and reports both events', async () => {
-    const events: string[] = [];
-    const { Event } = await import('../../stat/base_event_tool');
-    vi.spyOn(Event, 'onEvent').mockImplementation((n) => void events.push(n));
     tap(q(view.container, '[data-upload-help]'));
     await settle();
     expect(events).toEqual(['uploads_help_click', 'uploads_help_show']);
@@ -129,6 +137,11 @@ describe('uploads tab', () => {
     tap(q(view.container, '[data-help-got-it]'));
     await settle();
     expect(nav.stack).toHaveLength(1);
+  });
+
+  it('the introduction\'s upload button reports the tap and starts one upload', () => {
+    click(q(view.container, '[data-upload-button] button'));
+    expect([events, uploads]).toEqual([['uploads_upload_click'], 1]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, useState } from 'react';
 import { useNotifier } from '../../common/use_notifier';
 import { CustomJobCache } from '../../customJob/custom_job_cache';
 import { CustomJobManager } from '../../customJob/custom_job_manager';
@@ -7,9 +7,7 @@ import { JobManager } from '../../job/job_manager';
 import { AppLocalizations, type LocaleName } from '../../l10n/app_localizations';
 import { Assets } from '../../platform/assets';
 import { Log } from '../../platform/log';
-import { UploadManager } from '../../manager/upload_manager';
 import { AppNavigator } from '../../router/navigator';
-import { Event } from '../../stat/base_event_tool';
 import { UITool } from '../../ui_tool/ui_tool';
 import { TextUtil } from '../../utils/text_util';
 import { FaceButton } from '../../widgets/button/face_button';
@@ -19,6 +17,7 @@ import { MyVideoTemplateTabPage } from '../diyTemplate/my_video_template/my_vide
 import { BAR_HEIGHT_UNITS, HomeJobStatusWidget } from '../home/home_job_status_widget';
 import { UploadVideoHelpPage } from '../home/upload_video_help_page';
 import { colors, pressedOpacity, sizes } from '../../common/design_tokens';
+import { UploadPageController, type UploadPageServices } from './upload_page_controller';
 
 const TITLE_STYLE = { fontSize: 22, fontWeight: 800 as const, height: 2 };
 
@@ -36,19 +35,12 @@ export function introductionHeight(statusBarShown: boolean): number {
   return UITool.getScreenHeight() - UITool.getBottomSafeArea() - UITool.getTopSafeArea() - fixed;
 }
 
-function upload(): void {
-  Event.onEvent('uploads_upload_click');
-  UploadManager.uploadVideo().catch((e) => Log.e('upload entry failed: ', e));
-}
+const SCREENS = {
+  showHelp: () => void AppNavigator.instance.pushPage(() => createElement(UploadVideoHelpPage), { kind: 'fullscreenDialog' }),
+};
 
-function openHelp(): void {
-  Event.onEvent('uploads_help_click');
-  Event.onEvent('uploads_help_show');
-  void AppNavigator.instance.pushPage(() => createElement(UploadVideoHelpPage), { kind: 'fullscreenDialog' });
-}
-
-function HelpButton() {
-  const { pressed, handlers } = usePress(openHelp);
+function HelpButton({ onTap }: { onTap: () => void }) {
+  const { pressed, handlers } = usePress(onTap);
   const side = UITool.w(32);
   return (
     <button type="button" data-upload-help {...handlers} style={{ minWidth: sizes.tapTarget, minHeight: sizes.tapTarget, border: 'none', padding: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', opacity: pressed ? pressedOpacity : 1 }}>
@@ -80,7 +72,7 @@ function FeatureRow({ icon, text, lineHeight }: { icon: string; text: string; li
   );
 }
 
-function Introduction({ statusBarShown }: { statusBarShown: boolean }) {
+function Introduction({ statusBarShown, upload }: { statusBarShown: boolean; upload: () => void }) {
   const t = AppLocalizations.of();
   const h = introductionHeight(statusBarShown);
   const pictureBox = (h * 284) / 402;
@@ -106,7 +98,8 @@ function Introduction({ statusBarShown }: { statusBarShown: boolean }) {
 }
 
 /** The uploads tab: the introduction until the first custom job, then the custom-template list. */
-export function UploadPage() {
+export function UploadPage({ services }: { services?: UploadPageServices }) {
+  const [{ upload, openHelp }] = useState(() => new UploadPageController(SCREENS, services));
   const cache = useNotifier(CustomJobCache.instance);
   useNotifier(CustomJobManager.instance);
   const jobs = useNotifier(JobManager.instance);
@@ -120,12 +113,12 @@ export function UploadPage() {
   return (
     <div data-page="UploadPage" data-upload-body={hasJobs ? 'list' : 'intro'} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: colors.backgroundScreen, paddingTop: UITool.getTopSafeArea(), boxSizing: 'border-box' }}>
       <div style={{ height: UITool.h(48), flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 8 }}>
-        <HelpButton />
+        <HelpButton onTap={openHelp} />
       </div>
       {hasJobs && <img data-navigation-line src={Assets.url('images/common/navigation_line.png')} alt="" draggable={false} style={{ width: '100%', height: 1, display: 'block', flexShrink: 0 }} />}
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div data-upload-content style={{ position: 'absolute', inset: 0, top: statusBarShown ? UITool.h(BAR_HEIGHT_UNITS) : 0 }}>
-          {hasJobs ? <MyVideoTemplateTabPage onUpload={upload} /> : <Introduction statusBarShown={statusBarShown} />}
+          {hasJobs ? <MyVideoTemplateTabPage onUpload={upload} /> : <Introduction statusBarShown={statusBarShown} upload={upload} />}
         </div>
         <div data-job-status-slot="uploads" style={{ position: 'absolute', left: 0, right: 0, top: 0, zIndex: 2 }}>
           <HomeJobStatusWidget pageName="uploads" />

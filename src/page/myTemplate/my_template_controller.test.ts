@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { Global } from '../../common/global';
 import { MAIN_TAB_CHANGE, MAIN_TEMPLATE_EDIT } from '../../event_bus/main_bus_events';
 import { freshApp, settle } from '../../job/job_test_fixtures';
@@ -7,7 +7,7 @@ import { Clock } from '../../platform/clock';
 import { Log } from '../../platform/log';
 import { parseEventEcho } from '../../stat/event_echo';
 import type { ProcessResult } from '../process/process_result';
-import { ALL_TAB, MyTemplateController, UPLOAD_TAB, deleteLabel, openWork } from './my_template_controller';
+import { ALL_TAB, MyTemplateController, UPLOAD_TAB, appMyTemplateServices, deleteLabel, openWork, type MyTemplateServices } from './my_template_controller';
 
 function work(jobId: string, type = 'TemplateType.system'): Draft {
   return { jobId, type, status: 0, needNotice: '1', createTime: String(Clock.now()), template: { groupName: 'g', resId: 1 }, width: 720, height: 1280, videoUrl: `https://v.example/${jobId}.mp4`, videoThumbnail: '' };
@@ -26,14 +26,20 @@ let owner: AbortController;
 let stopLog: () => void;
 let answers: ((ok: boolean) => void)[];
 let asked: number;
+/** The app's services with each delete recorded on its way to the drafts. */
+let services: MyTemplateServices;
+let deletes: Mock<MyTemplateServices['deleteDrafts']>;
 
 function controller(): MyTemplateController {
-  return new MyTemplateController({
-    confirmDelete: () => {
-      asked++;
-      return new Promise<boolean>((r) => answers.push(r));
+  return new MyTemplateController(
+    {
+      confirmDelete: () => {
+        asked++;
+        return new Promise<boolean>((r) => answers.push(r));
+      },
     },
-  });
+    services,
+  );
 }
 
 beforeEach(async () => {
@@ -42,6 +48,8 @@ beforeEach(async () => {
   bus = [];
   answers = [];
   asked = 0;
+  deletes = vi.fn(appMyTemplateServices.deleteDrafts);
+  services = { ...appMyTemplateServices, deleteDrafts: deletes };
   stopLog = Log.listen((line) => {
     const e = parseEventEcho(line);
     if (e) events.push(e);
@@ -160,7 +168,6 @@ describe('deleting', () => {
 
   it('asks and deletes once however often the button is tapped meanwhile', async () => {
     const c = await editingWith(['a']);
-    const deletes = vi.spyOn(DraftsModel, 'deleteDrafts');
     const first = c.deleteSelected();
     await c.deleteSelected();
     answers[0]!(true);

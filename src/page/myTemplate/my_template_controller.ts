@@ -6,7 +6,7 @@ import { MAIN_TAB_CHANGE, MAIN_TEMPLATE_EDIT } from '../../event_bus/main_bus_ev
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { DraftsModel, type Draft } from '../../model/drafts_model';
 import { Log } from '../../platform/log';
-import { Event } from '../../stat/base_event_tool';
+import { Event, type EventParams } from '../../stat/base_event_tool';
 import type { ProcessResult } from '../process/process_result';
 import { resultOfWork, worksOfTab } from './draft_work';
 
@@ -41,6 +41,22 @@ export function openWork(draft: Draft, openResult: (r: ProcessResult) => void): 
   return true;
 }
 
+/** What the tab uses of the app; tests hand in their own. */
+export interface MyTemplateServices {
+  /** The drafts of finished works. */
+  finishedDrafts(): Draft[];
+  /** Deletes the drafts; whether they are gone. */
+  deleteDrafts(jobIds: readonly string[]): Promise<boolean>;
+  report(name: string, params?: EventParams): void;
+}
+
+/** The app's own services, looked up at each call. */
+export const appMyTemplateServices: MyTemplateServices = {
+  finishedDrafts: () => DraftsModel.instance.successDrafts ?? [],
+  deleteDrafts: (jobIds) => DraftsModel.deleteDrafts(jobIds),
+  report: (name, params) => Event.onEvent(name, params),
+};
+
 export class MyTemplateController extends ChangeNotifier {
   currentIndex = ALL_TAB;
   isEditMode = false;
@@ -50,14 +66,14 @@ export class MyTemplateController extends ChangeNotifier {
 
   constructor(
     private readonly host: MyTemplateHost,
-    private readonly model: DraftsModel = DraftsModel.instance,
+    private readonly services: MyTemplateServices = appMyTemplateServices,
   ) {
     super();
   }
 
   /** The works of a tab, newest first. */
   works(tab: number): Draft[] {
-    return worksOfTab(this.model.successDrafts ?? [], tab === ALL_TAB);
+    return worksOfTab(this.services.finishedDrafts(), tab === ALL_TAB);
   }
 
   /** The edit button is offered only outside the edit mode and while the shown tab has works. */
@@ -77,7 +93,7 @@ export class MyTemplateController extends ChangeNotifier {
 
   enterEdit(): void {
     if (!this.showEditButton) return;
-    Event.onEvent('me_delete_click');
+    this.services.report('me_delete_click');
     this.isEditMode = true;
     this.selectedJobIds = [];
     this.notifyListeners();
@@ -103,11 +119,11 @@ export class MyTemplateController extends ChangeNotifier {
     if (!this.isEditMode || !this.canDelete || this.deleting) return;
     this.deleting = true;
     try {
-      Event.onEvent('me_delete_dialog_show');
+      this.services.report('me_delete_dialog_show');
       const confirmed = await this.host.confirmDelete();
-      Event.onEvent('me_delete_dialog_click', { click: confirmed ? 'confirm' : 'cancel' });
+      this.services.report('me_delete_dialog_click', { click: confirmed ? 'confirm' : 'cancel' });
       if (!confirmed) return;
-      await DraftsModel.deleteDrafts([...this.selectedJobIds]);
+      await this.services.deleteDrafts([...this.selectedJobIds]);
       this.exitEdit();
     } finally {
       this.deleting = false;
@@ -119,7 +135,7 @@ export class MyTemplateController extends ChangeNotifier {
    * ends first, or the main page would keep its bottom bar hidden on a tab with no way back.
    */
   emptyAction(isAllTab: boolean): void {
-    Event.onEvent('me_guide_click', { key: 'click', value: isAllTab ? 'create' : 'upload' });
+    this.services.report('me_guide_click', { key: 'click', value: isAllTab ? 'create' : 'upload' });
     this.exitEdit();
     Global.bus.emit(MAIN_TAB_CHANGE, isAllTab ? 0 : 1);
   }

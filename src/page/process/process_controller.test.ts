@@ -11,7 +11,7 @@ import { AppNavigator } from '../../router/navigator';
 import { bareNavigator, pageRoute } from '../../router/navigator_test_kit';
 import { LoadingOverlay } from '../../widgets/loading_overlay';
 import { FINISHED, JOB_ID, RESULT_URL, jobHostTest, names, settle, settleUntil, stackNames, type JobHostTest } from './job_host_test_kit';
-import { FAILED_START_CLOSE_MS, ProcessController, type ProcessDialogs } from './process_controller';
+import { FAILED_START_CLOSE_MS, ProcessController, appProcessServices, type ProcessDialogs, type ProcessServices } from './process_controller';
 import type { ProcessParam } from './process_param';
 
 type Answers = { [button: string]: () => void };
@@ -48,11 +48,14 @@ let nav: AppNavigator;
 let dialogs: FakeDialogs;
 let route: AppRoute;
 let controller: ProcessController;
+/** How the screen's job is made; the app's way unless a test makes it fail or hang. */
+let prepare: ProcessServices['prepareJob'];
 
 beforeEach(async () => {
   h = await jobHostTest();
   nav = bareNavigator();
   dialogs = new FakeDialogs();
+  prepare = appProcessServices.prepareJob;
 });
 
 afterEach(() => {
@@ -76,7 +79,7 @@ const jobMade = (c: ProcessController) => c.job !== null;
 async function open(p: ProcessParam = param(), ready = startAnswered): Promise<ProcessController> {
   route = pageRoute('/ProcessPage');
   void nav.push(route);
-  const c = new ProcessController(p, route, dialogs);
+  const c = new ProcessController(p, route, dialogs, { ...appProcessServices, engine: h.engine, prepareJob: (asked, engine) => prepare(asked, engine) });
   controller = c;
   void route.popped.then(() => c.dispose());
   c.start();
@@ -216,7 +219,7 @@ describe('a failed start', () => {
   it.each([
     ['the face upload refused', () => vi.spyOn(h.engine, 'startEmptyJobViaTemplate').mockImplementation(async (job) => Object.assign(job, { status: JobStatus.error, c: 10001 })), 'Process failed. Please try again.10001'],
     ['the submission refused', () => h.replies.submit.push({ c: 500 }), 'Process failed. Please try again.'],
-    ['the job not made', () => vi.spyOn(Job.prototype, 'init').mockRejectedValue(new Error('unreadable face')), 'Process failed. Please try again.'],
+    ['the job not made', () => (prepare = () => Promise.reject(new Error('unreadable face'))), 'Process failed. Please try again.'],
   ])('%s: its toast, and the screen closes 3 s later', async (_, script, text) => {
     script();
     await open();
@@ -311,7 +314,7 @@ describe('the cancel question', () => {
   });
 
   it.each([
-    ['no job yet', () => vi.spyOn(Job.prototype, 'init').mockImplementation(() => new Promise(() => undefined)), () => true],
+    ['no job yet', () => (prepare = () => new Promise(() => undefined)), () => true],
     ['a job that failed', () => vi.spyOn(h.engine, 'startEmptyJobViaTemplate').mockImplementation(async (job) => Object.assign(job, { status: JobStatus.error, c: 10001 })), startAnswered],
   ])('the close button with %s goes home without asking', async (_, script, ready) => {
     script();

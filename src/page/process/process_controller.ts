@@ -83,11 +83,11 @@ function facePath(type: JobType, path: string): Promise<string> {
   return path.startsWith('images/') ? Promise.resolve(path) : getFilePath(type, path);
 }
 
-/** Fills a new job from the template and the chosen faces; its MD5s are computed. */
-export async function prepareJob(param: ProcessParam): Promise<Job> {
+/** Fills a new job of the engine's from the template and the chosen faces; its MD5s are computed. */
+export async function prepareJob(param: ProcessParam, engine: Pick<JobManager, 'getEmptyJob'>): Promise<Job> {
   const { template } = param;
   template.groupName = param.groupName;
-  const job = JobManager.instance.getEmptyJob();
+  const job = engine.getEmptyJob();
   const extra = template.extraObject;
   job.projectId = extra?.projectId ?? '';
   job.modelId = extra?.modelId ?? '';
@@ -167,6 +167,29 @@ export interface ProcessDialogs {
   showNotificationDialog(answers: { onCancel: () => void; onOk: () => void }): AppRoute;
 }
 
+/** What the processing screen uses of the app; tests hand in their own. */
+export interface ProcessServices {
+  /** The face-swap engine the screen starts its job in and follows it through. */
+  readonly engine: JobManager;
+  /** A new job of the engine's, filled from the template and the chosen faces. */
+  prepareJob(param: ProcessParam, engine: JobManager): Promise<Job>;
+  report(name: string, params?: EventParams): void;
+  /** Whether notifications may be shown. */
+  checkNotificationPermission(): Promise<boolean>;
+  openNotificationSettings(): Promise<unknown>;
+}
+
+/** The app's own services, looked up when a screen starts. */
+export const appProcessServices: ProcessServices = {
+  get engine() {
+    return JobManager.instance;
+  },
+  prepareJob: (param, engine) => prepareJob(param, engine),
+  report: (name, params) => Event.onEvent(name, params),
+  checkNotificationPermission: () => PermissionTool.checkNotificationPermission(),
+  openNotificationSettings: () => PermissionTool.openNotificationSettings(),
+};
+
 /** Starts a face-swap job, or follows one, until its result opens or it fails. */
 export class ProcessController extends ChangeNotifier {
   readonly progress: ProgressAnimator;
@@ -181,7 +204,7 @@ export class ProcessController extends ChangeNotifier {
   private readonly cancelDialog = new DialogMark();
   private readonly notificationDialog = new DialogMark();
   private readonly timers = new Set<TimerHandle>();
-  private readonly engine = JobManager.instance;
+  private readonly engine: JobManager;
   private readonly onEngineChange = () => {
     this.queueWatch();
     this.notifyListeners();
@@ -191,8 +214,10 @@ export class ProcessController extends ChangeNotifier {
     readonly param: ProcessParam,
     private readonly route: AppRoute,
     private readonly dialogs: ProcessDialogs,
+    private readonly services: ProcessServices = appProcessServices,
   ) {
     super();
+    this.engine = services.engine;
     this.progress = new ProgressAnimator(param.job ? param.job.getProcessPercent() : 0);
   }
 
@@ -232,11 +257,11 @@ export class ProcessController extends ChangeNotifier {
     void this.uploadJob();
     if (template.isCustomJob) {
       const video = template.isCustomVideoJob;
-      Event.onEvent('uploadtemplate_process_show', { media: video ? 'video' : 'photo', ...customParams(param, video), task });
+      this.services.report('uploadtemplate_process_show', { media: video ? 'video' : 'photo', ...customParams(param, video), task });
     } else {
-      Event.onEvent('template_process_show', { template_id: templateId(param), type: 'template', task });
+      this.services.report('template_process_show', { template_id: templateId(param), type: 'template', task });
     }
-    PermissionTool.checkNotificationPermission().then(
+    this.services.checkNotificationPermission().then(
       (granted) => (this.notificationGranted = granted),
       (e) => Log.e('notification permission not asked: ', e),
     );
@@ -257,17 +282,17 @@ export class ProcessController extends ChangeNotifier {
   onClose(): void {
     const j = this._job;
     const { name, params } = leaveEvent(this.param, j, 'cancel');
-    Event.onEvent(name, params);
+    this.services.report(name, params);
     Log.d('cancel Job status ', j ? jobStatusText(j.status) : 'null');
     if (!j || j.status === JobStatus.error) return goHome();
     this.showCancelDialog();
-    Event.onEvent('template_process_cancel_popup');
+    this.services.report('template_process_cancel_popup');
   }
 
   /** "Back to home": home at once with the notification permission, else the question about it first. */
   onBackToHome(): void {
     const { name, params } = leaveEvent(this.param, this._job, 'home');
-    Event.onEvent(name, params);
+    this.services.report(name, params);
     if (!this.alive) return;
     if (this.notificationGranted) goHome();
     else this.showNotificationDialog();
@@ -311,7 +336,7 @@ export class ProcessController extends ChangeNotifier {
     const { param, template, engine } = this;
     let made: Job | null = null;
     try {
-      made = await prepareJob(param);
+      made = await this.services.prepareJob(param, engine);
     } catch (e) {
       Log.e('job not prepared: ', e);
     }
@@ -412,11 +437,11 @@ export class ProcessController extends ChangeNotifier {
         const j = this._job;
         if (j) this.engine.removeCancelJobMd5(j.jobMd5());
         void this.cancelJob();
-        Event.onEvent('template_process_cancel_popup_click', { click: 'exit' });
+        this.services.report('template_process_cancel_popup_click', { click: 'exit' });
         this.cancelDialog.forget();
       },
       cancel: () => {
-        Event.onEvent('template_process_cancel_popup_click', { click: 'cancel' });
+        this.services.report('template_process_cancel_popup_click', { click: 'cancel' });
         this.cancelDialog.forget();
       },
     });
@@ -454,7 +479,7 @@ export class ProcessController extends ChangeNotifier {
       },
       onOk: () => {
         this.notificationDialog.forget();
-        void PermissionTool.openNotificationSettings();
+        void this.services.openNotificationSettings();
         goHome();
       },
     });

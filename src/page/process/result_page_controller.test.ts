@@ -1,19 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { Global } from '../../common/global';
 import { freshApp } from '../../job/job_test_fixtures';
-import { DraftsModel } from '../../model/drafts_model';
 import { Clock } from '../../platform/clock';
 import { PlatformKind } from '../../platform/platform_kind';
 import type { AppRoute } from '../../router/app_route';
 import { SharePlugin } from '../../plugin/share_plugin';
 import type { AppNavigator } from '../../router/navigator';
 import { bareNavigator, pageRoute } from '../../router/navigator_test_kit';
-import { Event as Analytics } from '../../stat/base_event_tool';
 import { LoadingOverlay } from '../../widgets/loading_overlay';
 import { AppraisePrompt } from './appraise_prompt';
 import { settleUntil } from './job_host_test_kit';
 import type { ProcessResult } from './process_result';
-import { APPRAISE_DELAY_MS, ResultPageController, type ResultPageHost } from './result_page_controller';
+import { APPRAISE_DELAY_MS, ResultPageController, appResultPageServices, type ResultPageHost, type ResultPageServices } from './result_page_controller';
 
 const VIDEO: ProcessResult = { width: 720, height: 1280, videoUrl: 'https://v.example/results/J1-9x16.mp4', thumbnailUrl: 'thumbs/J1.jpg', groupName: 'trending', resId: 1001, jobId: 'J1', type: 'template' };
 const PICTURE: ProcessResult = { ...VIDEO, videoUrl: '', thumbnailUrl: 'https://v.example/results/J1.jpg', type: 'uploads' };
@@ -23,14 +21,29 @@ let route: AppRoute;
 let events: { name: string; params: unknown }[];
 let answer: boolean;
 let host: ResultPageHost;
+/** The app's services with the events, the rating prompt, the draft's delete and the share caught. */
+let services: ResultPageServices;
+let ratingDue: boolean;
+let showRating: Mock<() => void>;
+let deleteDraft: Mock<(jobId: string) => Promise<boolean>>;
+let shareVideo: Mock<ResultPageServices['share']['shareVideo']>;
 
 beforeEach(async () => {
   await freshApp('web');
   LoadingOverlay.dismiss();
   nav = bareNavigator();
   events = [];
-  vi.spyOn(Analytics, 'onEvent').mockImplementation((name, params) => void events.push({ name, params: params ?? undefined }));
-  vi.spyOn(AppraisePrompt, 'isResultPageNeedAppraise').mockResolvedValue(false);
+  ratingDue = false;
+  showRating = vi.fn();
+  deleteDraft = vi.fn(appResultPageServices.deleteDraft);
+  shareVideo = vi.fn(SharePlugin.shareVideo);
+  services = {
+    report: (name, params) => void events.push({ name, params: params ?? undefined }),
+    appraise: { isResultPageNeedAppraise: async () => ratingDue, isVersionUpdated: () => AppraisePrompt.isVersionUpdated(), show: showRating },
+    deleteDraft,
+    startUpload: appResultPageServices.startUpload,
+    share: { shareVideo, copyShareVideoPath: (path, name) => SharePlugin.copyShareVideoPath(path, name) },
+  };
   answer = true;
   host = { watermarkRect: () => [0, 0, 1, 1], showSettingDialog: vi.fn(), ask: vi.fn(async () => answer) };
 });
@@ -43,7 +56,7 @@ afterEach(() => {
 async function open(result: ProcessResult = VIDEO): Promise<ResultPageController> {
   route = pageRoute('/resultPage');
   void nav.push(route);
-  const c = new ResultPageController(result, route, host);
+  const c = new ResultPageController(result, route, host, services);
   void route.popped.then(() => c.dispose());
   c.start();
   // The local copy's name is a digest, which answers in real time.
@@ -76,7 +89,7 @@ describe('the start', () => {
 
   it('a screen gone before its local copy is found takes nothing from the look', async () => {
     let found!: (path: string) => void;
-    const c = new ResultPageController(VIDEO, pageRoute('/resultPage'), host);
+    const c = new ResultPageController(VIDEO, pageRoute('/resultPage'), host, services);
     vi.spyOn(c.saver, 'findLocalCopy').mockImplementation(() => new Promise((r) => (found = r)));
     c.start();
     c.dispose();
@@ -90,8 +103,8 @@ describe('the start', () => {
     ['stays open', APPRAISE_DELAY_MS, 1],
     ['goes within 2 s', APPRAISE_DELAY_MS - 100, 0],
   ])('a rating prompt that is due shows 2 s later when the screen %s', async (_, leaveAfter, shown) => {
-    vi.mocked(AppraisePrompt.isResultPageNeedAppraise).mockResolvedValue(true);
-    const show = vi.spyOn(AppraisePrompt, 'show').mockImplementation(() => undefined);
+    ratingDue = true;
+    const show = showRating;
     const c = await open();
     await vi.advanceTimersByTimeAsync(leaveAfter);
     c.dispose();
@@ -119,18 +132,18 @@ describe('leaving', () => {
     ['"YES", the draft not deleted', true, false, true],
     ['"NO"', false, true, true],
   ])('delete, %s: the screen stays only while the draft does', async (_, yes, deleted, stays) => {
-    vi.spyOn(DraftsModel, 'deleteDraft').mockResolvedValue(deleted);
+    deleteDraft.mockResolvedValue(deleted);
     const c = await open();
     answer = yes;
     await c.onDelete();
     expect(nav.isActive(route)).toBe(stays);
-    expect(DraftsModel.deleteDraft).toHaveBeenCalledTimes(yes ? 1 : 0);
+    expect(deleteDraft).toHaveBeenCalledTimes(yes ? 1 : 0);
     expect(events.map((e) => e.name).filter((n) => n === 'me_mywork_pop')).toHaveLength(stays ? 0 : 1);
   });
 
   it('the back button goes home', async () => {
     void nav.push(pageRoute('/DetailPage'));
-    const c = new ResultPageController(VIDEO, nav.top!, host);
+    const c = new ResultPageController(VIDEO, nav.top!, host, services);
     c.onBack();
     expect(nav.stack.map((r) => r.name)).toEqual(['/NewMainPage']);
     expect(events.at(-1)?.name).toBe('me_mywork_pop');
@@ -146,7 +159,7 @@ describe('the watermark', () => {
     Global.watermarkEnabled = true;
     const c = await open();
     const download = vi.spyOn(c.saver, 'clickDownload').mockResolvedValue(undefined);
-    const share = vi.spyOn(SharePlugin, 'shareVideo').mockResolvedValue({ isSuccess: true, error: '' });
+    const share = shareVideo.mockResolvedValue({ isSuccess: true, error: '' });
     c.saver.savedPath = '/app/documents/saved.mp4';
     // Only a plain copy is saved, so a share with the watermark downloads and saves first.
     await c.saver.clickShare(2);

@@ -4,18 +4,19 @@
 import { ChangeNotifier } from '../../common/change_notifier';
 import { Global } from '../../common/global';
 import { AppLocalizations } from '../../l10n/app_localizations';
-import { UploadManager } from '../../manager/upload_manager';
+import { UploadManager, type UploadEntryOptions } from '../../manager/upload_manager';
 import { DraftsModel } from '../../model/drafts_model';
 import { Clock } from '../../platform/clock';
 import { Log } from '../../platform/log';
 import { PlatformKind } from '../../platform/platform_kind';
 import type { AppRoute } from '../../router/app_route';
 import { AppNavigator, isFirstRoute } from '../../router/navigator';
-import { Event } from '../../stat/base_event_tool';
+import { SharePlugin } from '../../plugin/share_plugin';
+import { Event, type EventParams } from '../../stat/base_event_tool';
 import { LoadingOverlay } from '../../widgets/loading_overlay';
 import { AppraisePrompt } from './appraise_prompt';
 import { resultAspectRatio, type ProcessResult } from './process_result';
-import { ResultSaver } from './result_saver';
+import { ResultSaver, type ResultShare } from './result_saver';
 
 export const APPRAISE_DELAY_MS = 2000;
 /** The trim screen (elsewhere than Android) and a photo's overlay open this long after the pick. */
@@ -30,6 +31,28 @@ export interface ResultPageHost {
   /** A question with two buttons; true for the right one. */
   ask(content: string, cancelText: string, okText: string): Promise<boolean>;
 }
+
+/** What the result screen uses of the app; tests hand in their own. */
+export interface ResultPageServices {
+  report(name: string, params?: EventParams): void;
+  /** The rating prompt: when it is due, and its showing. */
+  readonly appraise: Pick<typeof AppraisePrompt, 'isResultPageNeedAppraise' | 'isVersionUpdated' | 'show'>;
+  /** Whether the draft is gone. */
+  deleteDraft(jobId: string): Promise<boolean>;
+  /** "Upload Now": the custom-template upload. */
+  startUpload(options: UploadEntryOptions): Promise<void>;
+  /** The share channel the saver hands its copies to. */
+  readonly share: ResultShare;
+}
+
+/** The app's own services. */
+export const appResultPageServices: ResultPageServices = {
+  report: (name, params) => Event.onEvent(name, params),
+  appraise: AppraisePrompt,
+  deleteDraft: (jobId) => DraftsModel.deleteDraft(jobId),
+  startUpload: (options) => UploadManager.uploadVideo(options),
+  share: SharePlugin,
+};
 
 export class ResultPageController extends ChangeNotifier {
   readonly saver: ResultSaver;
@@ -48,15 +71,20 @@ export class ResultPageController extends ChangeNotifier {
     readonly result: ProcessResult,
     private readonly route: AppRoute,
     private readonly host: ResultPageHost,
+    private readonly services: ResultPageServices = appResultPageServices,
   ) {
     super();
     this.thumbnailUrl = result.thumbnailUrl;
-    this.saver = new ResultSaver(result, {
-      isMounted: () => this.alive,
-      showWatermark: () => this.showWatermark,
-      watermarkRect: () => host.watermarkRect(),
-      showSettingDialog: () => host.showSettingDialog(),
-    });
+    this.saver = new ResultSaver(
+      result,
+      {
+        isMounted: () => this.alive,
+        showWatermark: () => this.showWatermark,
+        watermarkRect: () => host.watermarkRect(),
+        showSettingDialog: () => host.showSettingDialog(),
+      },
+      services.share,
+    );
   }
 
   get isVideo(): boolean {
@@ -72,7 +100,7 @@ export class ResultPageController extends ChangeNotifier {
     const { result, isVideo } = this;
     this.alive = true;
     Log.d('aspectRatio aspectRatio =', resultAspectRatio(result.width, result.height));
-    Event.onEvent('me_mywork_show', { template_id: `${result.groupName}_${result.resId}`, type: result.type, media: isVideo ? 'video' : 'image' });
+    this.services.report('me_mywork_show', { template_id: `${result.groupName}_${result.resId}`, type: result.type, media: isVideo ? 'video' : 'image' });
     void this.promptRating();
     void this.findLocalCopy();
     // The back key waits while the loading overlay shows.
@@ -95,30 +123,31 @@ export class ResultPageController extends ChangeNotifier {
   /** The video plays; `builtAt` is when the screen was last drawn. */
   onVideoPrepared(builtAt: number): void {
     Log.d('onPrepared');
-    Event.onEvent('me_mywork_show_video_prepare', { time: Clock.now() - builtAt });
+    this.services.report('me_mywork_show_video_prepare', { time: Clock.now() - builtAt });
     this.isLoading = false;
     this.notifyListeners();
   }
 
   onBack(): void {
     AppNavigator.instance.popUntil(isFirstRoute);
-    Event.onEvent('me_mywork_pop');
+    this.services.report('me_mywork_pop');
   }
 
   /** The delete button: asks, deletes the draft, and closes the screen once it is gone. */
   async onDelete(): Promise<void> {
-    Event.onEvent('me_mywork_delete_click');
+    this.services.report('me_mywork_delete_click');
     const t = AppLocalizations.of();
     if (!(await this.host.ask(t.resultDeleteQuestion, t.resultNo, t.resultYes))) return;
-    if (!(await DraftsModel.deleteDraft(this.result.jobId))) return;
+    if (!(await this.services.deleteDraft(this.result.jobId))) return;
     AppNavigator.instance.popRoute(this.route);
-    Event.onEvent('me_mywork_pop');
+    this.services.report('me_mywork_pop');
   }
 
   /** Item 0 of the share bar is "Download" (and the rating prompt after an update); 1 to 4 share. */
   onShareBar(index: number): void {
     if (index === 0) {
-      void AppraisePrompt.isVersionUpdated().then((due) => due && this.alive && AppraisePrompt.show());
+      const { appraise } = this.services;
+      void appraise.isVersionUpdated().then((due) => due && this.alive && appraise.show());
       void this.saver.clickDownload();
     } else {
       void this.saver.clickShare(index);
@@ -126,14 +155,15 @@ export class ResultPageController extends ChangeNotifier {
   }
 
   onUploadNow(): void {
-    Event.onEvent('me_mywork_customize_click');
-    UploadManager.uploadVideo({ showSettingDialog: () => this.host.showSettingDialog(), openDelayMs: UPLOAD_OPEN_DELAY_MS, logPicked: true }).catch((e) => Log.e('upload entry failed: ', e));
+    this.services.report('me_mywork_customize_click');
+    this.services.startUpload({ showSettingDialog: () => this.host.showSettingDialog(), openDelayMs: UPLOAD_OPEN_DELAY_MS, logPicked: true }).catch((e) => Log.e('upload entry failed: ', e));
   }
 
   private async promptRating(): Promise<void> {
-    if (!(await AppraisePrompt.isResultPageNeedAppraise())) return;
+    const { appraise } = this.services;
+    if (!(await appraise.isResultPageNeedAppraise())) return;
     await Clock.delay(APPRAISE_DELAY_MS);
-    if (this.alive) AppraisePrompt.show();
+    if (this.alive) appraise.show();
   }
 
   private async findLocalCopy(): Promise<void> {

@@ -35,6 +35,9 @@ export interface ResultSaverHost {
   showSettingDialog(): void;
 }
 
+/** The share channel's calls the saver makes. */
+export type ResultShare = Pick<typeof SharePlugin, 'shareVideo' | 'copyShareVideoPath'>;
+
 export const DOWNLOAD_CONNECT_TIMEOUT_MS = 60_000;
 export const VIDEO_RECEIVE_TIMEOUT_MS = 600_000;
 export const PICTURE_RECEIVE_TIMEOUT_MS = 60_000;
@@ -80,6 +83,7 @@ export class ResultSaver {
   constructor(
     private readonly result: SavedResult,
     private readonly host: ResultSaverHost,
+    private readonly share: ResultShare = SharePlugin,
   ) {}
 
   get isVideo(): boolean {
@@ -300,7 +304,7 @@ export class ResultSaver {
     if (!saved.isSuccess) throw new Error(`the gallery did not take ${path}`);
     // The web's gallery is the user's downloads; the app's own file is what it shares.
     if (!PlatformKind.isIOS() || saved.filePath === '') return path;
-    return SharePlugin.copyShareVideoPath(path, saved.filePath);
+    return this.share.copyShareVideoPath(path, saved.filePath);
   }
 
   /** Share items 1 to 4: the saved copy, downloaded and saved first when there is none yet. */
@@ -314,7 +318,7 @@ export class ResultSaver {
     if (path === '') return;
     let failed: boolean;
     try {
-      const answer = await SharePlugin.shareVideo(path, target?.platform ?? SharePlatform.none);
+      const answer = await this.share.shareVideo(path, target?.platform ?? SharePlatform.none);
       // A sheet the user closed is no failure; a file the sheet never got is one.
       failed = answer.isSuccess === false && answer.error !== 'cancelled';
       if (failed) Log.e('share failed: ', String(answer.error));

@@ -1,25 +1,34 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SharePlatform } from '../../plugin/share_platform';
-import { SharePlugin } from '../../plugin/share_plugin';
 import { AppRoute } from '../../router/app_route';
 import { pointer, q, tap } from '../../widgets/dom_test_kit';
 import { advance, openPage, screenTest, stackNames, type ScreenTest } from './screen_test_kit';
 import { SharePage } from './share_page';
+import { appSharePageServices, type SharePageServices } from './share_page_controller';
 
 const ARGS = { groupName: 'trending', resId: 1001, resultVideoUrl: 'https://v.example/results/r1-9x16.mp4', aspectRatio: 0.5 };
 
 let t: ScreenTest;
 let shares: SharePlatform[];
+let removed: string[];
+/** The app's services with the host's share and its removal caught. */
+let services: SharePageServices;
 
 beforeEach(async () => {
   t = await screenTest();
   shares = [];
-  vi.spyOn(SharePlugin, 'shareVideo').mockImplementation(async (_, platform) => {
-    shares.push(platform);
-    return { isSuccess: true, error: '' };
-  });
-  vi.spyOn(SharePlugin, 'removeShareVideoPath').mockImplementation(() => undefined);
+  removed = [];
+  services = {
+    ...appSharePageServices,
+    share: {
+      shareVideo: async (_, platform) => {
+        shares.push(platform);
+        return { isSuccess: true, error: '' };
+      },
+      removeShareVideoPath: (url) => void removed.push(url),
+    },
+  };
 });
 
 afterEach(() => t.end());
@@ -27,7 +36,7 @@ afterEach(() => t.end());
 /** The share screen above a detail screen, as a navigation naming the route would open it. */
 async function open(): Promise<AppRoute> {
   await openPage(t.nav, '/DetailPage', {}, () => <div data-detail />);
-  return openPage(t.nav, '/sharePage', ARGS, () => <SharePage />);
+  return openPage(t.nav, '/sharePage', ARGS, () => <SharePage services={services} />);
 }
 
 const page = () => q(t.view.container, '[data-page="share"]');
@@ -67,6 +76,6 @@ describe('the share screen', () => {
     leave(t);
     await advance();
     expect(stackNames(t.nav)).toEqual(['/NewMainPage']);
-    expect(SharePlugin.removeShareVideoPath).toHaveBeenCalledWith(ARGS.resultVideoUrl);
+    expect(removed).toContain(ARGS.resultVideoUrl);
   });
 });

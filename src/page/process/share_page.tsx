@@ -9,7 +9,7 @@ import { useBaseState } from '../base_widget_stat';
 import { ImageView, StatDrawable } from '../../widgets/image_widget';
 import { SHARE_PAGE_CHANNELS } from './share_channel';
 import { ShareItemWidget } from './share_item_widget';
-import { SharePageController, readShareArgs, shareVideoBox } from './share_page_controller';
+import { SharePageController, readShareArgs, shareVideoBox, type SharePageServices } from './share_page_controller';
 import { colors, radii } from '../../common/design_tokens';
 
 const HOME = new StatDrawable('images/general/home_icon.png', 'images/general/home_icon_press.png');
@@ -22,10 +22,10 @@ function goHome(): void {
 }
 
 /** A finished result playing in its box, and four buttons that share it to other apps. */
-export function SharePage() {
+export function SharePage({ services }: { services?: SharePageServices }) {
   const route = useRoute();
   const args = useMemo(() => readShareArgs(route.settings.arguments), [route]);
-  const [controller] = useState(() => new SharePageController(args));
+  const [controller] = useState(() => new SharePageController(args, services));
   useNotifier(controller);
   const h = UITool.h(VIDEO_BOX_UNITS);
 

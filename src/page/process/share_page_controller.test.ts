@@ -1,14 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { Log } from '../../platform/log';
 import { Platform } from '../../platform/platform';
 import { memoryServices } from '../../platform/memory_services_test_kit';
 import { MemoryVideoThumbnailer } from '../../platform/video_thumbnailer/memory_video_thumbnailer_test_kit';
 import { type VideoThumbnailDataRequest } from '../../platform/video_thumbnailer/video_thumbnailer';
 import { SharePlatform } from '../../plugin/share_platform';
-import { SharePlugin } from '../../plugin/share_plugin';
 import { parseEventEcho } from '../../stat/event_echo';
 import { ShareChannel } from './share_channel';
-import { SharePageController, TapGuard, readShareArgs, shareThumbnailBounds, shareVideoBox } from './share_page_controller';
+import { SharePageController, TapGuard, appSharePageServices, readShareArgs, shareThumbnailBounds, shareVideoBox, type SharePageServices } from './share_page_controller';
 
 const URL_ = 'https://v.example/results/r1-9x16.mp4';
 const H = 439;
@@ -16,12 +15,19 @@ const H = 439;
 let thumbnailer: MemoryVideoThumbnailer;
 let lines: string[];
 let stopLog: () => void;
+let shareVideo: Mock<SharePageServices['share']['shareVideo']>;
+let removeShareVideoPath: Mock<SharePageServices['share']['removeShareVideoPath']>;
+/** The app's services with the host's share channel replaced. */
+let services: SharePageServices;
 
 beforeEach(() => {
   thumbnailer = new MemoryVideoThumbnailer();
   Platform.install(memoryServices({ videoThumbnailer: thumbnailer }));
   lines = [];
   stopLog = Log.listen((l) => lines.push(l));
+  shareVideo = vi.fn(async () => ({ isSuccess: true, error: '' }));
+  removeShareVideoPath = vi.fn();
+  services = { ...appSharePageServices, share: { shareVideo, removeShareVideoPath } };
 });
 
 afterEach(() => {
@@ -60,7 +66,7 @@ describe('the still picture', () => {
 
   it('is asked within its bounds, shown until the video is ready, then cleared', async () => {
     const t = gatedThumbnail();
-    const c = new SharePageController(readShareArgs({ groupName: 'trending', resId: 1001, resultVideoUrl: URL_, aspectRatio: 0.5 }));
+    const c = new SharePageController(readShareArgs({ groupName: 'trending', resId: 1001, resultVideoUrl: URL_, aspectRatio: 0.5 }), services);
     c.start(H);
     expect(t.requests).toEqual([expect.objectContaining({ video: URL_, maxWidth: 219, maxHeight: 439, timeMs: 0 })]);
     t.arrive();
@@ -74,7 +80,7 @@ describe('the still picture', () => {
 
   it('arriving after the video is ready is not shown', async () => {
     const t = gatedThumbnail();
-    const c = new SharePageController(readShareArgs({ resultVideoUrl: URL_, aspectRatio: 1 }));
+    const c = new SharePageController(readShareArgs({ resultVideoUrl: URL_, aspectRatio: 1 }), services);
     const changes = vi.fn();
     c.addListener(changes);
     c.start(H);
@@ -86,9 +92,8 @@ describe('the still picture', () => {
   });
 
   it('arriving after the screen went is dropped', async () => {
-    vi.spyOn(SharePlugin, 'removeShareVideoPath').mockImplementation(() => undefined);
     const t = gatedThumbnail();
-    const c = new SharePageController(readShareArgs({ resultVideoUrl: URL_, aspectRatio: 1 }));
+    const c = new SharePageController(readShareArgs({ resultVideoUrl: URL_, aspectRatio: 1 }), services);
     c.start(H);
     c.dispose();
     t.arrive();
@@ -104,8 +109,8 @@ describe('sharing', () => {
     [ShareChannel.Ins, 'instagram', SharePlatform.instagram],
     [ShareChannel.More, 'other', SharePlatform.more],
   ])('%s reports "%s" and shares the video to its target', async (channel, chick, platform) => {
-    const share = vi.spyOn(SharePlugin, 'shareVideo').mockResolvedValue({ isSuccess: true, error: '' });
-    const c = new SharePageController(readShareArgs({ resultVideoUrl: URL_, aspectRatio: 1 }));
+    const share = shareVideo.mockResolvedValue({ isSuccess: true, error: '' });
+    const c = new SharePageController(readShareArgs({ resultVideoUrl: URL_, aspectRatio: 1 }), services);
     await c.share(channel);
     expect(share).toHaveBeenCalledWith(URL_, platform);
     expect(events()).toEqual([{ name: 'me_mywork_share_click', params: { chick } }]);
@@ -113,13 +118,13 @@ describe('sharing', () => {
   });
 
   it('a failing share is logged, not thrown', async () => {
-    vi.spyOn(SharePlugin, 'shareVideo').mockRejectedValue(new Error('no sheet'));
-    await expect(new SharePageController(readShareArgs({ resultVideoUrl: URL_ })).share(ShareChannel.FB)).resolves.toBeUndefined();
+    shareVideo.mockRejectedValue(new Error('no sheet'));
+    await expect(new SharePageController(readShareArgs({ resultVideoUrl: URL_ }), services).share(ShareChannel.FB)).resolves.toBeUndefined();
   });
 
   it('leaving asks the host to remove its share copy of the video, once', () => {
-    const remove = vi.spyOn(SharePlugin, 'removeShareVideoPath').mockImplementation(() => undefined);
-    new SharePageController(readShareArgs({ resultVideoUrl: URL_ })).dispose();
+    const remove = removeShareVideoPath;
+    new SharePageController(readShareArgs({ resultVideoUrl: URL_ }), services).dispose();
     expect(remove.mock.calls).toEqual([[URL_]]);
   });
 });

@@ -6,7 +6,7 @@ import { Log } from '../../platform/log';
 import { Platform } from '../../platform/platform';
 import { failureText } from '../../plugin/channel_answer';
 import { SharePlugin } from '../../plugin/share_plugin';
-import { Event } from '../../stat/base_event_tool';
+import { Event, type EventParams } from '../../stat/base_event_tool';
 import { SHARE_CHANNEL_INFO, type ShareChannel } from './share_channel';
 import { read, type Out } from '../../model/record_schema';
 import { sharePageArgs } from '../../router/brivo_router';
@@ -69,6 +69,19 @@ export class TapGuard {
   }
 }
 
+/** What the share screen uses of the app; tests hand in their own. */
+export interface SharePageServices {
+  report(name: string, params?: EventParams): void;
+  /** The native host's share and the removal of its share copy. */
+  readonly share: Pick<typeof SharePlugin, 'shareVideo' | 'removeShareVideoPath'>;
+}
+
+/** The app's own services. */
+export const appSharePageServices: SharePageServices = {
+  report: (name, params) => Event.onEvent(name, params),
+  share: SharePlugin,
+};
+
 export class SharePageController extends ChangeNotifier {
   videoPrepared = false;
   /** The still picture shown over the video until it plays, as an address for the view. */
@@ -76,7 +89,10 @@ export class SharePageController extends ChangeNotifier {
   private alive = true;
   private ownedUrl: string | null = null;
 
-  constructor(readonly args: SharePageArgsRead) {
+  constructor(
+    readonly args: SharePageArgsRead,
+    private readonly services: SharePageServices = appSharePageServices,
+  ) {
     super();
   }
 
@@ -84,7 +100,7 @@ export class SharePageController extends ChangeNotifier {
   start(h: number): void {
     Log.d('sharePage url = ', this.args.resultVideoUrl);
     void this.loadThumbnail(h);
-    Event.onEvent('me_mywork_share_show', { template_id: `${this.args.groupName}_${this.args.resId}` });
+    this.services.report('me_mywork_share_show', { template_id: `${this.args.groupName}_${this.args.resId}` });
   }
 
   private async loadThumbnail(h: number): Promise<void> {
@@ -116,9 +132,9 @@ export class SharePageController extends ChangeNotifier {
   async share(channel: ShareChannel): Promise<void> {
     const info = SHARE_CHANNEL_INFO[channel as keyof typeof SHARE_CHANNEL_INFO];
     if (!info) return;
-    Event.onEvent('me_mywork_share_click', { chick: info.chick });
+    this.services.report('me_mywork_share_click', { chick: info.chick });
     try {
-      const answer = await SharePlugin.shareVideo(this.args.resultVideoUrl, info.platform);
+      const answer = await this.services.share.shareVideo(this.args.resultVideoUrl, info.platform);
       Log.d('share ', String(answer['isSuccess']), ' ', String(answer['error']));
     } catch (e) {
       Log.e('share failed: ', failureText(e));
@@ -130,6 +146,6 @@ export class SharePageController extends ChangeNotifier {
     this.alive = false;
     if (this.ownedUrl) URL.revokeObjectURL(this.ownedUrl);
     this.ownedUrl = null;
-    SharePlugin.removeShareVideoPath(this.args.resultVideoUrl);
+    this.services.share.removeShareVideoPath(this.args.resultVideoUrl);
   }
 }

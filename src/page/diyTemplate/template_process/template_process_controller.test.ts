@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { ChangeNotifier } from '../../../common/change_notifier';
 import { Global } from '../../../common/global';
 import { CustomJob, CustomJobFailure, CustomJobStatus, CustomJobType } from '../../../customJob/custom_job';
@@ -6,7 +6,6 @@ import { CUSTOM_JOB_LIST_KEY, CustomJobCache } from '../../../customJob/custom_j
 import { Log } from '../../../platform/log';
 import { Platform } from '../../../platform/platform';
 import { memoryServices } from '../../../platform/memory_services_test_kit';
-import { PermissionTool } from '../../../permission/permission_tool';
 import { MemoryPermissionService } from '../../../platform/permissions/memory_permissions_test_kit';
 import { MemoryPreferenceBackend } from '../../../platform/preferences/memory_preferences_test_kit';
 import { PreferenceStore } from '../../../platform/preferences/preference_store';
@@ -14,7 +13,7 @@ import { AppRoute } from '../../../router/app_route';
 import { AppNavigator } from '../../../router/navigator';
 import { parseEventEcho } from '../../../stat/event_echo';
 import { DetailErrorKind, DetailParamStatus, DetailParamType, type DetailParam } from '../../detail/detail_param';
-import { HAND_OVER_DELAY_MS, TemplateProcessController, type TemplateProcessHost } from './template_process_controller';
+import { HAND_OVER_DELAY_MS, TemplateProcessController, appTemplateProcessServices, type TemplateProcessHost, type TemplateProcessServices } from './template_process_controller';
 import { estimateLine, estimateSeconds, percentOf, showsLongVideoNote } from './template_process_figure';
 
 const T0 = 1_800_000_000_000;
@@ -86,6 +85,9 @@ interface Harness {
 let events: { name: string; params: Record<string, unknown> }[] = [];
 let stopLog: () => void = () => {};
 let permissions: MemoryPermissionService;
+/** The app's services, the notification settings' opening recorded instead of done. */
+let services: TemplateProcessServices;
+let openNotificationSettings: Mock<() => Promise<unknown>>;
 
 function open(params: Record<string, unknown>, jobId: string, engine = new FakeEngine()): Harness {
   const nav = AppNavigator.reset();
@@ -118,7 +120,7 @@ function open(params: Record<string, unknown>, jobId: string, engine = new FakeE
       return nav.push(route);
     },
   };
-  h.c = new TemplateProcessController(params, jobId, overlay, host, engine);
+  h.c = new TemplateProcessController(params, jobId, overlay, host, engine, services);
   h.c.init();
   return h;
 }
@@ -137,6 +139,8 @@ beforeEach(async () => {
   Platform.install(memoryServices({ permissions, preferences: new MemoryPreferenceBackend() }));
   Global.prefs = await PreferenceStore.open(new MemoryPreferenceBackend());
   CustomJobCache.reset();
+  openNotificationSettings = vi.fn(async () => true);
+  services = { ...appTemplateProcessServices, openNotificationSettings };
   events = [];
   stopLog = Log.listen((line) => {
     const e = parseEventEcho(line);
@@ -387,7 +391,7 @@ describe('starting and leaving', () => {
     denied.c.backToHome();
     expect(denied.dialogs.notification).toHaveLength(2);
     denied.nav.pop();
-    const notificationSettings = vi.spyOn(PermissionTool, 'openNotificationSettings').mockResolvedValue(true);
+    const notificationSettings = openNotificationSettings;
     denied.actions.onGoSetting!();
     expect(notificationSettings).toHaveBeenCalledTimes(1);
     expect(denied.nav.stack.map((r) => r.name)).toEqual(['/NewMainPage']);

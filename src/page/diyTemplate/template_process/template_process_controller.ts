@@ -10,7 +10,7 @@ import { Clock, type TimerHandle } from '../../../platform/clock';
 import { Log } from '../../../platform/log';
 import type { AppRoute } from '../../../router/app_route';
 import { AppNavigator, isFirstRoute } from '../../../router/navigator';
-import { Event } from '../../../stat/base_event_tool';
+import { Event, type EventParams } from '../../../stat/base_event_tool';
 import { LoadingOverlay } from '../../../widgets/loading_overlay';
 import { DetailErrorKind, DetailParamStatus, type DetailParam } from '../../detail/detail_param';
 import { customDetailParam, errorKindOf } from '../custom_detail_param';
@@ -53,6 +53,21 @@ export function overlayDetailParam(job: CustomJob, template: Template, status: D
   return customDetailParam(job, template, { status, errorKind: status === DetailParamStatus.error ? errorKindOf(job) : DetailErrorKind.noFace });
 }
 
+/** What the overlay uses of the app besides its engine; tests hand in their own. */
+export interface TemplateProcessServices {
+  report(name: string, params?: EventParams): void;
+  /** Whether notifications may be shown. */
+  checkNotificationPermission(): Promise<boolean>;
+  openNotificationSettings(): Promise<unknown>;
+}
+
+/** The app's own services. */
+export const appTemplateProcessServices: TemplateProcessServices = {
+  report: (name, params) => Event.onEvent(name, params),
+  checkNotificationPermission: () => PermissionTool.checkNotificationPermission(),
+  openNotificationSettings: () => PermissionTool.openNotificationSettings(),
+};
+
 export class TemplateProcessController extends ChangeNotifier {
   readonly isVideo: boolean;
   readonly figure: FigureAnimator;
@@ -76,6 +91,7 @@ export class TemplateProcessController extends ChangeNotifier {
     private readonly route: AppRoute,
     private readonly host: TemplateProcessHost,
     private readonly engine: TemplateProcessEngine = CustomJobManager.instance,
+    private readonly services: TemplateProcessServices = appTemplateProcessServices,
   ) {
     super();
     this.isVideo = jobTypeOf(params.type) === CustomJobType.video;
@@ -108,9 +124,9 @@ export class TemplateProcessController extends ChangeNotifier {
     const time = numberOr0(this.params.time);
     // The engine lists a new job as soon as it starts it, before its first await.
     const task = this.engine.doingJobList.length;
-    Event.onEvent('uploads_process_show', { time, media: this.isVideo ? 'video' : 'photo', task });
-    if (this.isVideo) Event.onEvent('uploads_videoprocess_show', { time });
-    else Event.onEvent('uploads_photoprocess_show');
+    this.services.report('uploads_process_show', { time, media: this.isVideo ? 'video' : 'photo', task });
+    if (this.isVideo) this.services.report('uploads_videoprocess_show', { time });
+    else this.services.report('uploads_photoprocess_show');
   }
 
   dispose(): void {
@@ -130,7 +146,7 @@ export class TemplateProcessController extends ChangeNotifier {
 
   private async checkNotificationPermission(): Promise<void> {
     try {
-      this.notificationGranted = await PermissionTool.checkNotificationPermission();
+      this.notificationGranted = await this.services.checkNotificationPermission();
     } catch (e) {
       Log.e('notification permission not asked: ', e);
     }
@@ -254,7 +270,7 @@ export class TemplateProcessController extends ChangeNotifier {
 
   /** "Back to home". */
   backToHome(): void {
-    Event.onEvent('uploads_process_home_click');
+    this.services.report('uploads_process_home_click');
     if (this.notificationGranted) this.goHome();
     else this.showNotificationDialog();
   }
@@ -264,7 +280,7 @@ export class TemplateProcessController extends ChangeNotifier {
     const dialog = this.host.showNotificationDialog({
       onCancel: () => this.goHome(),
       onGoSetting: () => {
-        PermissionTool.openNotificationSettings().catch((e) => Log.e('notification settings not opened: ', e));
+        this.services.openNotificationSettings().catch((e) => Log.e('notification settings not opened: ', e));
         this.goHome();
       },
     });
