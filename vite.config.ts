@@ -11,6 +11,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { offlineCacheOptions } from './scripts/offline_cache';
 import { testDoubleGuard } from './scripts/test_double_guard';
 import { startRecoveryTexts } from './scripts/start_recovery';
+import { minifyIndexHtml } from './scripts/minify_index_html';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -57,6 +58,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     testDoubleGuard(fileURLToPath(new URL('.', import.meta.url))),
     startRecoveryTexts(),
+    minifyIndexHtml(),
     VitePWA(offlineCacheOptions(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'APP_'))),
     precompress(),
   ],
@@ -70,6 +72,8 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: false,
     assetsInlineLimit: 0,
+    // Every browser the app runs in knows module preloads; the polyfill would only add to the first script.
+    modulePreload: { polyfill: false },
   },
   optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util', '@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
