@@ -13,6 +13,7 @@ import { NativeToAppPlugin } from '../plugin/native_to_app_plugin';
 import { authorFor, loadAuthorList, type AuthorInfo } from '../model/author';
 import { GTModel, type Template } from '../model/gt_model';
 import type { ImgCache } from '../manager/img_cache';
+import { Assets } from '../platform/assets';
 import { AdjustTool } from '../stat/adjust_tool';
 import { FirebaseTool } from '../stat/firebase_tool';
 import { AppTool } from '../app_tool/app_tool';
@@ -77,9 +78,10 @@ export class Global {
     AppTool.loadCountryData();
     Global.prefs = await PreferenceStore.open(Platform.services.preferences, Platform.services.locks);
     await Global.getDocument();
-    // The two clients, the upload caches' seeding below and their code come after the first frame: the
-    // launch page needs none of them, and on a slow line their bytes would hold it back.
-    started('server clients', serverClients().then(({ OVHttp, VideoServer }) => {
+    // The two clients and, below, the upload caches' seeding come with their code after the launch
+    // video (Assets.warmedUp): the launch page waits for neither, and on a slow line their bytes would
+    // hold back its first frame or its video.
+    started('server clients', Assets.warmedUp().then(serverClients).then(({ OVHttp, VideoServer }) => {
       OVHttp.init(true);
       VideoServer.init();
     }));
@@ -90,7 +92,7 @@ export class Global {
     void Global._requestAuthor();
     void SystemUi.immersiveStickyBottomOverlay();
     LocatorSetup.setupLocator();
-    started('upload cache', import('../manager/img_cache').then(({ ImgCache }) => seedUploadCaches(ImgCache.instance)));
+    started('upload cache', Assets.warmedUp().then(() => import('../manager/img_cache')).then(({ ImgCache }) => seedUploadCaches(ImgCache.instance)));
     started('watermark switch', Global.isWaterMarkOpen().then((v) => (Global.watermarkEnabled = v)));
     AdjustTool.initState(PlatformKind.isAndroid() ? Settings.adjustTokenAndroid : Settings.adjustTokenIos);
     started('analytics', FirebaseTool.init());

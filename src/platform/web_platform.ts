@@ -28,6 +28,7 @@ import { NativeStoreReview } from './store_review/native_store_review';
 import { WebStoreReview } from './store_review/web_store_review';
 import type { ImageCompressor } from './image_compressor/image_compressor';
 import { lazyService } from './lazy_service';
+import { Assets } from './assets';
 
 declare const __APP_VERSION__: string;
 declare const __APP_BUILD_NUMBER__: string;
@@ -47,7 +48,8 @@ export function webServices(): PlatformServices {
   const native = PlatformKind.isNative();
   return {
     files,
-    // Start-up sends no request and only starts the analytics: their code loads after the first frame.
+    // Start-up sends no request and only starts the analytics: their code loads after the first frame
+    // (the analytics' after the launch video, see Assets.warmedUp).
     http: lazyService<HttpTransport>(async () => new (await import('./http/web_http_transport')).WebHttpTransport(files)),
     preferences: PlatformKind.isNative() ? new CapacitorPreferenceBackend() : new WebStoragePreferenceBackend(),
     locks: native ? new MemoryLockService() : new WebLockService(),
@@ -68,7 +70,10 @@ export function webServices(): PlatformServices {
       if (native) return new (await import('./local_notifications/native_local_notifications')).NativeLocalNotifications();
       return new (await import('./local_notifications/web_local_notifications')).WebLocalNotifications(files);
     }),
-    analytics: lazyService<AnalyticsBackend>(async () => (await import('./analytics/configured_analytics')).analyticsFromSettings({ native, nativeEnabled: Settings.firebaseNative, webConfig: Settings.firebaseConfig })),
+    analytics: lazyService<AnalyticsBackend>(async () => {
+      await Assets.warmedUp();
+      return (await import('./analytics/configured_analytics')).analyticsFromSettings({ native, nativeEnabled: Settings.firebaseNative, webConfig: Settings.firebaseConfig });
+    }),
     // No attribution SDK for devices is bundled; the web SDK serves browsers.
     attribution: native ? offAttribution : new WebAdjustAttribution(),
     textMeasurer: new CanvasTextMeasurer(),
