@@ -13,7 +13,7 @@ import type { PermissionService } from './permissions/permissions';
 import { NativeConnectivity } from './connectivity/native_connectivity';
 import { WebConnectivity } from './connectivity/web_connectivity';
 import type { LocalNotificationService } from './local_notifications/local_notifications';
-import type { AnalyticsBackend } from './analytics/analytics';
+import { analyticsConfigured, offAnalytics, type AnalyticsBackend } from './analytics/analytics';
 import { WebAdjustAttribution } from './attribution/web_attribution';
 import { offAttribution } from './attribution/attribution';
 import { CanvasTextMeasurer } from './text_measurer';
@@ -46,10 +46,11 @@ export function webServices(): PlatformServices {
   const files: FileSystem = opfs ? new OpfsFileSystem() : lazyService<FileSystem>(async () => new (await import('./files/memory_file_system')).MemoryFileSystem());
   if (!opfs) Log.d('private file storage unavailable; files live in memory for this run');
   const native = PlatformKind.isNative();
+  const analyticsSettings = { native, nativeEnabled: Settings.firebaseNative, webConfig: Settings.firebaseConfig };
   return {
     files,
     // Start-up sends no request and only starts the analytics: their code loads after the first frame
-    // (the analytics' after the launch video, see Assets.warmedUp).
+    // (the analytics', when configured, after the launch video: see Assets.warmedUp).
     http: lazyService<HttpTransport>(async () => new (await import('./http/web_http_transport')).WebHttpTransport(files)),
     preferences: PlatformKind.isNative() ? new CapacitorPreferenceBackend() : new WebStoragePreferenceBackend(),
     locks: native ? new MemoryLockService() : new WebLockService(),
@@ -70,10 +71,12 @@ export function webServices(): PlatformServices {
       if (native) return new (await import('./local_notifications/native_local_notifications')).NativeLocalNotifications();
       return new (await import('./local_notifications/web_local_notifications')).WebLocalNotifications(files);
     }),
-    analytics: lazyService<AnalyticsBackend>(async () => {
-      await Assets.warmedUp();
-      return (await import('./analytics/configured_analytics')).analyticsFromSettings({ native, nativeEnabled: Settings.firebaseNative, webConfig: Settings.firebaseConfig });
-    }),
+    analytics: analyticsConfigured(analyticsSettings)
+      ? lazyService<AnalyticsBackend>(async () => {
+          await Assets.warmedUp();
+          return (await import('./analytics/configured_analytics')).analyticsFromSettings(analyticsSettings);
+        })
+      : offAnalytics,
     // No attribution SDK for devices is bundled; the web SDK serves browsers.
     attribution: native ? offAttribution : new WebAdjustAttribution(),
     textMeasurer: new CanvasTextMeasurer(),
