@@ -22,7 +22,8 @@ const WRITTEN_BESIDE = /^(?:sw\.js|workbox-[\w-]+\.js)$/;
 
 /**
  * Brotli and gzip copies ("x.js.br", "x.js.gz") of the build's text files, made once here, so the
- * server sends them as they are to a browser that takes them.
+ * server sends them as they are to a browser that takes them. Small chunks get theirs too: several
+ * load together after the launch page's first frame, and a copy is kept wherever it saves a tenth.
  */
 function precompress(): Plugin {
   let outDir = 'dist';
@@ -40,7 +41,6 @@ function precompress(): Plugin {
         names.map(async (name) => {
           const path = join(outDir, name);
           const data = await readFile(path);
-          if (data.byteLength < 1024) return;
           const [br, gzipped] = await Promise.all([
             brotli(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: data.byteLength } }),
             gz(data, { level: 9 }),
