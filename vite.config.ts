@@ -11,6 +11,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { offlineCacheOptions } from './scripts/offline_cache';
 import { testDoubleGuard } from './scripts/test_double_guard';
 import { startRecoveryTexts } from './scripts/start_recovery';
+import { minifyIndexHtml } from './scripts/minify_index_html';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -21,7 +22,8 @@ const WRITTEN_BESIDE = /^(?:sw\.js|workbox-[\w-]+\.js)$/;
 
 /**
  * Brotli and gzip copies ("x.js.br", "x.js.gz") of the build's text files, made once here, so the
- * server sends them as they are to a browser that takes them.
+ * server sends them as they are to a browser that takes them. Small chunks get theirs too: several
+ * load together after the launch page's first frame, and a copy is kept wherever it saves a tenth.
  */
 function precompress(): Plugin {
   let outDir = 'dist';
@@ -39,7 +41,6 @@ function precompress(): Plugin {
         names.map(async (name) => {
           const path = join(outDir, name);
           const data = await readFile(path);
-          if (data.byteLength < 1024) return;
           const [br, gzipped] = await Promise.all([
             brotli(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: data.byteLength } }),
             gz(data, { level: 9 }),
@@ -57,6 +58,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     testDoubleGuard(fileURLToPath(new URL('.', import.meta.url))),
     startRecoveryTexts(),
+    minifyIndexHtml(),
     VitePWA(offlineCacheOptions(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'APP_'))),
     precompress(),
   ],
@@ -70,6 +72,8 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: false,
     assetsInlineLimit: 0,
+    // Every browser the app runs in knows module preloads; the polyfill would only add to the first script.
+    modulePreload: { polyfill: false },
   },
   optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util', '@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

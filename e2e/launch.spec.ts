@@ -62,6 +62,29 @@ test.describe('launch and welcome guide', () => {
     });
   }
 
+  test('on a slow line, the code that start-up only starts is asked after the launch video can play through', async ({ page, context }) => {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: 50_000, uploadThroughput: 50_000 });
+    await page.addInitScript(() => {
+      const w = window as { videoReadyAt?: number };
+      document.addEventListener('canplaythrough', (e) => e.target instanceof HTMLVideoElement && (w.videoReadyAt ??= performance.now()), true);
+    });
+    await page.goto('/');
+    const laterScripts = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => /^\/assets\/(?!index-).+\.js$/.test(new URL(e.name).pathname))
+          .map((e) => e.startTime),
+      );
+    await expect.poll(async () => (await laterScripts()).length, { timeout: 30_000 }).toBeGreaterThan(0);
+    const readyAt = await page.evaluate(() => (window as { videoReadyAt?: number }).videoReadyAt);
+    expect(readyAt).toBeDefined();
+    expect(Math.min(...(await laterScripts()))).toBeGreaterThanOrEqual(readyAt!);
+    await expect(page.locator('[data-page="launch"] video')).toBeVisible();
+  });
+
   test('a later open goes straight to the main page', async ({ page }) => {
     await openReturningUser(page);
     await page.clock.install();

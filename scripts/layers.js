@@ -1,6 +1,6 @@
 // The app's layers, lowest first: each imports only from the layers below it (ARCHITECTURE.md).
 const UI = ['./src/widgets', './src/router', './src/page', './src/appraise/appraise_dialog.tsx'];
-const START = ['./src/main.tsx', './src/app.tsx', './src/app_routes.tsx'];
+const START = ['./src/main.tsx', './src/app.tsx', './src/app_routes.tsx', './src/app_screens.ts'];
 const BELOW_UI = ['platform', 'http', 'debug', 'plugin', 'model', 'job', 'customJob', 'manager', 'stat', 'notification', 'permission', 'app_tool', 'extension', 'event_bus', 'utils', 'l10n', 'ui_tool'];
 // The route arguments are records that the router types its routes with.
 const ROUTE_ARGS = ['./detail/detail_param.ts', './process/process_param.ts', './process/process_result.ts'];

@@ -5,7 +5,6 @@ import { ScreenLoader } from './router/screen_loader';
 import { cropVideoNeeds, type RouteName, type RouteTable } from './router/brivo_router';
 import { fits } from './model/record_schema';
 import { whenIdle } from './platform/idle';
-import { GuidPage1 } from './page/guid/guid_page1';
 import { colors } from './common/design_tokens';
 
 /** The screens each screen opens: their code is fetched while the user looks at it. */
@@ -18,23 +17,11 @@ const opensNext: Partial<Record<RouteName, RouteName[]>> = {
   '/MySettingPage': ['/takePhotoGuid'],
 };
 
-function page<M>(name: RouteName, load: () => Promise<M>, pick: (m: M) => ComponentType) {
-  const loader = new ScreenLoader(() => load().then(pick));
+function page(name: RouteName) {
+  const loader = new ScreenLoader(async () => (await import('./app_screens')).screens[name]());
   const next = opensNext[name];
   return { loader, component: lazyScreen(loader, next && (() => whenIdle(() => prefetch(next)))) };
 }
-
-const HomePage = page('/MainPage', () => import('./page/home/home_page'), (m) => m.HomePage);
-const HomeNewApp = page('/NewMainPage', () => import('./page/home_new_app/home_new_app'), (m) => m.HomeNewApp);
-const DetailPageWidget = page('/DetailPage', () => import('./page/detail/detail_page_widget'), (m) => m.DetailPageWidget);
-const ProcessPage = page('/ProcessPage', () => import('./page/process/process_page'), (m) => m.ProcessPage);
-const GuidPage2 = page('/takePhotoGuid', () => import('./page/guid/guid_page2'), (m) => m.GuidPage2);
-const MySettingPage = page('/MySettingPage', () => import('./page/my/my_setting_page'), (m) => m.MySettingPage);
-const ReportPage = page('/reportPage', () => import('./page/report/report_page'), (m) => m.ReportPage);
-const ResultShowPage = page('/resultPage', () => import('./page/process/result_show_page'), (m) => m.ResultShowPage);
-const AppraiseDialog = page('/appraiseTipDialog', () => import('./appraise/appraise_dialog'), (m) => m.AppraiseDialog);
-const SharePage = page('/sharePage', () => import('./page/process/share_page'), (m) => m.SharePage);
-const CropVideoPage = page('/CropVideoPage', () => import('./page/diyTemplate/crop/crop_video_page'), (m) => m.CropVideoPage);
 
 const blackScreen = <div style={{ position: 'absolute', inset: 0, background: colors.background }} />;
 
@@ -42,19 +29,19 @@ type Guard = (arg: unknown) => boolean;
 const isObject: Guard = (a) => typeof a === 'object' && a !== null;
 
 const table: Record<RouteName, { component: ComponentType; loader?: ScreenLoader<ComponentType>; guard?: Guard; kind?: RouteKind }> = {
-  '/MainPage': HomePage,
-  '/NewMainPage': HomeNewApp,
-  '/DetailPage': { ...DetailPageWidget, guard: isObject },
-  '/ProcessPage': { ...ProcessPage, guard: isObject },
-  '/Guid1Page': { component: GuidPage1 },
-  '/takePhotoGuid': { ...GuidPage2, guard: (a) => a === undefined || typeof a === 'boolean' },
-  '/MySettingPage': MySettingPage,
-  '/reportPage': { ...ReportPage, kind: 'transparent' },
-  '/resultPage': { ...ResultShowPage, guard: isObject },
-  '/appraiseTipDialog': { ...AppraiseDialog, kind: 'transparent' },
-  '/sharePage': { ...SharePage, guard: isObject },
+  '/MainPage': page('/MainPage'),
+  '/NewMainPage': page('/NewMainPage'),
+  '/DetailPage': { ...page('/DetailPage'), guard: isObject },
+  '/ProcessPage': { ...page('/ProcessPage'), guard: isObject },
+  '/Guid1Page': page('/Guid1Page'),
+  '/takePhotoGuid': { ...page('/takePhotoGuid'), guard: (a) => a === undefined || typeof a === 'boolean' },
+  '/MySettingPage': page('/MySettingPage'),
+  '/reportPage': { ...page('/reportPage'), kind: 'transparent' },
+  '/resultPage': { ...page('/resultPage'), guard: isObject },
+  '/appraiseTipDialog': { ...page('/appraiseTipDialog'), kind: 'transparent' },
+  '/sharePage': { ...page('/sharePage'), guard: isObject },
   '/CropVideoPage': {
-    ...CropVideoPage,
+    ...page('/CropVideoPage'),
     guard: (a) => fits(cropVideoNeeds, a),
   },
 };

@@ -8,13 +8,12 @@ import type { FileStat } from '../platform/files/files';
 import { Settings } from '../platform/settings';
 import { FaceEventBus } from '../event_bus/face_event_bus';
 import { ProxyAddress } from '../debug/proxy/proxy_address';
-import { OVHttp } from '../http/http';
-import { VideoServer } from '../job/video_server';
 import { DevicePlugin } from '../plugin/device_plugin';
 import { NativeToAppPlugin } from '../plugin/native_to_app_plugin';
 import { authorFor, loadAuthorList, type AuthorInfo } from '../model/author';
 import { GTModel, type Template } from '../model/gt_model';
-import { ImgCache } from '../manager/img_cache';
+import type { ImgCache } from '../manager/img_cache';
+import { Assets } from '../platform/assets';
 import { AdjustTool } from '../stat/adjust_tool';
 import { FirebaseTool } from '../stat/firebase_tool';
 import { AppTool } from '../app_tool/app_tool';
@@ -79,8 +78,13 @@ export class Global {
     AppTool.loadCountryData();
     Global.prefs = await PreferenceStore.open(Platform.services.preferences, Platform.services.locks);
     await Global.getDocument();
-    OVHttp.init(true);
-    VideoServer.init();
+    // The two clients and, below, the upload caches' seeding come with their code after the launch
+    // video (Assets.warmedUp): the launch page waits for neither, and on a slow line their bytes would
+    // hold back its first frame or its video.
+    started('server clients', Assets.warmedUp().then(serverClients).then(({ OVHttp, VideoServer }) => {
+      OVHttp.init(true);
+      VideoServer.init();
+    }));
     Global.readFirstOpen(Global.prefs);
     started('device level', DevicePlugin.isHighDevice().then((v) => (Global.isHighDevice = v)));
     started('saved faces directory', Global.myPictureDirPath());
@@ -88,11 +92,7 @@ export class Global {
     void Global._requestAuthor();
     void SystemUi.immersiveStickyBottomOverlay();
     LocatorSetup.setupLocator();
-    const cache = ImgCache.instance;
-    started('upload cache', cache.addCacheUrl(SAMPLE_GIRL, Settings.sampleGirlVideoUrl));
-    started('upload cache', cache.addCacheUrl(SAMPLE_MAN, Settings.sampleManVideoUrl));
-    started('upload cache', cache.addCacheUrl_Custom(SAMPLE_GIRL, Settings.sampleGirlApiUrl));
-    started('upload cache', cache.addCacheUrl_Custom(SAMPLE_MAN, Settings.sampleManApiUrl));
+    started('upload cache', Assets.warmedUp().then(() => import('../manager/img_cache')).then(({ ImgCache }) => seedUploadCaches(ImgCache.instance)));
     started('watermark switch', Global.isWaterMarkOpen().then((v) => (Global.watermarkEnabled = v)));
     AdjustTool.initState(PlatformKind.isAndroid() ? Settings.adjustTokenAndroid : Settings.adjustTokenIos);
     started('analytics', FirebaseTool.init());
@@ -221,6 +221,19 @@ export class Global {
     Log.d('getRandomAuthorInfo = ', n);
     return authorFor(Global.authorList, n);
   }
+}
+
+async function serverClients() {
+  const [{ OVHttp }, { VideoServer }] = await Promise.all([import('../http/http'), import('../job/video_server')]);
+  return { OVHttp, VideoServer };
+}
+
+/** Both upload caches get the two sample faces, each seeding on its own. */
+function seedUploadCaches(cache: ImgCache): void {
+  started('upload cache', cache.addCacheUrl(SAMPLE_GIRL, Settings.sampleGirlVideoUrl));
+  started('upload cache', cache.addCacheUrl(SAMPLE_MAN, Settings.sampleManVideoUrl));
+  started('upload cache', cache.addCacheUrl_Custom(SAMPLE_GIRL, Settings.sampleGirlApiUrl));
+  started('upload cache', cache.addCacheUrl_Custom(SAMPLE_MAN, Settings.sampleManApiUrl));
 }
 
 function started(what: string, p: Promise<unknown>): void {

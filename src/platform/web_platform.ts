@@ -1,12 +1,11 @@
 import type { PlatformServices } from './platform';
-import { MemoryFileSystem } from './files/memory_file_system';
 import { OpfsFileSystem } from './files/opfs_file_system';
 import { CapacitorPreferenceBackend } from './preferences/native_preferences';
 import { WebStoragePreferenceBackend } from './preferences/web_preferences';
 import { MemoryLockService } from './locks/memory_locks';
 import { WebLockService } from './locks/web_locks';
 import { webDeviceLocale } from './device_info';
-import { WebHttpTransport } from './http/web_http_transport';
+import type { HttpTransport } from './http/http_transport';
 import { Settings } from './settings';
 import { Log } from './log';
 import { PlatformKind } from './platform_kind';
@@ -14,7 +13,7 @@ import type { PermissionService } from './permissions/permissions';
 import { NativeConnectivity } from './connectivity/native_connectivity';
 import { WebConnectivity } from './connectivity/web_connectivity';
 import type { LocalNotificationService } from './local_notifications/local_notifications';
-import { analyticsFromSettings } from './analytics/configured_analytics';
+import { analyticsConfigured, offAnalytics, type AnalyticsBackend } from './analytics/analytics';
 import { WebAdjustAttribution } from './attribution/web_attribution';
 import { offAttribution } from './attribution/attribution';
 import { CanvasTextMeasurer } from './text_measurer';
@@ -29,6 +28,7 @@ import { NativeStoreReview } from './store_review/native_store_review';
 import { WebStoreReview } from './store_review/web_store_review';
 import type { ImageCompressor } from './image_compressor/image_compressor';
 import { lazyService } from './lazy_service';
+import { Assets } from './assets';
 
 declare const __APP_VERSION__: string;
 declare const __APP_BUILD_NUMBER__: string;
@@ -41,12 +41,17 @@ async function deviceMedia(native: boolean, files: FileSystem): Promise<DeviceMe
 }
 
 export function webServices(): PlatformServices {
-  const files = OpfsFileSystem.available() ? new OpfsFileSystem() : new MemoryFileSystem();
-  if (!(files instanceof OpfsFileSystem)) Log.d('private file storage unavailable; files live in memory for this run');
+  const opfs = OpfsFileSystem.available();
+  // Without the private file system (a private window of some browsers) the stand-in loads with the first call.
+  const files: FileSystem = opfs ? new OpfsFileSystem() : lazyService<FileSystem>(async () => new (await import('./files/memory_file_system')).MemoryFileSystem());
+  if (!opfs) Log.d('private file storage unavailable; files live in memory for this run');
   const native = PlatformKind.isNative();
+  const analyticsSettings = { native, nativeEnabled: Settings.firebaseNative, webConfig: Settings.firebaseConfig };
   return {
     files,
-    http: new WebHttpTransport(files),
+    // Start-up sends no request and only starts the analytics: their code loads after the first frame
+    // (the analytics', when configured, after the launch video: see Assets.warmedUp).
+    http: lazyService<HttpTransport>(async () => new (await import('./http/web_http_transport')).WebHttpTransport(files)),
     preferences: PlatformKind.isNative() ? new CapacitorPreferenceBackend() : new WebStoragePreferenceBackend(),
     locks: native ? new MemoryLockService() : new WebLockService(),
     locale: webDeviceLocale,
@@ -66,7 +71,12 @@ export function webServices(): PlatformServices {
       if (native) return new (await import('./local_notifications/native_local_notifications')).NativeLocalNotifications();
       return new (await import('./local_notifications/web_local_notifications')).WebLocalNotifications(files);
     }),
-    analytics: analyticsFromSettings({ native, nativeEnabled: Settings.firebaseNative, webConfig: Settings.firebaseConfig }),
+    analytics: analyticsConfigured(analyticsSettings)
+      ? lazyService<AnalyticsBackend>(async () => {
+          await Assets.warmedUp();
+          return (await import('./analytics/configured_analytics')).analyticsFromSettings(analyticsSettings);
+        })
+      : offAnalytics,
     // No attribution SDK for devices is bundled; the web SDK serves browsers.
     attribution: native ? offAttribution : new WebAdjustAttribution(),
     textMeasurer: new CanvasTextMeasurer(),

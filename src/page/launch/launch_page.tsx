@@ -4,6 +4,7 @@ import { AppTool } from '../../app_tool/app_tool';
 import { Global } from '../../common/global';
 import { BrivoRouter } from '../../router/brivo_router';
 import { Clock } from '../../platform/clock';
+import { Assets } from '../../platform/assets';
 import { Log } from '../../platform/log';
 import { whenIdle } from '../../platform/idle';
 import { du } from '../../ui_tool/safe_area';
@@ -21,7 +22,11 @@ export function LaunchPage() {
     return () => Clock.clearTimeout(timer);
   }, []);
 
-  // Half-way through the video the main page's code is fetched, so it opens without a black wait.
+  // The next pages open without a black wait: on the first open the guide's small code is fetched once
+  // the video has arrived, the main page's half-way through the video.
+  useEffect(() => {
+    if (Global.isFirstOpen) void Assets.warmedUp().then(() => BrivoRouter.prefetch(['/Guid1Page']));
+  }, []);
   useEffect(() => whenIdle(() => BrivoRouter.prefetch(['/NewMainPage']), LAUNCH_DELAY_MS / 2), []);
 
   useEffect(() => {

@@ -16,3 +16,14 @@ export const offAnalytics: AnalyticsBackend = {
   async logEvent() {},
   async setUserId() {},
 };
+
+export interface AnalyticsSettings {
+  native: boolean;
+  nativeEnabled: boolean;
+  webConfig: string;
+}
+
+/** Whether an analytics SDK is configured at all; without one there is no code to load. */
+export function analyticsConfigured(opts: AnalyticsSettings): boolean {
+  return opts.native ? opts.nativeEnabled : opts.webConfig.trim() !== '';
+}

@@ -1,12 +1,12 @@
 import { Log } from '../log';
-import { offAnalytics, type AnalyticsBackend } from './analytics';
+import { analyticsConfigured, offAnalytics, type AnalyticsBackend, type AnalyticsSettings } from './analytics';
 import { NativeFirebaseAnalytics } from './native_analytics';
 import { WebFirebaseAnalytics } from './web_analytics';
 
 /** The configured back end: the native SDK when enabled on a device, the web SDK with a configuration. */
-export function analyticsFromSettings(opts: { native: boolean; nativeEnabled: boolean; webConfig: string }): AnalyticsBackend {
-  if (opts.native) return opts.nativeEnabled ? new NativeFirebaseAnalytics() : offAnalytics;
-  if (opts.webConfig.trim() === '') return offAnalytics;
+export function analyticsFromSettings(opts: AnalyticsSettings): AnalyticsBackend {
+  if (!analyticsConfigured(opts)) return offAnalytics;
+  if (opts.native) return new NativeFirebaseAnalytics();
   let config: unknown;
   try {
     config = JSON.parse(opts.webConfig);
