@@ -72,7 +72,8 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: false,
     assetsInlineLimit: 0,
-    // Every browser the app runs in knows module preloads; the polyfill would only add to the first script.
+    // The polyfill would add to the first script. A browser without module preloads (Safari before 17)
+    // fetches a chunk when it is imported instead; the phone builds read theirs from the app's own files.
     modulePreload: { polyfill: false },
   },
   optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util', '@sqlite.org/sqlite-wasm'] },
