@@ -120,13 +120,8 @@ export async function routeStack(page: Page): Promise<string[]> {
   return (s ?? '').split(' ').filter(Boolean);
 }
 
-/**
- * Waits until the page has handled what a tap or swipe set off. A touch's DevTools command answers
- * only once the browser has flushed the input it caused, its compatibility mouse events and click
- * included, so a task queued in the page now runs behind their handlers and what they updated. A
- * message task, not a timer, so that a test's fake clock does not hold it.
- */
-export async function inputSettled(page: Page): Promise<void> {
+/** One task of the page: a message, which the page's fake clock, if any, does not hold back. */
+export async function pageTask(page: Page): Promise<void> {
   await page.evaluate(
     () =>
       new Promise<void>((done) => {
@@ -135,6 +130,15 @@ export async function inputSettled(page: Page): Promise<void> {
         port2.postMessage(null);
       }),
   );
+}
+
+/**
+ * Waits until the page has handled what a tap or swipe set off. A touch's DevTools command answers
+ * only once the browser has flushed the input it caused, its compatibility mouse events and click
+ * included, so a task queued in the page now runs behind their handlers and what they updated.
+ */
+export async function inputSettled(page: Page): Promise<void> {
+  await pageTask(page);
 }
 
 /** Opens the app on a profile that has already been through the first open. */

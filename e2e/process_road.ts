@@ -1,6 +1,6 @@
 // Steps of the face-swap road shared by the processing and result end-to-end tests.
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
-import { expect, freezeClock, openReturningUser, routeStack } from './fixtures';
+import { expect, freezeClock, openReturningUser, pageTask, routeStack } from './fixtures';
 
 export const VIDEO_CHANNEL = 'come.brivo.io/video';
 export const SHARE_CHANNEL = 'come.brivo.io/share';
@@ -121,12 +121,7 @@ export async function settle(page: Page, capMs = 2_000): Promise<void> {
       });
     });
   }
-  // A message is a task of its own that the page clock does not hold back.
-  await page.evaluate(() => new Promise<void>((done) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => done();
-    channel.port2.postMessage(null);
-  }));
+  await pageTask(page);
 }
 
 /** Runs the app's clock in steps, so its status checks and their follow-ups are answered in between. */
