@@ -176,6 +176,11 @@ test.describe('the job status bar', () => {
     await toMainPage(page);
     await startFromCatalogue(page);
     await expect(page.locator('[data-back-to-home]')).toBeVisible();
+    // Mid-job means the job is running and its draft is stored: a reload before that has nothing to resume.
+    await expect.poll(async () => (await records(page, 'jobFiled')).map((j) => j.status), { timeout: 15_000 }).toContain('JobStatus.doing');
+    await expect
+      .poll(async () => ((await page.evaluate(() => localStorage.getItem('CapacitorStorage.com.orvane.face.drafts'))) ?? '[]') !== '[]', { timeout: 15_000 })
+      .toBe(true);
     await page.reload();
     await toMainPage(page);
     await expect(bar(page)).toHaveAttribute('data-job-status-bar', 'doing', { timeout: 15_000 });
